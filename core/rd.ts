@@ -1,0 +1,65 @@
+// Assembles the namespace object `RD`: the pure operations of the module under their own names,
+// with the ones that need the institution settings bound to the page's settings.
+import { isyerleriAyardan, type Kurum } from './institution';
+import * as risk from './risk';
+import * as rapor from './report';
+import { etkinTermin, K, puanGoster, Y } from './scoring';
+import * as text from './text';
+import * as isyeri from './workplace';
+import type { Isyeri } from './workplace';
+import type { Rapor } from './report';
+
+export function rdKur(kurum: Kurum) {
+  return {
+    K,
+    Y,
+    yontem: rapor.yontem,
+    puanGoster,
+    etkinTermin,
+    // text, number and date helpers
+    e: text.e,
+    bos: text.bos,
+    bosIse: text.bosIse,
+    fmt: text.fmt,
+    num: text.num,
+    iki: text.iki,
+    bugun: text.bugun,
+    tarihOku: text.tarihOku,
+    lower: text.lower,
+    upper: text.upper,
+    // risk records
+    kayitOku: risk.kayitOku,
+    kayitYaz: risk.kayitYaz,
+    dofVar: risk.dofVar,
+    fotoSayisi: risk.fotoSayisi,
+    kopya: risk.kopya,
+    arsivKopyasi: risk.arsivKopyasi,
+    anahtar: risk.anahtar,
+    // workplaces
+    isyeriOku: isyeri.isyeriOku,
+    isyeriYaz: isyeri.isyeriYaz,
+    ekipVar: isyeri.ekipVar,
+    isyeriBul: isyeri.isyeriBul,
+    // reports
+    ALANLAR: rapor.ALANLAR,
+    VARSAYILAN_EKIP: rapor.VARSAYILAN_EKIP,
+    raporYeni: (): Rapor => rapor.raporYeni(kurum),
+    sabitleriUygula: (r: Rapor): void => rapor.sabitleriUygula(r, kurum),
+    raporOku: (m: unknown): Rapor => rapor.raporOku(m, kurum),
+    raporYaz: rapor.raporYaz,
+    isyeriRapora: (w: Isyeri, r: Rapor): void => rapor.isyeriRapora(w, r, kurum),
+    isyeriRapordan: rapor.isyeriRapordan,
+    ozet: rapor.ozet,
+    dofNoOner: rapor.dofNoOner,
+    b: rapor.b,
+    ekipKisi: rapor.ekipKisi,
+    yil: rapor.yil,
+    gecerlilikHesapla: rapor.gecerlilikHesapla,
+    yeniKimlik: rapor.yeniKimlik,
+    // the settings this object was made for, and the workplaces they give
+    KURUM: kurum,
+    RD_ISYERLERI: isyerleriAyardan(kurum),
+  };
+}
+
+export type RD = ReturnType<typeof rdKur>;

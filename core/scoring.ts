@@ -1,0 +1,201 @@
+// The two scoring methods: Fine-Kinney (R = severity × probability × frequency)
+// and the 5×5 L matrix (R = L probability × L severity), their scales and level bands.
+import { bos, fmt } from './text';
+
+/** The score fields that scoring reads from a risk record. */
+export interface Puanlanan {
+  s: number; o: number; f: number;
+  lo: number | null; ls: number | null;
+  s2: number | null; o2: number | null; f2: number | null;
+  lo2: number | null; ls2: number | null;
+  termin?: string;
+}
+
+interface Seviye { ad: string; termin: string; renk: string }
+
+const FK_SEVIYE: readonly Seviye[] = [
+  { ad: 'TOLERE EDİLEMEZ RİSK', termin: 'Hemen / 1 haftadan kısa', renk: '#e53935' },
+  { ad: 'ÇOK YÜKSEK RİSK', termin: '1 aydan kısa', renk: '#fb8c00' },
+  { ad: 'YÜKSEK RİSK', termin: '1-3 ay içinde', renk: '#ffd54f' },
+  { ad: 'ÖNEMLİ RİSK', termin: '6 ay içinde', renk: '#fff176' },
+  { ad: 'OLASI RİSK', termin: '1 yıl içinde', renk: '#b3d4f5' },
+  { ad: 'KABUL EDİLEBİLİR RİSK', termin: 'Sürekli kontrol', renk: '#c8e6c9' },
+];
+
+const LM_SEVIYE: readonly Seviye[] = [
+  { ad: 'TOLERE EDİLEMEZ RİSK', termin: 'Hemen', renk: '#e53935' },
+  { ad: 'YÜKSEK RİSK', termin: '1 ay içinde', renk: '#fb8c00' },
+  { ad: 'ORTA RİSK', termin: '3 ay içinde', renk: '#fff176' },
+  { ad: 'DÜŞÜK RİSK', termin: '1 yıl içinde', renk: '#b3d4f5' },
+  { ad: 'ÖNEMSİZ RİSK', termin: 'Sürekli kontrol', renk: '#c8e6c9' },
+];
+
+const VARSAYILAN_TERMIN = 'Sürekli kontrol';
+const VARSAYILAN_RENK = '#c8e6c9';
+
+function bul(tablo: readonly Seviye[], seviye: string | null | undefined): Seviye | undefined {
+  return tablo.find((s) => s.ad === seviye);
+}
+
+/** Fine-Kinney bands close at the top: a value on a boundary belongs to the lower level. */
+function fkSeviye(R: number): string {
+  if (R <= 20) return FK_SEVIYE[5]!.ad;
+  if (R <= 70) return FK_SEVIYE[4]!.ad;
+  if (R <= 200) return FK_SEVIYE[3]!.ad;
+  if (R <= 400) return FK_SEVIYE[2]!.ad;
+  if (R <= 1800) return FK_SEVIYE[1]!.ad;
+  return FK_SEVIYE[0]!.ad;
+}
+
+/** L-matrix bands close at the bottom: a value on a boundary belongs to the higher level. */
+function lmSeviye(R: number): string {
+  if (R >= 20) return LM_SEVIYE[0]!.ad;
+  if (R >= 15) return LM_SEVIYE[1]!.ad;
+  if (R >= 8) return LM_SEVIYE[2]!.ad;
+  if (R >= 2) return LM_SEVIYE[3]!.ad;
+  return LM_SEVIYE[4]!.ad;
+}
+
+export const K = {
+  OLASILIK: [
+    '0.2 – Pratik olarak imkânsız, beklenmez',
+    '0.5 – Çok düşük ihtimal',
+    '1 – Düşük ihtimal',
+    '3 – Nadir, fakat olabilir',
+    '6 – Olabilir, mümkün',
+    '10 – Çok kuvvetli ihtimal',
+  ],
+  FREKANS: [
+    '0.5 – Çok seyrek (yılda bir veya daha az)',
+    '1 – Seyrek (yılda birkaç defa)',
+    '2 – Sık değil (ayda bir veya birkaç defa)',
+    '3 – Ara sıra (haftada bir veya birkaç defa)',
+    '6 – Sık (günde bir veya birkaç defa)',
+    '10 – Hemen hemen sürekli (saatte birkaç defa)',
+  ],
+  SIDDET: [
+    '1 – Zararsız, ucuz atlatma, çevresel zarar yok',
+    '3 – Hafif yaralanma, ilkyardım, en fazla 1 gün',
+    '7 – Orta şiddetli yaralanma, en fazla 2 gün iş günü kaybı',
+    '15 – Ciddi zarar, dış tedavi, en fazla 20 gün iş günü kaybı',
+    '40 – Çok ciddi, sakatlık, uzuv kaybı, kalıcı hasar, meslek hastalığı',
+    '100 – Felaket, ölümlü kaza, çevresel felaket',
+  ],
+  TOLERE: 'TOLERE EDİLEMEZ RİSK',
+  COK: 'ÇOK YÜKSEK RİSK',
+  YUKSEK: 'YÜKSEK RİSK',
+  ONEMLI: 'ÖNEMLİ RİSK',
+  OLASI: 'OLASI RİSK',
+  KABUL: 'KABUL EDİLEBİLİR RİSK',
+  SEVIYELER: FK_SEVIYE.map((s) => s.ad),
+  seviye: fkSeviye,
+  termin: (seviye: string | null | undefined): string => bul(FK_SEVIYE, seviye)?.termin ?? VARSAYILAN_TERMIN,
+  hex: (seviye: string | null | undefined): string => bul(FK_SEVIYE, seviye)?.renk ?? VARSAYILAN_RENK,
+} as const;
+
+const FK = 'Fine-Kinney';
+const LM = '5×5 L Matris';
+
+function lm(yontem: string): boolean {
+  return yontem === LM;
+}
+
+function tablo(yontem: string): readonly Seviye[] {
+  return lm(yontem) ? LM_SEVIYE : FK_SEVIYE;
+}
+
+function lOlasilik(o: number): number {
+  if (o <= 0.5) return 1;
+  if (o <= 1) return 2;
+  if (o <= 3) return 3;
+  if (o <= 6) return 4;
+  return 5;
+}
+
+function lSiddet(s: number): number {
+  if (s <= 1) return 1;
+  if (s <= 3) return 2;
+  if (s <= 15) return 3;
+  if (s <= 40) return 4;
+  return 5;
+}
+
+const kalintiFkTam = (k: Puanlanan): boolean => k.o2 !== null && k.s2 !== null && k.f2 !== null;
+
+function puan(k: Puanlanan, yontem: string): number {
+  return lm(yontem) ? Y.lo(k) * Y.ls(k) : k.s * k.o * k.f;
+}
+
+function puan2(k: Puanlanan, yontem: string): number | null {
+  if (lm(yontem)) {
+    const o = Y.lo2(k), s = Y.ls2(k);
+    return o === null || s === null ? null : o * s;
+  }
+  return kalintiFkTam(k) ? k.s2! * k.o2! * k.f2! : null;
+}
+
+function seviyeR(yontem: string, R: number): string {
+  return lm(yontem) ? lmSeviye(R) : fkSeviye(R);
+}
+
+export const Y = {
+  FK,
+  LM,
+  ADLAR: [FK, LM],
+  L_OLASILIK: [
+    '1 – Çok küçük: hemen hemen hiç',
+    '2 – Küçük: çok az (yılda bir)',
+    '3 – Orta: az (yılda birkaç kez)',
+    '4 – Yüksek: sıklıkla (ayda bir)',
+    '5 – Çok yüksek: çok sıklıkla (haftada bir, her gün)',
+  ],
+  L_SIDDET: [
+    '1 – Çok hafif: iş saati kaybı yok, ilkyardım gerektiren',
+    '2 – Hafif: iş günü kaybı yok, kalıcı etkisi olmayan ayakta tedavi',
+    '3 – Orta: hafif yaralanma, yatarak tedavi gerektiren',
+    '4 – Ciddi: ciddi yaralanma, uzun süreli tedavi, meslek hastalığı',
+    '5 – Çok ciddi: ölüm, sürekli iş göremezlik',
+  ],
+  L_TOLERE: 'TOLERE EDİLEMEZ RİSK',
+  L_YUKSEK: 'YÜKSEK RİSK',
+  L_ORTA: 'ORTA RİSK',
+  L_DUSUK: 'DÜŞÜK RİSK',
+  L_ONEMSIZ: 'ÖNEMSİZ RİSK',
+  L_SEVIYELER: LM_SEVIYE.map((s) => s.ad),
+  lm,
+  seviyeler: (yontem: string): string[] => tablo(yontem).map((s) => s.ad),
+  seviyeR,
+  termin: (yontem: string, seviye: string | null | undefined): string => bul(tablo(yontem), seviye)?.termin ?? VARSAYILAN_TERMIN,
+  hex: (yontem: string, seviye: string | null | undefined): string => bul(tablo(yontem), seviye)?.renk ?? VARSAYILAN_RENK,
+  /** The level text without its first " RİSK": "KABUL EDİLEBİLİR RİSK" → "KABUL EDİLEBİLİR". */
+  kisa: (seviye: string | null | undefined): string => (seviye ?? '').replace(' RİSK', ''),
+  lOlasilik,
+  lSiddet,
+  lo: (k: Puanlanan): number => k.lo ?? lOlasilik(k.o),
+  ls: (k: Puanlanan): number => k.ls ?? lSiddet(k.s),
+  lo2: (k: Puanlanan): number | null => k.lo2 ?? (kalintiFkTam(k) ? lOlasilik(k.o2!) : null),
+  ls2: (k: Puanlanan): number | null => k.ls2 ?? (kalintiFkTam(k) ? lSiddet(k.s2!) : null),
+  lTuretilmis: (k: Puanlanan): boolean => k.lo === null || k.ls === null,
+  puan,
+  puan2,
+  seviye: (k: Puanlanan, yontem: string): string => seviyeR(yontem, puan(k, yontem)),
+  seviye2: (k: Puanlanan, yontem: string): string | null => {
+    const R = puan2(k, yontem);
+    return R === null ? null : seviyeR(yontem, R);
+  },
+} as const;
+
+/** The score text of the lists: "12 ≈" when an L-matrix score rests on estimated L values. */
+export function puanGoster(k: Puanlanan, yontem: string): string {
+  return fmt(puan(k, yontem)) + (lm(yontem) && Y.lTuretilmis(k) ? ' ≈' : '');
+}
+
+/** The deadline shown for a report risk: its own text, or its level's default deadline when blank. */
+export function etkinTermin(k: Puanlanan, yontem: string): string {
+  return bos(k.termin) ? Y.termin(yontem, Y.seviye(k, yontem)) : String(k.termin);
+}
+
+/** True when the shown deadline is the level's default (the lists dim it). */
+export function terminVarsayilan(k: Puanlanan): boolean {
+  return bos(k.termin);
+}

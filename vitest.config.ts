@@ -1,0 +1,12 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    include: ['{core,archive,ui,documents,sync,suite,host}/**/*.test.ts'],
+    environment: 'node',
+    testTimeout: 60_000,
+    // CI asks for a JSON report beside the console output
+    reporters: process.env.VITEST_JSON ? ['default', 'json'] : ['default'],
+    outputFile: process.env.VITEST_JSON ? { json: process.env.VITEST_JSON } : undefined,
+  },
+});
