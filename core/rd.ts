@@ -59,6 +59,8 @@ export function rdKur(kurum: Kurum) {
     // the settings this object was made for, and the workplaces they give
     KURUM: kurum,
     RD_ISYERLERI: isyerleriAyardan(kurum),
+    // the in-memory photo map: photo name → base64 JPEG, filled from the photo store at start-up
+    fotoVeri: {} as Record<string, string>,
   };
 }
 

@@ -1,20 +1,55 @@
-// The risk module page: sets up `RD` and the institution settings for the page.
+// The risk module page: builds the page state and starts the page once the document is ready.
 import { kurumOku } from '../core/institution';
+import { FotoDeposu } from '../core/photo-store';
 import { rdKur } from '../core/rd';
+import { BellekDeposu, depoKur } from '../core/store';
+import { haritaMi } from '../core/risk';
+import { baslikGuncelle } from './header';
+import { AYAR_ANAHTARI, ciz, S, type Ayar } from './page';
+import { arsivMenusu } from './archive-io';
+import { arsivOlaylari } from './archive-tab';
+import { sekme1Kur } from './info-tab';
+import { raporOlaylari } from './report-tab';
+import { baslat, eylemler } from './startup';
+import { durum } from './status';
 
-function ayarMetni(): string | null {
+function yerelDepo(): Storage {
   try {
-    return localStorage.getItem('kurum_ayar');
+    const s = window.localStorage;
+    s.getItem('kurum_ayar');
+    return s;
   } catch {
-    return null; // the local store can be unavailable (private mode): the page works without settings
+    return new BellekDeposu(); // no local store (blocked): the page works for this visit only
   }
 }
 
-const KURUM = kurumOku(ayarMetni());
-const RD = rdKur(KURUM);
+function sayfaKur(): void {
+  const storage = yerelDepo();
+  S.depo = depoKur(storage, (mesaj) => durum(mesaj, true), new Set([AYAR_ANAHTARI]));
+  S.KURUM = kurumOku(S.depo.ham('kurum_ayar'));
+  S.RD = rdKur(S.KURUM);
+  S.fotolar = new FotoDeposu(window.indexedDB);
+  S.ARSIV = [];
+  S.ISYERLERI = [];
+  S.SEC_ARSIV = null;
+  S.ISARETLI = new Set();
+  S.RSECILI = new Set();
+  const ayar = S.depo.lsGet(AYAR_ANAHTARI, {});
+  S.AYAR = haritaMi(ayar) ? (ayar as Ayar) : {};
+  ciz.baslikGuncelle = baslikGuncelle;
+  eylemler.sekmeleriKur = (): void => {
+    sekme1Kur();
+    arsivOlaylari();
+    arsivMenusu();
+    raporOlaylari();
+  };
+  Object.assign(window, { RD: S.RD, KURUM: S.KURUM });
+}
 
 declare global {
-  interface Window { RD: typeof RD; KURUM: typeof KURUM }
+  interface Window { RD: typeof S.RD; KURUM: typeof S.KURUM }
 }
-window.KURUM = KURUM;
-window.RD = RD;
+
+sayfaKur();
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', baslat);
+else baslat();

@@ -1,0 +1,86 @@
+// The photo store: IndexedDB database "rd_fotograflar", object store "f", photo name → base64 JPEG.
+// Requests are wrapped in promises that settle once; every operation completes, whatever happens,
+// so that a page without IndexedDB keeps working with the photos it holds in memory.
+import { rastgeleB36 } from './random';
+
+export const FOTO_DB = 'rd_fotograflar';
+export const FOTO_STORE = 'f';
+
+/** A new photo name: "F", the time in base 36, 4 random characters, ".jpg". */
+export function yeniFotoAdi(simdi: number = Date.now()): string {
+  return 'F' + simdi.toString(36) + rastgeleB36(4) + '.jpg';
+}
+
+/** Photo names from files: "\", "/" and ":" become "_". */
+export function fotoAdiTemizle(ad: string): string {
+  return ad.replace(/[\\/:]/g, '_');
+}
+
+function istek<T>(r: IDBRequest<T>): Promise<T> {
+  return new Promise((tamam, hata) => {
+    const bitir = (): void => { r.removeEventListener('success', basari); r.removeEventListener('error', basarisiz); };
+    const basari = (): void => { bitir(); tamam(r.result); };
+    const basarisiz = (): void => { bitir(); hata(r.error); };
+    r.addEventListener('success', basari);
+    r.addEventListener('error', basarisiz);
+  });
+}
+
+function islemBitti(tx: IDBTransaction): Promise<void> {
+  return new Promise((tamam, hata) => {
+    tx.addEventListener('complete', () => tamam(), { once: true });
+    tx.addEventListener('error', () => hata(tx.error), { once: true });
+    tx.addEventListener('abort', () => hata(tx.error ?? new DOMException('aborted', 'AbortError')), { once: true });
+  });
+}
+
+export class FotoDeposu {
+  private db: IDBDatabase | null = null;
+
+  constructor(private readonly idb: IDBFactory | undefined, private readonly ad = FOTO_DB) {}
+
+  get acik(): boolean { return this.db !== null; }
+
+  /** Opens (and on first use creates) the store; resolves in any case. */
+  async ac(): Promise<void> {
+    if (this.db || !this.idb) return;
+    try {
+      const r = this.idb.open(this.ad, 1);
+      r.addEventListener('upgradeneeded', () => {
+        if (!r.result.objectStoreNames.contains(FOTO_STORE)) r.result.createObjectStore(FOTO_STORE);
+      });
+      this.db = await istek(r);
+      this.db.addEventListener('versionchange', () => { this.db?.close(); this.db = null; });
+    } catch {
+      this.db = null; // no photo store: photos live in memory for this page's life
+    }
+  }
+
+  /** Writes one photo; resolves when the write has ended, whether it succeeded or not. */
+  async yaz(ad: string, b64: string): Promise<boolean> {
+    if (!this.db) return false;
+    try {
+      const tx = this.db.transaction(FOTO_STORE, 'readwrite');
+      await Promise.all([istek(tx.objectStore(FOTO_STORE).put(b64, ad)), islemBitti(tx)]);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Reads every photo into `hedef`; stops at the end of the store or at the first read error. */
+  async hepsiniOku(hedef: Record<string, string>): Promise<void> {
+    if (!this.db) return;
+    try {
+      const tx = this.db.transaction(FOTO_STORE, 'readonly');
+      const st = tx.objectStore(FOTO_STORE);
+      const [anahtarlar, degerler] = await Promise.all([istek(st.getAllKeys()), istek(st.getAll())]);
+      anahtarlar.forEach((k, i) => {
+        const v: unknown = degerler[i];
+        if (typeof k === 'string' && typeof v === 'string') hedef[k] = v;
+      });
+    } catch {
+      /* a read error ends the load; the photos read so far stay */
+    }
+  }
+}

@@ -1,0 +1,3 @@
+import { kopruKur } from './bridge';
+
+kopruKur(window);

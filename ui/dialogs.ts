@@ -1,0 +1,95 @@
+// The modal dialog facility with its information and confirmation forms.
+import { h, satirli, type Cocuk } from './dom';
+
+/** Caption, value, style ("ana" = primary), validation hook (false keeps the dialog open). */
+export type Dugme = [string, unknown, string?, ((govde: HTMLElement) => unknown)?];
+
+interface Acik { kapat(deger: unknown): void; kutu: HTMLElement }
+const acik: Acik[] = [];
+
+/** Opens a dialog; resolves with the value of the button that closed it, or null. */
+export function modal(baslik: string, icerik: string | Node, dugmeler?: Dugme[] | null, genis = false): Promise<unknown> {
+  const liste: Dugme[] = dugmeler ?? [['Tamam', true, 'ana']];
+  return new Promise((tamam) => {
+    const onceki = document.activeElement as HTMLElement | null;
+    const baslikId = 'dlg' + Math.random().toString(36).slice(2, 9);
+    const govde = h('div', { class: 'dlg-govde' });
+    if (typeof icerik === 'string') govde.innerHTML = icerik; // callers pass escaped markup only
+    else govde.appendChild(icerik);
+    const kapatDugmesi = h('button', { type: 'button', class: 'dlg-x', 'aria-label': 'Kapat', title: 'Kapat' }, '×');
+    const kutu = h('div', { class: 'dlg' + (genis ? ' genis' : ''), role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': baslikId },
+      h('div', { class: 'dlg-bas' }, h('h2', { id: baslikId }, baslik), kapatDugmesi),
+      govde,
+      h('div', { class: 'dlg-alt' }, liste.map(([yazi, deger, stil, kanca]) => h('button', {
+        type: 'button', class: stil === 'ana' ? 'ana' : stil ? stil : null,
+        onclick: () => {
+          if (kanca && kanca(govde) === false) return;
+          kapat(deger);
+        },
+      }, yazi))));
+    const perde = h('div', { class: 'perde' }, kutu);
+    let kapandi = false;
+    const kayit: Acik = { kutu: perde, kapat: (d) => kapat(d) };
+    function kapat(deger: unknown): void {
+      if (kapandi) return;
+      kapandi = true;
+      document.removeEventListener('keydown', tus, true);
+      perde.remove();
+      const i = acik.indexOf(kayit);
+      if (i >= 0) acik.splice(i, 1);
+      if (acik.length === 0 && onceki && document.contains(onceki)) onceki.focus();
+      tamam(deger);
+    }
+    function tus(ev: KeyboardEvent): void {
+      if (ev.key === 'Escape') { ev.preventDefault(); kapat(null); return; }
+      if (ev.key === 'Tab' && acik[acik.length - 1] === kayit) odakTuzagi(ev, kutu);
+    }
+    kapatDugmesi.addEventListener('click', () => kapat(null));
+    document.addEventListener('keydown', tus, true);
+    document.body.appendChild(perde);
+    acik.push(kayit);
+    setTimeout(() => {
+      if (kapandi) return;
+      const ilk = govde.querySelector<HTMLElement>('input, textarea, select');
+      (ilk ?? kutu.querySelector<HTMLElement>('.dlg-alt button.ana') ?? kapatDugmesi).focus();
+    }, 30);
+  });
+}
+
+/** Keeps Tab inside the topmost dialog. */
+function odakTuzagi(ev: KeyboardEvent, kutu: HTMLElement): void {
+  const odaklanabilir = [...kutu.querySelectorAll<HTMLElement>('button, input, select, textarea, a[href], [tabindex]:not([tabindex="-1"])')]
+    .filter((e) => !e.hasAttribute('disabled') && e.offsetParent !== null);
+  if (odaklanabilir.length === 0) return;
+  const ilk = odaklanabilir[0]!, son = odaklanabilir[odaklanabilir.length - 1]!;
+  if (ev.shiftKey && document.activeElement === ilk) { ev.preventDefault(); son.focus(); }
+  else if (!ev.shiftKey && document.activeElement === son) { ev.preventDefault(); ilk.focus(); }
+  else if (!kutu.contains(document.activeElement)) { ev.preventDefault(); ilk.focus(); }
+}
+
+/** Removes every open dialog at once (each resolves null). */
+export function tumDialoglariKapat(): void {
+  for (const d of [...acik].reverse()) d.kapat(null);
+}
+
+export function acikDialogSayisi(): number { return acik.length; }
+
+/** A body of plain text with its line breaks kept. */
+export function metinGovdesi(t: string): HTMLElement {
+  return h('div', { class: 'dlg-metin' }, satirli(t));
+}
+
+/** The information dialog: one "Tamam" button. */
+export function bilgi(t: string, baslik?: string): Promise<unknown> {
+  return modal(baslik || 'Bilgi', metinGovdesi(t), [['Tamam', true, 'ana']]);
+}
+
+/** The confirmation dialog; true only for the confirm button. */
+export async function sor(t: string, baslik?: string, evet?: string, hayir?: string): Promise<boolean> {
+  return (await modal(baslik || 'Onay', metinGovdesi(t), [[hayir || 'Vazgeç', false], [evet || 'Evet', true, 'ana']])) === true;
+}
+
+/** A dialog body of given children. */
+export function govde(...c: Cocuk[]): HTMLElement {
+  return h('div', null, ...c);
+}

@@ -1,0 +1,33 @@
+// The help dialog "Kullanım".
+import { h } from './dom';
+import { modal } from './dialogs';
+
+const b = (t: string) => h('b', null, t);
+
+function bolum(baslik: string, ...paragraflar: (string | Node)[][]): HTMLElement {
+  return h('section', { class: 'yardim-bolum' }, h('h3', null, baslik), paragraflar.map((p) => h('p', null, ...p)));
+}
+
+export function yardimGovdesi(): HTMLElement {
+  return h('div', { class: 'yardim' },
+    bolum('1) Rapor Bilgileri',
+      ['Her işyeri (birim) için ayrı bir rapor hazırlanır. ', b('Birim (işyeri) adı'), ' alanında listeden bir birim seçtiğinizde SGK/DETSİS numarası, çalışan sayısı, adres ve tehlike sınıfı kurum bilgilerinden gelir; o birim için daha önce “İşyeri Kaydına Kaydet” ile bir risk değerlendirme ekibi kaydettiyseniz ekip de tabloya kendiliğinden dolar. Geçerlilik tarihi rapor tarihi ve tehlike sınıfından hesaplanır. İş güvenliği uzmanı ve işyeri hekimi her ekipte sabit olarak yer alır.']),
+    bolum('2) Risk Arşivi',
+      ['Arşiv, kurumun bütün birimlerinde kullanılan risklerin ortak havuzudur. Arama kutusu ve süzgeçlerle birime uyan riskleri bulun, satır başındaki kutuları işaretleyin ve ', b('➜ İşaretlenenleri Rapora Ekle'), ' düğmesine basın. Başka birimlerin raporlarındaki riskler “İçe / Dışa Aktar” menüsünden (JSON, CSV/Excel veya .rdr rapor dosyası) arşive alınır; aynı faaliyet ve tehlikeyi taşıyan bir risk arşive ve rapora ikinci kez eklenmez.']),
+    bolum('3) Rapordaki Riskler',
+      ['Rapora eklenen riskler bu birime özgüdür: bir satıra çift dokunarak (veya seçip “Düzenle” ile) mevcut durumu, termini, sorumluyu ve önlemler sonrası kalıntı riski girin. Burada yaptığınız değişiklikler arşivdeki riski değiştirmez. Satırları taşıyabilir, kategoriye veya puana göre sıralayabilir, seçili satırlara toplu sorumlu/termin atayabilir, fotoğraflı DÖF formu hazırlayabilirsiniz.']),
+    bolum('Çıktılar',
+      [b('🖨 Önizle / Yazdır (PDF)'), ' raporun tamamını (kapak, bölümler, yöntem tabloları ve yatay risk tablosu) gösterir; yazdırma penceresinde “PDF olarak kaydet” seçilerek PDF elde edilir. ', b('Word\'e Aktar'), ' aynı raporu fotoğraflarıyla Word belgesi olarak, ', b('Excel\'e Aktar'), ' risk tablosunu Excel dosyası olarak indirir. DÖF formları tek tek veya toplu olarak önizlenir ya da fotoğrafları gömülü Word (.docx) dosyası olarak indirilir.']),
+    bolum('Yöntemler',
+      [b('Fine-Kinney:'), ' Risk Değeri (R) = Şiddet × Olasılık × Frekans. R ≤ 20 kabul edilebilir; 20 < R ≤ 70 olası; 70 < R ≤ 200 önemli; 200 < R ≤ 400 yüksek; 400 < R ≤ 1800 çok yüksek; R > 1800 tolere edilemez risk.'],
+      [b('5×5 L Matris:'), ' Risk Değeri (R) = Olasılık × Şiddet (her biri 1–5). R < 2 önemsiz; 2 ≤ R < 8 düşük; 8 ≤ R < 15 orta; 15 ≤ R < 20 yüksek; R ≥ 20 tolere edilemez risk.'],
+      ['Arşivdeki her risk iki yöntemin değerlerini de taşır; raporun yöntemini değiştirmek hiçbir değeri silmez. ', b('≈'), ' işareti, L matris değerinin riskin Fine-Kinney değerlerinden yaklaşık olarak hesaplandığını gösterir; kontrol edip gerekirse düzeltin.']),
+    bolum('Kayıt ve eşitleme',
+      ['Raporlar, arşivdeki değişiklikler ve işyeri ekipleri her değişiklikten sonra kendiliğinden kaydedilir ve hesap eşitlemesi açıksa diğer cihazlarınıza da gider. Fotoğraflar onları çeken cihazda kalır; başka bir cihaza yalnızca .rdr rapor dosyası veya eşitleme dosyası içinde taşınır.'],
+      ['Masaüstü programıyla elle birleştirmek için ', b('⇅ Eşitleme dosyası'), ' menüsünden bu cihazın RD_Esitleme.json dosyasını indirip diğer tarafta birleştirin, ardından birleştirilmiş dosyayı geri getirin. Birleştirmede her kaydın en son değişikliği geçerli olur; .rdr dosyaları iki programda da açılır.']),
+  );
+}
+
+export function yardim(): Promise<unknown> {
+  return modal('Kullanım', yardimGovdesi(), [['Kapat', true, 'ana']], true);
+}

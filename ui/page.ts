@@ -1,0 +1,48 @@
+// The page state of the module page and the redraw hooks that the tabs fill in.
+import type { Kurum } from '../core/institution';
+import type { FotoDeposu } from '../core/photo-store';
+import type { RD } from '../core/rd';
+import type { Rapor } from '../core/report';
+import type { RiskKaydi } from '../core/risk';
+import type { Depo } from '../core/store';
+import type { Isyeri } from '../core/workplace';
+
+export interface Ayar { sekme?: number; hepsi?: boolean }
+
+export interface Sayfa {
+  depo: Depo;
+  KURUM: Kurum;
+  RD: RD;
+  fotolar: FotoDeposu;
+  ARSIV: RiskKaydi[];
+  ISYERLERI: Isyeri[];
+  /** The open report; there is always one after start-up. */
+  RAPOR: Rapor;
+  SEC_ARSIV: string | null;
+  ISARETLI: Set<string>;
+  RSECILI: Set<number>;
+  AYAR: Ayar;
+}
+
+/** Filled by `sayfaKur` before anything else runs. */
+export const S = {} as Sayfa;
+
+const hic = (): void => {};
+
+/** Redraws of the tabs; each tab puts its own in at start-up. */
+export const ciz = {
+  bilgiDoldur: hic,
+  ekipCiz: hic,
+  isyeriListesiCiz: hic,
+  arsivCiz: hic,
+  raporCiz: hic,
+  baslikGuncelle: hic,
+};
+
+export const AYAR_ANAHTARI = 'rd_ayar_yerel';
+
+/** Sets one view setting and stores the whole map; a failure is silent (the settings hold for this page). */
+export function ayarYaz<K extends keyof Ayar>(k: K, v: Ayar[K]): void {
+  S.AYAR[k] = v;
+  S.depo.lsSet(AYAR_ANAHTARI, S.AYAR);
+}

@@ -1,0 +1,111 @@
+// The open report: marked changed on every edit, written 500 ms after the last change and at once
+// at fixed moments; opening and creating reports; the stored report library.
+import { ozet, raporOku, raporYaz, raporYeni, type Rapor } from '../core/report';
+import { saat } from '../core/text';
+import { $ } from './dom';
+import { ciz, S } from './page';
+import { sekme } from './tabs';
+import { basari, islemBasi } from './status';
+
+export const RAPOR_ONEK = 'rd_r_';
+export const ACIK_ANAHTARI = 'rd_acik';
+const GECIKME = 500;
+
+let zamanlayici: ReturnType<typeof setTimeout> | null = null;
+
+/** Marks the open report changed: new change time, save in 500 ms, header refreshed. */
+export function degisti(): void {
+  S.RAPOR.degisim = Date.now();
+  if (zamanlayici !== null) clearTimeout(zamanlayici);
+  zamanlayici = setTimeout(raporKaydet, GECIKME);
+  ciz.baslikGuncelle();
+}
+
+/** True while a change waits for its delayed save. */
+export function kayitBekliyor(): boolean { return zamanlayici !== null; }
+
+/** Writes the open report now; only a successful write moves `rd_acik` and the saved-time line. */
+export function raporKaydet(): boolean {
+  if (zamanlayici !== null) { clearTimeout(zamanlayici); zamanlayici = null; }
+  if (!S.RAPOR) return false;
+  if (!S.depo.lsSet(RAPOR_ONEK + S.RAPOR.id, raporYaz(S.RAPOR))) return false;
+  S.depo.lsSet(ACIK_ANAHTARI, S.RAPOR.id);
+  $('kaydedildi').textContent = `Kaydedildi ${saat()}`;
+  return true;
+}
+
+/** Reads one stored report, or null when it is missing or unreadable. */
+export function kayitliRapor(id: string): Rapor | null {
+  const m = S.depo.lsGet(RAPOR_ONEK + id, null);
+  if (m === null) return null;
+  try { return raporOku(m, S.KURUM); } catch { return null; }
+}
+
+/** Every readable stored report, newest change first. */
+export function raporlar(): Rapor[] {
+  const liste: Rapor[] = [];
+  for (const k of S.depo.lsKeys(RAPOR_ONEK)) {
+    const r = kayitliRapor(k.slice(RAPOR_ONEK.length));
+    if (r) liste.push(r);
+  }
+  return liste.sort((a, b) => b.degisim - a.degisim);
+}
+
+/** Draws everything that shows the open report. */
+export function raporuCiz(): void {
+  ciz.bilgiDoldur();
+  ciz.ekipCiz();
+  ciz.arsivCiz();
+  ciz.raporCiz();
+  ciz.baslikGuncelle();
+}
+
+/** Makes a report the open one (saving the previous one first unless told not to). */
+export function raporAc(r: Rapor, oncekiniKaydet = true): void {
+  if (oncekiniKaydet && S.RAPOR) raporKaydet();
+  S.RAPOR = r;
+  S.RSECILI.clear();
+  S.ISARETLI.clear();
+  S.depo.lsSet(ACIK_ANAHTARI, r.id);
+  raporuCiz();
+}
+
+/** Creates, opens and stores a new report, then puts the focus into the workplace name. */
+export function yeniRapor(): void {
+  const basla = islemBasi();
+  raporKaydet();
+  raporAc(raporYeni(S.KURUM), false);
+  const kaydedildi = raporKaydet();
+  sekme(1);
+  if (kaydedildi) basari('Yeni rapor oluşturuldu. Önce birim bilgilerini girin, sonra arşivden riskleri seçin.', basla);
+  setTimeout(() => document.getElementById('b_birim')?.focus(), 50);
+}
+
+/** The toolbar's "💾 Kaydet". */
+export function simdiKaydet(): void {
+  const basla = islemBasi();
+  if (raporKaydet()) basari(`Kaydedildi: ${ozet(S.RAPOR)}`, basla);
+}
+
+/** The report to open at start-up: `rd_acik` when it reads, else the newest, else a new one (not yet stored). */
+export function baslangicRaporu(): Rapor {
+  const acikId = S.depo.lsGet(ACIK_ANAHTARI, null);
+  if (typeof acikId === 'string' && acikId !== '') {
+    const r = kayitliRapor(acikId);
+    if (r) return r;
+  }
+  return raporlar()[0] ?? raporYeni(S.KURUM);
+}
+
+/** A newer version of the open report written by another window replaces it; older ones are ignored. */
+export function raporBildirimi(yeniDeger: string | null): void {
+  if (yeniDeger === null) return;
+  let r: Rapor;
+  try { r = raporOku(JSON.parse(yeniDeger), S.KURUM); } catch { return; }
+  if (r.id !== S.RAPOR.id || r.degisim <= S.RAPOR.degisim) return;
+  S.RAPOR = r;
+  ciz.bilgiDoldur();
+  ciz.ekipCiz();
+  ciz.raporCiz();
+  ciz.baslikGuncelle();
+}

@@ -1,0 +1,237 @@
+// Tab 3 "Rapordaki Riskler": the report's risks with their workplace values, selection, editing,
+// moving and sorting, bulk assignment, removal, and a new risk for the report and the archive.
+import { arsivKaydetKayit, silinenler, yeniId } from '../archive/assembly';
+import { yontem } from '../core/report';
+import { arsivKopyasi, dofVar, fotoSayisi, kayitOku, kopya } from '../core/risk';
+import { etkinTermin, puanGoster, Y } from '../core/scoring';
+import { bos, fmt } from '../core/text';
+import { seviyeCipi } from './archive-tab';
+import { bilgi, govde, modal, sor } from './dialogs';
+import { $, $input, $select, h, icerik } from './dom';
+import { ciz, S } from './page';
+import { degisti } from './report-life';
+import { kategoriyeGore, puanaGore, seviyeSayilari, tasi } from './report-ops';
+import { riskDialog } from './risk-dialog';
+import { basari, islemBasi } from './status';
+import { sekme } from './tabs';
+
+/** Selected positions that lie inside the list, ascending. */
+export function secililer(): number[] {
+  const n = S.RAPOR.kalemler.length;
+  return [...S.RSECILI].filter((i) => i >= 0 && i < n).sort((a, b) => a - b);
+}
+
+/** Work that the DÖF and template parts plug in. */
+export const raporEylemleri = {
+  dof: (_i: number): unknown => undefined,
+  dofToplu: (): unknown => undefined,
+  sablonKaydet: (): unknown => undefined,
+  sablonlar: (): unknown => undefined,
+};
+
+export function secimGuncelle(): void {
+  const n = secililer().length, t = S.RAPOR.kalemler.length;
+  $('rSecSay').textContent = n > 0 ? `(${n})` : '';
+  const hepsi = $input('rHepsi');
+  hepsi.checked = t > 0 && n === t;
+  hepsi.indeterminate = n > 0 && n < t;
+}
+
+export function secimUygula(): void {
+  for (const tr of $('raporGovde').querySelectorAll<HTMLElement>('tr[data-i]')) {
+    const secili = S.RSECILI.has(Number(tr.dataset.i));
+    tr.classList.toggle('secili', secili);
+    const kutu = tr.querySelector<HTMLInputElement>('input[type=checkbox]');
+    if (kutu) kutu.checked = secili;
+  }
+  secimGuncelle();
+}
+
+export function raporCiz(): void {
+  if (!S.RAPOR) return;
+  const y = yontem(S.RAPOR);
+  const liste = S.RAPOR.kalemler;
+  const sayilar = seviyeSayilari(liste, y);
+  const govdeEl = $('raporGovde');
+  if (liste.length === 0) {
+    icerik(govdeEl, h('tr', null, h('td', { colspan: 10, class: 'bos-satir' }, 'Raporda henüz risk yok. Risk Arşivi sekmesinden risk işaretleyip “İşaretlenenleri Rapora Ekle” düğmesine basın.')));
+  } else {
+    const parca = document.createDocumentFragment();
+    liste.forEach((k, i) => {
+      const seviye = Y.seviye(k, y);
+      const seviye2 = Y.seviye2(k, y);
+      const puan2 = Y.puan2(k, y);
+      const foto = fotoSayisi(k);
+      parca.appendChild(h('tr', { 'data-i': i, class: S.RSECILI.has(i) ? 'secili' : null },
+        h('td', { class: 'kutu' }, h('input', { type: 'checkbox', checked: S.RSECILI.has(i), 'aria-label': 'Seç' })),
+        h('td', { class: 'sayi' }, String(i + 1)),
+        h('td', null, h('b', null, k.faaliyet), h('div', { class: 'soluk kucuk-yazi' }, k.tehlike)),
+        h('td', { class: 'sayi' }, puanGoster(k, y)),
+        h('td', null, seviyeCipi(y, seviye)),
+        h('td', null, bos(k.mevcutDurum) ? h('span', { class: 'soluk' }, '—') : k.mevcutDurum),
+        h('td', null, bos(k.termin) ? h('span', { class: 'soluk' }, etkinTermin(k, y)) : k.termin),
+        h('td', null, k.sorumlu),
+        h('td', { class: 'kalinti' }, puan2 === null || seviye2 === null ? h('span', { class: 'soluk' }, '—') : [fmt(puan2), ' ', seviyeCipi(y, seviye2)]),
+        h('td', { class: 'foto-hucre' }, foto > 0 ? `📷 ${foto}` : null, dofVar(k) ? h('span', { class: 'etiket-rozet dof' }, 'DÖF') : null)));
+    });
+    govdeEl.replaceChildren(parca);
+  }
+  icerik($('raporOzet'), h('b', null, `Raporda ${liste.length} risk`), ' · ', h('i', null, y),
+    sayilar.map(([s, n]) => [' ', h('span', { class: 'cip', style: `background:${Y.hex(y, s)}` }, `${Y.kisa(s)}: ${n}`)]));
+  $('sekme3Say').textContent = String(liste.length);
+  icerik($select('rSevSec'), h('option', { value: '' }, 'Seviyeye göre seç…'), sayilar.map(([s, n]) => h('option', { value: s }, `${Y.kisa(s)} (${n})`)));
+  secimGuncelle();
+}
+
+export async function rapordakiDuzenle(i: number): Promise<void> {
+  const k = S.RAPOR.kalemler[i];
+  if (!k) return;
+  const kopyasi = kopya(k);
+  if (!(await riskDialog(`Rapordaki risk – ${i + 1}. sıra  (${yontem(S.RAPOR)})`, kopyasi, true))) return;
+  const j = S.RAPOR.kalemler.indexOf(k);
+  if (j >= 0) S.RAPOR.kalemler[j] = kopyasi;
+  degisti();
+  raporCiz();
+}
+
+function tasiSecim(d: -1 | 1): void {
+  const sec = secililer();
+  if (sec.length === 0) return;
+  const yeni = tasi(S.RAPOR.kalemler, sec, d);
+  S.RSECILI = new Set(yeni);
+  degisti();
+  raporCiz();
+}
+
+function sirala(f: () => void): void {
+  f();
+  S.RSECILI.clear();
+  degisti();
+  raporCiz();
+}
+
+export async function topluAta(): Promise<void> {
+  const sec = secililer();
+  if (sec.length === 0) { await bilgi('Önce tablodan satırları seçiniz (kutucukları işaretleyin).'); return; }
+  const sorumlu = h('input', { id: 'taS', type: 'text', autocomplete: 'off' });
+  const termin = h('input', { id: 'taT', type: 'text', autocomplete: 'off' });
+  const icerikEl = govde(
+    h('p', null, `${sec.length} satır seçili. Boş bıraktığınız alan değiştirilmez.`),
+    h('div', { class: 'alanlar' },
+      h('label', { class: 'alan', for: 'taS' }, h('span', null, 'Sorumlu'), sorumlu),
+      h('label', { class: 'alan', for: 'taT' }, h('span', null, 'Termin'), termin)));
+  if ((await modal('Toplu atama', icerikEl, [['Vazgeç', false], ['Ata', true, 'ana']])) !== true) return;
+  const s = sorumlu.value.trim(), t = termin.value.trim();
+  for (const i of sec) {
+    const k = S.RAPOR.kalemler[i]!;
+    if (s !== '') k.sorumlu = s;
+    if (t !== '') k.termin = t;
+  }
+  degisti();
+  raporCiz();
+}
+
+async function secilenleriSil(): Promise<void> {
+  const sec = secililer();
+  if (sec.length === 0) { await bilgi('Silinecek riskleri seçiniz (satır başındaki kutular, Tümünü Seç veya seviyeye göre seç).'); return; }
+  if (!(await sor(`${sec.length} risk rapordan silinecek (arşivde kalır). Devam edilsin mi?`, 'Onay', 'Sil', 'Vazgeç'))) return;
+  for (const i of [...sec].reverse()) S.RAPOR.kalemler.splice(i, 1);
+  S.RSECILI.clear();
+  degisti();
+  raporCiz();
+  ciz.arsivCiz();
+}
+
+async function tumunuSil(): Promise<void> {
+  const n = S.RAPOR.kalemler.length;
+  if (n === 0) { await bilgi('Raporda silinecek risk yok.'); return; }
+  if (!(await sor(`Rapordaki ${n} riskin tamamı rapordan silinecek (arşivde kalır). Devam edilsin mi?`, 'Onay', 'Tümünü Sil', 'Vazgeç'))) return;
+  S.RAPOR.kalemler.length = 0;
+  S.RSECILI.clear();
+  degisti();
+  raporCiz();
+  ciz.arsivCiz();
+}
+
+async function yeniRaporRiski(): Promise<void> {
+  const k = kayitOku({ s: 7, o: 1, f: 2, id: '' });
+  if (!(await riskDialog('Yeni risk (rapora ve arşive eklenecek)', k, true))) return;
+  const basla = islemBasi();
+  k.id = yeniId(S.ARSIV, silinenler(S.depo));
+  const arsivdeki = arsivKopyasi(k);
+  arsivKaydetKayit(S.depo, arsivdeki);
+  S.ARSIV.push(arsivdeki);
+  S.RAPOR.kalemler.push(k);
+  degisti();
+  raporCiz();
+  ciz.arsivCiz();
+  basari(`Arşive ve rapora eklendi: ${k.faaliyet}`, basla);
+}
+
+async function dofAc(): Promise<void> {
+  const sec = secililer();
+  if (sec.length === 0) { await bilgi('Önce Rapordaki Riskler tablosundan bir risk seçiniz.'); return; }
+  await raporEylemleri.dof(sec[0]!);
+}
+
+export function raporOlaylari(): void {
+  const bagla = (id: string, f: () => unknown): void => { $(id).addEventListener('click', () => { void f(); }); };
+  bagla('rDuzenle', async () => {
+    const sec = secililer();
+    if (sec.length === 0) { await bilgi('Önce tablodan bir risk seçiniz.'); return; }
+    await rapordakiDuzenle(sec[0]!);
+  });
+  bagla('rDof', dofAc);
+  bagla('rDofToplu', () => raporEylemleri.dofToplu());
+  bagla('rAta', topluAta);
+  bagla('rYukari', () => tasiSecim(-1));
+  bagla('rAsagi', () => tasiSecim(1));
+  bagla('rKatSirala', () => sirala(() => { S.RAPOR.kalemler = kategoriyeGore(S.RAPOR.kalemler); }));
+  bagla('rPuanSirala', () => sirala(() => { S.RAPOR.kalemler = puanaGore(S.RAPOR.kalemler, yontem(S.RAPOR)); }));
+  bagla('rTumSec', () => { S.RSECILI = new Set(S.RAPOR.kalemler.map((_k, i) => i)); secimUygula(); });
+  bagla('rSecKaldir', () => { S.RSECILI.clear(); secimUygula(); });
+  bagla('rCikar', secilenleriSil);
+  bagla('rTumSil', tumunuSil);
+  bagla('rArsivden', () => sekme(2));
+  bagla('rYeni', yeniRaporRiski);
+  bagla('rSablonKaydet', () => raporEylemleri.sablonKaydet());
+  bagla('rSablonlar', () => raporEylemleri.sablonlar());
+  $input('rHepsi').addEventListener('change', (ev) => {
+    S.RSECILI.clear();
+    if ((ev.target as HTMLInputElement).checked) S.RAPOR.kalemler.forEach((_k, i) => S.RSECILI.add(i));
+    secimUygula();
+  });
+  $select('rSevSec').addEventListener('change', (ev) => {
+    const el = ev.target as HTMLSelectElement;
+    const seviye = el.value;
+    if (seviye === '') return;
+    const y = yontem(S.RAPOR);
+    S.RAPOR.kalemler.forEach((k, i) => { if (Y.seviye(k, y) === seviye) S.RSECILI.add(i); });
+    el.value = '';
+    secimUygula();
+  });
+  const govdeEl = $('raporGovde');
+  govdeEl.addEventListener('click', (ev) => {
+    const hedef = ev.target as HTMLElement;
+    const tr = hedef.closest('tr[data-i]') as HTMLElement | null;
+    if (!tr) return;
+    const i = Number(tr.dataset.i);
+    if (hedef instanceof HTMLInputElement && hedef.type === 'checkbox') {
+      if (hedef.checked) S.RSECILI.add(i); else S.RSECILI.delete(i);
+      tr.classList.toggle('secili', hedef.checked);
+      secimGuncelle();
+      return;
+    }
+    if (ev.ctrlKey || ev.metaKey || ev.shiftKey) S.RSECILI.add(i);
+    else S.RSECILI = new Set([i]);
+    secimUygula();
+  });
+  // Shift-click adds a row; it should not also select the page's text.
+  govdeEl.addEventListener('mousedown', (ev) => { if (ev.shiftKey) ev.preventDefault(); });
+  govdeEl.addEventListener('dblclick', (ev) => {
+    const tr = (ev.target as HTMLElement).closest('tr[data-i]') as HTMLElement | null;
+    if (!tr || (ev.target as HTMLElement).closest('input')) return;
+    void rapordakiDuzenle(Number(tr.dataset.i));
+  });
+  ciz.raporCiz = raporCiz;
+}

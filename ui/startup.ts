@@ -1,0 +1,97 @@
+// Start-up of the module page and its reactions to changes made by other windows.
+import { arsivKur, isyerleriKur } from '../archive/assembly';
+import { BASLANGIC } from '../archive/data';
+import { $ } from './dom';
+import { yardim } from './help';
+import { menuBagla } from './menus';
+import { ciz, S } from './page';
+import { baslangicRaporu, raporBildirimi, raporKaydet, RAPOR_ONEK, simdiKaydet, yeniRapor } from './report-life';
+import { durum } from './status';
+import { sekme, sekmeleriBagla } from './tabs';
+
+/** Work that later parts of the page plug in; until then the button says it is not ready. */
+export const eylemler = {
+  raporAcPenceresi: (): unknown => hazirDegil('Rapor açma penceresi'),
+  rdrIndir: (): unknown => hazirDegil('.rdr indirme'),
+  onizle: (): unknown => hazirDegil('Önizleme'),
+  word: (): unknown => hazirDegil('Word çıktısı'),
+  excel: (): unknown => hazirDegil('Excel çıktısı'),
+  esitle: (): unknown => hazirDegil('Eşitleme dosyası birleştirme'),
+  esitlemeIndir: (): unknown => hazirDegil('Eşitleme dosyası indirme'),
+  /** Tab wiring, once at start-up. */
+  sekmeleriKur: (): void => {},
+  /** Runs after the photos are loaded (the field-inspection hand-over). */
+  fotolarYuklendi: (): void => {},
+};
+
+function hazirDegil(ad: string): void {
+  durum(`${ad} bu sürümde henüz yok.`, true);
+}
+
+/** Rebuilds the archive from the store. */
+export function arsivYenile(): void {
+  S.ARSIV = arsivKur(S.depo, BASLANGIC);
+}
+
+/** Rebuilds the workplace list from the settings and the store. */
+export function isyerleriYenile(): void {
+  S.ISYERLERI = isyerleriKur(S.depo, S.RD.RD_ISYERLERI);
+}
+
+function arac(): void {
+  const bagla = (id: string, f: () => unknown): void => { $(id).addEventListener('click', () => { void f(); }); };
+  bagla('t_yeni', yeniRapor);
+  bagla('t_ac', () => eylemler.raporAcPenceresi());
+  bagla('t_kaydet', simdiKaydet);
+  bagla('t_rdr', () => { raporKaydet(); return eylemler.rdrIndir(); });
+  bagla('t_onizle', () => eylemler.onizle());
+  bagla('t_word', () => eylemler.word());
+  bagla('t_excel', () => eylemler.excel());
+  bagla('e_birlestir', () => eylemler.esitle());
+  bagla('e_indir', () => eylemler.esitlemeIndir());
+  bagla('t_yardim', yardim);
+  menuBagla($('t_esit'), $('esitListe'));
+}
+
+/** Reacts to a local-store change made by another window (or by the shell for another device). */
+export function depoDegisti(anahtar: string | null, yeniDeger: string | null): void {
+  if (anahtar === null || !anahtar.startsWith('rd_') || anahtar === 'rd_ayar_yerel') return;
+  if (anahtar === 'rd_arsiv_deg' || anahtar === 'rd_silinenler') {
+    arsivYenile();
+    ciz.arsivCiz();
+  } else if (anahtar === 'rd_isyeri_deg') {
+    isyerleriYenile();
+    ciz.isyeriListesiCiz();
+  } else if (S.RAPOR && anahtar === RAPOR_ONEK + S.RAPOR.id) {
+    raporBildirimi(yeniDeger);
+  }
+}
+
+export function baslat(): void {
+  eylemler.sekmeleriKur();
+  sekmeleriBagla();
+  arac();
+  window.addEventListener('storage', (ev) => { if (ev.storageArea === localStorage) depoDegisti(ev.key, ev.newValue); });
+  window.addEventListener('pagehide', () => { raporKaydet(); });
+  document.addEventListener('visibilitychange', () => { if (document.visibilityState === 'hidden') raporKaydet(); });
+
+  arsivYenile();
+  isyerleriYenile();
+  ciz.isyeriListesiCiz();
+
+  // The report of the last session; a new report is only stored at its first save moment.
+  S.RAPOR = baslangicRaporu();
+  ciz.bilgiDoldur();
+  ciz.ekipCiz();
+  ciz.baslikGuncelle();
+  sekme(typeof S.AYAR.sekme === 'number' ? S.AYAR.sekme : 1);
+  durum(`Hazır. Arşivde ${S.ARSIV.length} risk, listede ${S.ISYERLERI.length} işyeri var.`);
+
+  void S.fotolar.ac()
+    .then(() => S.fotolar.hepsiniOku(S.RD.fotoVeri))
+    .then(() => {
+      ciz.raporCiz();
+      eylemler.fotolarYuklendi();
+      document.documentElement.setAttribute('data-fotolar', 'yuklendi');
+    });
+}
