@@ -11,6 +11,8 @@ import { arsivOlaylari } from './archive-tab';
 import { sekme1Kur } from './info-tab';
 import { raporOlaylari } from './report-tab';
 import { baslat, eylemler } from './startup';
+import { bilgi, modal, sor, tumDialoglariKapat } from './dialogs';
+import { indir } from './files';
 import { durum } from './status';
 
 function yerelDepo(): Storage {
@@ -43,11 +45,16 @@ function sayfaKur(): void {
     arsivMenusu();
     raporOlaylari();
   };
-  Object.assign(window, { RD: S.RD, KURUM: S.KURUM });
+  // RD for documents and the console; the page's dialog, status and download operations beside it.
+  Object.assign(window, { RD: S.RD, KURUM: S.KURUM, RDSayfa: { modal, bilgi, sor, tumDialoglariKapat, durum, indir } });
 }
 
 declare global {
-  interface Window { RD: typeof S.RD; KURUM: typeof S.KURUM }
+  interface Window {
+    RD: typeof S.RD;
+    KURUM: typeof S.KURUM;
+    RDSayfa: { modal: typeof modal; bilgi: typeof bilgi; sor: typeof sor; tumDialoglariKapat: typeof tumDialoglariKapat; durum: typeof durum; indir: typeof indir };
+  }
 }
 
 sayfaKur();
