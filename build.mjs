@@ -11,6 +11,7 @@ const sayfalar = [
   { giris: 'ui/bridge-entry.ts', cikis: 'app/kopru.js' },
   { giris: 'ui/transition.ts', cikis: 'app/gecis.js' },
   { giris: 'ui/main.ts', cikis: 'app/risk.js' },
+  { giris: 'suite/institution-page.ts', cikis: 'app/kurum.js' },
 ].filter((s) => existsSync(s.giris));
 
 // The suite's other module pages are not part of this program; the module strip links to them,

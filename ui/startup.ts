@@ -38,6 +38,13 @@ export function isyerleriYenile(): void {
   S.ISYERLERI = isyerleriKur(S.depo, S.RD.RD_ISYERLERI);
 }
 
+/** Goes to the institution settings page, which returns here when done. */
+function kurumaGit(): void {
+  raporKaydet();
+  try { sessionStorage.setItem('kurum_donus', 'risk.html'); } catch { /* it returns to the risk page anyway */ }
+  location.replace('kurum.html');
+}
+
 function arac(): void {
   const bagla = (id: string, f: () => unknown): void => { $(id).addEventListener('click', () => { void f(); }); };
   bagla('t_yeni', yeniRapor);
@@ -50,6 +57,7 @@ function arac(): void {
   bagla('e_birlestir', () => eylemler.esitle());
   bagla('e_indir', () => eylemler.esitlemeIndir());
   bagla('t_yardim', yardim);
+  bagla('kurumGit', kurumaGit);
   menuBagla($('t_esit'), $('esitListe'));
 }
 
