@@ -8,8 +8,16 @@ import * as text from './text';
 import * as isyeri from './workplace';
 import type { Isyeri } from './workplace';
 import type { Rapor } from './report';
+import type { RiskKaydi } from './risk';
+import { dosyaAdi } from '../documents/file-names';
+import * as foto from '../documents/photos';
+import { raporHtml } from '../documents/report-html';
+import { STIL } from '../documents/report-style';
+import { excelHtml, raporWord } from '../documents/word-excel';
 
 export function rdKur(kurum: Kurum) {
+  // the in-memory photo map: photo name → base64 JPEG, filled from the photo store at start-up
+  const fotoVeri: Record<string, string> = {};
   return {
     K,
     Y,
@@ -59,8 +67,20 @@ export function rdKur(kurum: Kurum) {
     // the settings this object was made for, and the workplaces they give
     KURUM: kurum,
     RD_ISYERLERI: isyerleriAyardan(kurum),
-    // the in-memory photo map: photo name → base64 JPEG, filled from the photo store at start-up
-    fotoVeri: {} as Record<string, string>,
+    fotoVeri,
+    // documents
+    STIL,
+    raporHtml: (r: Rapor, word = false): string => raporHtml(r, word, fotoVeri),
+    raporWord: (r: Rapor): string => raporWord(r, fotoVeri),
+    excelHtml,
+    dosyaAdi,
+    jpegBoyut: foto.jpegBoyut,
+    b64Bayt: foto.b64Bayt,
+    fotoSrc: (ad: string): string => foto.fotoSrc(fotoVeri, ad),
+    fotoBoy: (ad: string): [number, number] => foto.fotoBoy(fotoVeri, ad),
+    mevcutFoto: (adlar: string[]): string[] => foto.mevcutFoto(fotoVeri, adlar),
+    kucuk: (adlar: string[], etiket: string): string => foto.kucuk(fotoVeri, adlar, etiket),
+    fotoHucre: (k: RiskKaydi): string => foto.fotoHucre(fotoVeri, k),
   };
 }
 

@@ -9,6 +9,7 @@ import { AYAR_ANAHTARI, ciz, S, type Ayar } from './page';
 import { arsivMenusu } from './archive-io';
 import { arsivOlaylari } from './archive-tab';
 import { sekme1Kur } from './info-tab';
+import { raporExcelIndir, raporOnizle, raporWordIndir } from './output';
 import { raporOlaylari } from './report-tab';
 import { baslat, eylemler } from './startup';
 import { bilgi, modal, sor, tumDialoglariKapat } from './dialogs';
@@ -39,6 +40,9 @@ function sayfaKur(): void {
   const ayar = S.depo.lsGet(AYAR_ANAHTARI, {});
   S.AYAR = haritaMi(ayar) ? (ayar as Ayar) : {};
   ciz.baslikGuncelle = baslikGuncelle;
+  eylemler.onizle = raporOnizle;
+  eylemler.word = raporWordIndir;
+  eylemler.excel = raporExcelIndir;
   eylemler.sekmeleriKur = (): void => {
     sekme1Kur();
     arsivOlaylari();

@@ -1,0 +1,36 @@
+// Shared by the browser benchmarks: a desktop host on a free port and the system Chromium.
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser } from '@playwright/test';
+
+export interface Ortam { adres: string; tarayici: Browser; kapat(): Promise<void> }
+
+function chromiumYolu(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+export async function ortamKur(): Promise<Ortam> {
+  const veri = mkdtempSync(join(tmpdir(), 'rd-bench-'));
+  const cp: ChildProcess = spawn(process.execPath, ['dist/host.js', '--port', '0', '--veri', veri], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const adres = await new Promise<string>((tamam) => {
+    let t = '';
+    cp.stdout!.on('data', (p: Buffer) => { t += p; const m = /http:\/\/127\.0\.0\.1:\d+\//.exec(t); if (m) tamam(m[0]); });
+  });
+  const tarayici = await chromium.launch({ executablePath: chromiumYolu(), args: ['--disable-gpu'] });
+  return { adres, tarayici, kapat: async () => { await tarayici.close(); cp.kill(); rmSync(veri, { recursive: true, force: true }); } };
+}
+
+export function ortanca(l: number[]): number {
+  const s = [...l].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
+}
+
+/** Median and the 10th–90th percentile spread, in ms. */
+export function ozet(l: number[]): string {
+  const s = [...l].sort((a, b) => a - b);
+  const y = (p: number) => s[Math.min(s.length - 1, Math.floor(p * s.length))]!;
+  return `median ${ortanca(l).toFixed(2)} ms (p10 ${y(0.1).toFixed(2)}, p90 ${y(0.9).toFixed(2)}, n=${l.length})`;
+}

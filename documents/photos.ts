@@ -1,0 +1,115 @@
+// Photos in documents: pixel size from the JPEG frame header, base64 decoding, lookups in the
+// in-memory photo map, fitting into a box, and the thumbnail cell of the report's risk table.
+import type { RiskKaydi } from '../core/risk';
+
+export type FotoVeri = Readonly<Record<string, string>>;
+const VARSAYILAN: [number, number] = [400, 300];
+
+/** [width, height] from the first start-of-frame header; [400, 300] when there is none. */
+export function jpegBoyut(b: Uint8Array): [number, number] {
+  const at = (i: number): number => b[i] ?? 0;
+  const u16 = (i: number): number => (at(i) << 8) | at(i + 1);
+  let i = 2;
+  while (i < b.length) {
+    if (at(i) !== 0xff) { i++; continue; }
+    const kod = at(i + 1);
+    if (kod === 0xd8 || kod === 0x01 || (kod >= 0xd0 && kod <= 0xd7)) { i += 2; continue; }
+    const uzunluk = u16(i + 2);
+    if (kod >= 0xc0 && kod <= 0xcf && kod !== 0xc4 && kod !== 0xc8 && kod !== 0xcc) {
+      const g = u16(i + 7), y = u16(i + 5);
+      // a cut-off or zero-sized header cannot be fitted into a box: fall back like a missing one
+      return g > 0 && y > 0 ? [g, y] : [...VARSAYILAN];
+    }
+    i += 2 + uzunluk;
+  }
+  return [...VARSAYILAN];
+}
+
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const B64_DEGER = (() => {
+  const t = new Int16Array(256).fill(-1);
+  for (let i = 0; i < 64; i++) t[B64.charCodeAt(i)] = i;
+  return t;
+})();
+
+/** Decodes base64 text (line breaks and blanks ignored); throws on anything else. */
+export function b64Bayt(metin: string): Uint8Array {
+  const t = metin.replace(/[\r\n\t ]/g, '');
+  let son = t.length;
+  while (son > 0 && t[son - 1] === '=') son--;
+  if (t.length - son > 2 || son % 4 === 1) throw new Error('Geçersiz base64 verisi.');
+  const cikti = new Uint8Array(Math.floor((son * 3) / 4));
+  let bit = 0, tampon = 0, j = 0;
+  for (let i = 0; i < son; i++) {
+    const v = B64_DEGER[t.charCodeAt(i)] ?? -1;
+    if (v < 0) throw new Error('Geçersiz base64 verisi.');
+    tampon = (tampon << 6) | v;
+    bit += 6;
+    if (bit >= 8) { bit -= 8; cikti[j++] = (tampon >> bit) & 0xff; }
+  }
+  return cikti;
+}
+
+/** Encodes bytes as base64 text. */
+export function baytB64(b: Uint8Array): string {
+  let s = '';
+  let i = 0;
+  for (; i + 2 < b.length; i += 3) {
+    const n = (b[i]! << 16) | (b[i + 1]! << 8) | b[i + 2]!;
+    s += B64[n >> 18]! + B64[(n >> 12) & 63]! + B64[(n >> 6) & 63]! + B64[n & 63]!;
+  }
+  if (i < b.length) {
+    const n = (b[i]! << 16) | ((b[i + 1] ?? 0) << 8);
+    s += B64[n >> 18]! + B64[(n >> 12) & 63]! + (i + 1 < b.length ? B64[(n >> 6) & 63]! : '=') + '=';
+  }
+  return s;
+}
+
+export function fotoSrc(foto: FotoVeri, ad: string): string {
+  const v = foto[ad];
+  return v ? 'data:image/jpeg;base64,' + v : '';
+}
+
+/** The photo's pixel size, read from its first 40,000 base64 characters only. */
+export function fotoBoy(foto: FotoVeri, ad: string): [number, number] {
+  const v = foto[ad];
+  if (!v) return [...VARSAYILAN];
+  try {
+    const bas = v.slice(0, 40000);
+    return jpegBoyut(b64Bayt(bas.slice(0, bas.length - (bas.length % 4))));
+  } catch {
+    return [...VARSAYILAN];
+  }
+}
+
+export function mevcutFoto(foto: FotoVeri, adlar: readonly string[]): string[] {
+  return adlar.filter((a) => !!foto[a]);
+}
+
+/** The shown size of a w × h photo in a W × H box: scaled to fit (small photos enlarged), rounded. */
+export function sigdir([w, h]: readonly [number, number], W: number, H: number): [number, number] {
+  const olcek = Math.min(W / w, H / h);
+  return [Math.round(w * olcek), Math.round(h * olcek)];
+}
+
+/** An image element with the fitted size as attributes and as style. */
+export function resimEtiketi(foto: FotoVeri, ad: string, W: number, H: number, stil = ''): string {
+  const [w, h] = sigdir(fotoBoy(foto, ad), W, H);
+  return `<img src="${fotoSrc(foto, ad)}" width="${w}" height="${h}" style="width:${w}px;height:${h}px;${stil}" alt="">`;
+}
+
+/** The thumbnails of one photo list in the risk table: a label, at most two photos, "+{n} foto". */
+export function kucuk(foto: FotoVeri, adlar: readonly string[], etiket: string): string {
+  if (adlar.length === 0) return '';
+  let s = `<div style="font-size:5.5pt;color:#555;margin-top:1pt">${etiket}</div>`;
+  for (const ad of adlar.slice(0, 2)) s += resimEtiketi(foto, ad, 70, 52, 'margin:1pt 0') + '<br>';
+  if (adlar.length > 2) s += `<div style="font-size:5.5pt;color:#555">+${adlar.length - 2} foto</div>`;
+  return s;
+}
+
+/** The photo cell of a risk: its present before photos, then its present after photos. */
+export function fotoHucre(foto: FotoVeri, k: RiskKaydi): string {
+  const once = mevcutFoto(foto, k.fotoOnce), sonra = mevcutFoto(foto, k.fotoSonra);
+  if (once.length === 0 && sonra.length === 0) return '';
+  return kucuk(foto, once, 'Önce') + kucuk(foto, sonra, 'Sonra');
+}

@@ -1,0 +1,76 @@
+// The output check before the report's documents, the full-window preview with print and HTML
+// download, and the toolbar's preview, Word and Excel buttons.
+import { dosyaAdi } from '../documents/file-names';
+import { raporHtml } from '../documents/report-html';
+import { excelHtml, raporWord } from '../documents/word-excel';
+import { bos } from '../core/text';
+import { bilgi, sor } from './dialogs';
+import { h } from './dom';
+import { indir } from './files';
+import { S } from './page';
+import { durum } from './status';
+
+/** Asks about an empty report or a blank unit name; true to go on. */
+export async function ciktiKontrol(): Promise<boolean> {
+  if (S.RAPOR.kalemler.length === 0) return sor('Raporda henüz risk yok. Yine de oluşturulsun mu?', 'Uyarı', 'Oluştur', 'Vazgeç');
+  if (bos(S.RAPOR.bilgi.birim)) return sor('Birim adı boş. Rapor “…… Birimi” olarak oluşturulacak; Rapor Bilgileri sekmesinden doldurabilirsiniz.', 'Uyarı', 'Devam', 'Vazgeç');
+  return true;
+}
+
+interface AndroidKopru { yazdir?(belge: string, ad: string): void }
+
+/** The Android host's bridge in this window or the parent window, or null. */
+function androidKopru(): AndroidKopru | null {
+  const bul = (w: Window): AndroidKopru | null => {
+    try {
+      const k = (w as unknown as { AndroidKopru?: AndroidKopru }).AndroidKopru;
+      return k && typeof k.yazdir === 'function' ? k : null;
+    } catch { return null; }
+  };
+  return bul(window) ?? (window.parent !== window ? bul(window.parent) : null);
+}
+
+/** Opens the preview of a document; the name serves the HTML download and, without ".html", the print job. */
+export function onizle(belge: string, ad: string): HTMLElement {
+  const cerceve = h('iframe', { title: 'Önizleme', class: 'onizleme-cerceve' });
+  const yazdir = (): void => {
+    const kopru = androidKopru();
+    if (kopru) { kopru.yazdir!(belge, ad.replace(/\.html$/i, '')); return; }
+    try {
+      const w = cerceve.contentWindow!;
+      w.focus();
+      w.print();
+    } catch {
+      void bilgi('Bu görünümde doğrudan yazdırılamıyor. “HTML olarak indir” ile dosyayı indirip tarayıcıda açın ve Ctrl+P → “PDF olarak kaydet” seçin.');
+    }
+  };
+  const katman = h('div', { class: 'onizleme', role: 'region', 'aria-label': 'Önizleme' },
+    h('div', { class: 'onizleme-bar' },
+      h('b', null, 'Önizleme'), h('span', { class: 'esnek' }),
+      h('button', { type: 'button', id: 'onYaz', class: 'ana', onclick: yazdir }, '🖨 Yazdır / PDF'),
+      h('button', { type: 'button', id: 'onIndir', onclick: () => indir(ad, belge, 'text/html;charset=utf-8') }, 'HTML olarak indir'),
+      h('button', { type: 'button', id: 'onKapat', onclick: () => katman.remove() }, 'Kapat ×')),
+    cerceve);
+  document.body.appendChild(katman);
+  cerceve.srcdoc = belge;
+  return katman;
+}
+
+const birimAdi = (): string => dosyaAdi(S.RAPOR.bilgi.birim);
+
+export async function raporOnizle(): Promise<void> {
+  if (!(await ciktiKontrol())) return;
+  onizle(raporHtml(S.RAPOR, false, S.RD.fotoVeri), `RD_${birimAdi()}.html`);
+}
+
+export async function raporWordIndir(): Promise<void> {
+  if (!(await ciktiKontrol())) return;
+  indir(`RD_${birimAdi()}.doc`, raporWord(S.RAPOR, S.RD.fotoVeri), 'application/msword');
+  durum('Word dosyası oluşturuldu.');
+}
+
+export async function raporExcelIndir(): Promise<void> {
+  if (!(await ciktiKontrol())) return;
+  indir(`RD_Tablo_${birimAdi()}.xls`, excelHtml(S.RAPOR), 'application/vnd.ms-excel');
+  durum('Excel dosyası oluşturuldu.');
+}
