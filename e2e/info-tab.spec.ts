@@ -208,10 +208,12 @@ test('markup typed into any field shows as plain text and never runs', async ({ 
   await page.locator('#sekme2').click();
   await page.locator('#arsivYeni').click();
   const dlg = page.getByRole('dialog', { name: 'Arşive yeni risk' });
+  await expect(dlg.locator('#d_not')).toBeVisible();
   for (const el of await dlg.locator('input[type=text], textarea').all()) await el.fill(kotu);
   await dlg.getByRole('button', { name: 'Kaydet', exact: true }).click();
   await expect(page.locator('#detay h3')).toHaveText(kotu);
-  await page.locator('#arsivGovde input[type=checkbox]').last().check();
+  await page.locator('#fAra').fill('onerror');
+  await page.locator('#arsivGovde tr[data-id="R1"] input[type=checkbox]').check();
   await page.locator('#rapEkle').click();
   await page.getByRole('dialog').getByRole('button', { name: 'Geç' }).click();
   await expect(page.locator('#raporGovde b').first()).toHaveText(kotu);
