@@ -1,13 +1,14 @@
 // `npm run bench`: bundles and runs every bench/*.bench.ts (Node) in turn; each prints its ratio lines.
 import { build } from 'esbuild';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 const secilen = process.argv.slice(2);
 const dosyalar = readdirSync('bench').filter((d) => d.endsWith('.bench.ts') && (secilen.length === 0 || secilen.some((s) => d.includes(s)))).sort();
-const gecici = mkdtempSync(join(tmpdir(), 'rd-bench-'));
+// inside the project, so the bundles find the dev dependencies in node_modules
+const gecici = join('dist', 'bench');
+mkdirSync(gecici, { recursive: true });
 let hata = false;
 try {
   for (const d of dosyalar) {

@@ -16,16 +16,23 @@ function raporlar(): Record<string, string> {
 const ortam = await ortamKur();
 try {
   const sayfa = await ortam.tarayici.newPage();
+  // the moment the status line first reads "Hazır", recorded by the page itself
+  await sayfa.addInitScript(() => {
+    const w = window as unknown as { __hazir?: number };
+    new MutationObserver((_l, gozcu) => {
+      if (document.getElementById('durum')?.textContent?.startsWith('Hazır')) { w.__hazir = performance.now(); gozcu.disconnect(); }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
   await sayfa.goto(ortam.adres + 'app/risk.html');
   await sayfa.evaluate((d) => { localStorage.clear(); for (const [k, v] of Object.entries(d)) localStorage.setItem(k, v); }, raporlar());
   const hazir: number[] = [], bos: number[] = [];
   for (let i = 0; i < 25; i++) {
     await sayfa.goto(ortam.adres + 'app/isg.html');
     await sayfa.waitForLoadState('load');
-    bos.push(await sayfa.evaluate(() => performance.now()));
+    bos.push(await sayfa.evaluate(() => performance.getEntriesByType('navigation')[0]!.duration || performance.now()));
     await sayfa.goto(ortam.adres + 'app/risk.html', { waitUntil: 'commit' });
-    await sayfa.waitForFunction(() => document.querySelector('#durum')?.textContent?.startsWith('Hazır'), undefined, { polling: 'raf' });
-    hazir.push(await sayfa.evaluate(() => performance.now()));
+    await sayfa.waitForFunction(() => (window as unknown as { __hazir?: number }).__hazir !== undefined);
+    hazir.push(await sayfa.evaluate(() => (window as unknown as { __hazir: number }).__hazir));
   }
   console.log(`start-up to "Hazır" (415 risks, 50 reports): ${ozet(hazir)}`);
   console.log(`  baseline (empty page loaded): ${ozet(bos)}`);

@@ -18,6 +18,9 @@ import { sekme } from './tabs';
 /** The records that pass the filters at the last redraw. */
 let GORUNEN: RiskKaydi[] = [];
 const SINIR = 400;
+const ILK_PARCA = 40;
+const PARCA = 90;
+let bekleyenCizim = 0;
 const HEPSI_SINIRI = 100000;
 
 export function seviyeCipi(yontemAdi: string, seviye: string, tam = false): HTMLElement {
@@ -51,6 +54,31 @@ function rapordakiAnahtarlar(): Set<string> {
   return new Set(S.RAPOR.kalemler.map(anahtar));
 }
 
+// Archive records are replaced, never changed in place, when edited: their key and their drawn
+// row can be kept between redraws (a keystroke in the search field redraws up to 400 rows).
+const anahtarlar = new WeakMap<RiskKaydi, string>();
+function anahtarOnbellekli(k: RiskKaydi): string {
+  let a = anahtarlar.get(k);
+  if (a === undefined) { a = anahtar(k); anahtarlar.set(k, a); }
+  return a;
+}
+
+const satirlar = new WeakMap<RiskKaydi, { imza: string; tr: HTMLTableRowElement }>();
+function satir(k: RiskKaydi, y: string, raporda: boolean, isaretli: boolean, secili: boolean): HTMLTableRowElement {
+  const imza = `${y}|${+raporda}|${+isaretli}|${+secili}`;
+  const onceki = satirlar.get(k);
+  if (onceki && onceki.imza === imza) return onceki.tr;
+  const tr = h('tr', { 'data-id': k.id, class: secili ? 'secili' : null },
+    h('td', { class: 'kutu' }, h('input', { type: 'checkbox', checked: isaretli, 'aria-label': 'İşaretle' })),
+    h('td', { class: 'kat' + (raporda ? ' raporda-isaret' : '') }, k.kategori),
+    h('td', null, h('b', null, k.faaliyet), raporda ? h('span', { class: 'etiket-rozet raporda' }, 'raporda') : null),
+    h('td', { class: 'teh' }, k.tehlike),
+    h('td', { class: 'sayi' }, puanGoster(k, y)),
+    h('td', null, seviyeCipi(y, Y.seviye(k, y))));
+  satirlar.set(k, { imza, tr });
+  return tr;
+}
+
 function sayacCiz(): void {
   const m = S.ISARETLI.size;
   const g = GORUNEN.length;
@@ -68,23 +96,27 @@ export function arsivCiz(): void {
   GORUNEN = arsivSuz(S.ARSIV, { ara: $input('fAra').value, kategori: $select('fKat').value, seviye: $select('fSev').value, kaynak: $select('fKay').value }, y);
   const raporda = rapordakiAnahtarlar();
   const govde = $('arsivGovde');
+  cancelAnimationFrame(bekleyenCizim);
+  bekleyenCizim = 0;
+  govde.setAttribute('aria-busy', 'false');
   if (GORUNEN.length === 0) {
     icerik(govde, h('tr', null, h('td', { colspan: 6, class: 'bos-satir' }, 'Aramaya uyan risk yok.')));
   } else {
-    const sinir = S.AYAR.hepsi ? HEPSI_SINIRI : SINIR;
-    const parca = document.createDocumentFragment();
-    for (const k of GORUNEN.slice(0, sinir)) {
-      const var_ = raporda.has(anahtar(k));
-      const seviye = Y.seviye(k, y);
-      parca.appendChild(h('tr', { 'data-id': k.id, class: k.id === S.SEC_ARSIV ? 'secili' : null },
-        h('td', { class: 'kutu' }, h('input', { type: 'checkbox', checked: S.ISARETLI.has(k.id), 'aria-label': 'İşaretle' })),
-        h('td', { class: 'kat' + (var_ ? ' raporda-isaret' : '') }, k.kategori),
-        h('td', null, h('b', null, k.faaliyet), var_ ? h('span', { class: 'etiket-rozet raporda' }, 'raporda') : null),
-        h('td', { class: 'teh' }, k.tehlike),
-        h('td', { class: 'sayi' }, puanGoster(k, y)),
-        h('td', null, seviyeCipi(y, seviye))));
+    const hedef = GORUNEN.slice(0, S.AYAR.hepsi ? HEPSI_SINIRI : SINIR);
+    const ciz1 = (k: RiskKaydi): HTMLTableRowElement => satir(k, y, raporda.has(anahtarOnbellekli(k)), S.ISARETLI.has(k.id), k.id === S.SEC_ARSIV);
+    // The rows in view come at once; the rest follow in the next frames, so typing stays fluid.
+    govde.replaceChildren(...hedef.slice(0, ILK_PARCA).map(ciz1));
+    let i = ILK_PARCA;
+    const devam = (): void => {
+      govde.append(...hedef.slice(i, i + PARCA).map(ciz1));
+      i += PARCA;
+      bekleyenCizim = i < hedef.length ? requestAnimationFrame(devam) : 0;
+      if (bekleyenCizim === 0) govde.setAttribute('aria-busy', 'false');
+    };
+    if (i < hedef.length) {
+      govde.setAttribute('aria-busy', 'true');
+      bekleyenCizim = requestAnimationFrame(devam);
     }
-    govde.replaceChildren(parca);
   }
   sayacCiz();
   detayCiz();
