@@ -50,19 +50,25 @@ export function b64Bayt(metin: string): Uint8Array {
   return cikti;
 }
 
-/** Encodes bytes as base64 text. */
+const B64_BAYT = new TextEncoder().encode(B64);
+
+/** Encodes bytes as base64 text: the ASCII output is written into a byte array and decoded once. */
 export function baytB64(b: Uint8Array): string {
-  let s = '';
-  let i = 0;
-  for (; i + 2 < b.length; i += 3) {
+  const cikti = new Uint8Array(Math.ceil(b.length / 3) * 4);
+  const t = B64_BAYT;
+  const tam = b.length - (b.length % 3);
+  let j = 0;
+  for (let i = 0; i < tam; i += 3) {
     const n = (b[i]! << 16) | (b[i + 1]! << 8) | b[i + 2]!;
-    s += B64[n >> 18]! + B64[(n >> 12) & 63]! + B64[(n >> 6) & 63]! + B64[n & 63]!;
+    cikti[j++] = t[n >> 18]!; cikti[j++] = t[(n >> 12) & 63]!; cikti[j++] = t[(n >> 6) & 63]!; cikti[j++] = t[n & 63]!;
   }
-  if (i < b.length) {
-    const n = (b[i]! << 16) | ((b[i + 1] ?? 0) << 8);
-    s += B64[n >> 18]! + B64[(n >> 12) & 63]! + (i + 1 < b.length ? B64[(n >> 6) & 63]! : '=') + '=';
+  if (tam < b.length) {
+    const n = (b[tam]! << 16) | ((b[tam + 1] ?? 0) << 8);
+    cikti[j++] = t[n >> 18]!; cikti[j++] = t[(n >> 12) & 63]!;
+    cikti[j++] = tam + 1 < b.length ? t[(n >> 6) & 63]! : 61; // '='
+    cikti[j++] = 61;
   }
-  return s;
+  return new TextDecoder().decode(cikti);
 }
 
 export function fotoSrc(foto: FotoVeri, ad: string): string {

@@ -12,12 +12,10 @@ const VERI_URI = /src="data:image\/jpeg;base64,([A-Za-z0-9+/=]*)"/g;
 
 /** Breaks base64 text into lines of 76 characters; a line end follows every full 76. */
 export function satirla76(b64: string): string {
-  let s = '';
-  for (let i = 0; i < b64.length; i += 76) {
-    const parca = b64.slice(i, i + 76);
-    s += parca.length === 76 ? parca + CRLF : parca;
-  }
-  return s;
+  const satirlar: string[] = [];
+  for (let i = 0; i < b64.length; i += 76) satirlar.push(b64.slice(i, i + 76));
+  const son = satirlar.length > 0 && satirlar[satirlar.length - 1]!.length === 76 ? CRLF : '';
+  return satirlar.join(CRLF) + son;
 }
 
 function utf8B64(metin: string): string {
@@ -69,8 +67,12 @@ export function excelHtml(r: Rapor): string {
       + `<td>${e(k.onlem)}</td><td>${e(k.mevcutDurum)}</td><td>${e(foto)}</td><td>${e(etkinTermin(k, y))}</td><td>${e(k.sorumlu)}</td>`
       + sonra + `<td>${e(k.mevzuat)}</td></tr>`;
   }).join('');
+  // Column widths in pixels, so that spreadsheets open the long texts readable instead of in slivers.
+  const grupG = lm ? [40, 40, 40, 110] : [40, 40, 40, 50, 110];
+  const genislik = [40, 200, 130, 220, 200, ...grupG, 320, 160, 110, 100, 120, ...grupG, 240];
   return '<html xmlns:o="urn:schemas-microsoft-com:office:office" xmlns:x="urn:schemas-microsoft-com:office:excel">'
     + `<head><meta charset="utf-8"><style>${EXCEL_STIL}</style></head><body><table>`
+    + genislik.map((g) => `<col width="${g}" style="width:${Math.round(g * 0.75)}pt">`).join('')
     + `<tr><th colspan="20" style="font-size:14pt">RİSK DEĞERLENDİRMESİ – ${e(b(r, 'kurum'))} ${e(b(r, 'birim'))}</th></tr>`
     + `<tr><td colspan="20">Adres: ${e(b(r, 'adres'))} | Tehlike sınıfı: ${e(b(r, 'tehlikeSinifi'))} | Tarih: ${e(b(r, 'tarih'))} | Geçerlilik: ${e(b(r, 'gecerlilik'))} | Yöntem: ${y}</td></tr>`
     + '<tr>' + bas.map((h) => `<th>${h}</th>`).join('') + '</tr>' + satirlar + '</table></body></html>';

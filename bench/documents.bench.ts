@@ -1,0 +1,44 @@
+// The report document, the Word file and the Excel file of a 1,000-risk report with 100 photos
+// of about 150 kB each, against JSON.stringify of the same report in the same run.
+import { readFileSync } from 'node:fs';
+import { RD_BASLANGIC } from '../archive/data';
+import { kurumOku } from '../core/institution';
+import { raporYaz, raporYeni } from '../core/report';
+import { kayitOku } from '../core/risk';
+import { raporHtml } from '../documents/report-html';
+import { excelHtml, raporWord } from '../documents/word-excel';
+import { ortanca } from './common';
+
+const bas = readFileSync('documents/fixtures/yatay-1280x960.jpg');
+const foto: Record<string, string> = {};
+for (let i = 0; i < 100; i++) {
+  const b = Buffer.alloc(150_000);
+  bas.copy(b);
+  for (let j = bas.length; j < b.length; j++) b[j] = (j * 31 + i) & 0xff;
+  foto[`F${i}.jpg`] = b.toString('base64');
+}
+const r = raporYeni(kurumOku('{"kurum":"Zevna Üniversitesi","uzman":"Ayşe Demirtaş"}'));
+r.bilgi.birim = 'Mühendislik Fakültesi';
+r.kalemler = Array.from({ length: 1000 }, (_v, i) => kayitOku({
+  ...RD_BASLANGIC[i % RD_BASLANGIC.length], termin: i % 3 ? '' : '3 ay', sorumlu: 'Yapı İşleri', s2: 7, o2: 1, f2: 1,
+  dof: i < 50 ? { no: `DÖF-${i}`, fotoOnce: [`F${2 * i}.jpg`], fotoSonra: [`F${2 * i + 1}.jpg`] } : undefined,
+}));
+
+function sure(f: () => unknown, n = 7): number {
+  f();
+  const l: number[] = [];
+  for (let i = 0; i < n; i++) { const t = performance.now(); f(); l.push(performance.now() - t); }
+  return ortanca(l);
+}
+
+const temel = sure(() => JSON.stringify(raporYaz(r)) + JSON.stringify(foto));
+const olcumler: [string, () => string][] = [
+  ['report document (print form)', () => raporHtml(r, false, foto)],
+  ['Word file (MHTML, 100 photos)', () => raporWord(r, foto)],
+  ['Excel file', () => excelHtml(r)],
+];
+console.log(`baseline JSON.stringify of the report and its photos: ${temel.toFixed(1)} ms`);
+for (const [ad, f] of olcumler) {
+  const t = sure(f);
+  console.log(`${ad}: ${t.toFixed(1)} ms, ${(f().length / 1e6).toFixed(1)} MB; ratio to baseline ${(t / temel).toFixed(2)}`);
+}

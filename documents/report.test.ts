@@ -1,0 +1,191 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { kurumOku } from '../core/institution';
+import { raporYeni, type Rapor } from '../core/report';
+import { kayitOku } from '../core/risk';
+import { Y } from '../core/scoring';
+import { dosyaAdi } from './file-names';
+import { b64Bayt, baytB64, fotoBoy, jpegBoyut, kucuk, sigdir } from './photos';
+import { raporHtml } from './report-html';
+import { excelHtml, mhtmlPaketle, raporWord, satirla76 } from './word-excel';
+
+const jpeg = (ad: string) => new Uint8Array(readFileSync(new URL(`./fixtures/${ad}`, import.meta.url)));
+const b64 = (ad: string) => baytB64(jpeg(ad));
+const FOTO = { yatay: b64('yatay-1280x960.jpg'), dikey: b64('dikey-960x1280.jpg'), kucuk: b64('kucuk-35x26.jpg'), ilerleyici: b64('ilerleyici-1280x960.jpg') };
+const SIMDI = new Date(2026, 2, 15, 10, 0).getTime();
+
+function rapor(bilgi: Partial<Rapor['bilgi']> = {}, kalemler: Record<string, unknown>[] = []): Rapor {
+  const r = raporYeni(kurumOku('{"kurum":"Zevna Üniversitesi","uzman":"Ayşe Demirtaş","hekim":"Dr. Murat Yıldırım"}'), SIMDI);
+  Object.assign(r.bilgi, bilgi);
+  r.kalemler = kalemler.map(kayitOku);
+  return r;
+}
+
+describe('photo sizes', () => {
+  it.each([
+    ['baseline', 'yatay-1280x960.jpg', [1280, 960]],
+    ['progressive', 'ilerleyici-1280x960.jpg', [1280, 960]],
+    ['rotated', 'dikey-960x1280.jpg', [960, 1280]],
+    ['small', 'kucuk-35x26.jpg', [35, 26]],
+  ])('reads the frame header of a %s JPEG', (_n, ad, boyut) => expect(jpegBoyut(jpeg(ad))).toEqual(boyut));
+
+  it('falls back to 400 × 300 without a frame header, on a cut-off header and on bad base64', () => {
+    const sof = jpeg('yatay-1280x960.jpg');
+    const i = sof.findIndex((v, j) => v === 0xff && sof[j + 1] === 0xc0);
+    expect(jpegBoyut(sof.slice(0, i))).toEqual([400, 300]);
+    expect(jpegBoyut(sof.slice(0, i + 6))).toEqual([400, 300]);
+    expect(jpegBoyut(new Uint8Array([0xff, 0xd8]))).toEqual([400, 300]);
+    expect(fotoBoy({ a: 'bu base64 değil!' }, 'a')).toEqual([400, 300]);
+    expect(fotoBoy({}, 'yok')).toEqual([400, 300]);
+    expect(fotoBoy(FOTO, 'dikey')).toEqual([960, 1280]);
+  });
+
+  it.each([
+    [[1280, 960], [69, 52]], [[960, 1280], [39, 52]], [[35, 26], [70, 52]], [[400, 300], [69, 52]],
+  ] as [[number, number], [number, number]][])('fits %j into 70 × 52 as %j', (boyut, sonuc) => {
+    expect(sigdir(boyut, 70, 52)).toEqual(sonuc);
+  });
+
+  it('round-trips base64', () => {
+    const b = jpeg('kucuk-35x26.jpg');
+    expect(b64Bayt(baytB64(b))).toEqual(b);
+    expect(baytB64(new Uint8Array([1, 2]))).toBe(Buffer.from([1, 2]).toString('base64'));
+    expect(() => b64Bayt('ab$c')).toThrow();
+  });
+
+  it('shows two thumbnails and "+n foto" for the present photos only', () => {
+    const s = kucuk(FOTO, ['yatay', 'dikey', 'kucuk'], 'Önce');
+    expect(s.match(/<img /g)).toHaveLength(2);
+    expect(s).toContain('width="69" height="52"');
+    expect(s).toContain('width="39" height="52"');
+    expect(s).toContain('+1 foto');
+  });
+});
+
+describe('dosyaAdi', () => {
+  it.each([
+    ['', 'Birim'], ['---', 'Birim'], ['Mühendislik Fakültesi', 'Muhendislik_Fakultesi'], ['  Yapı İşleri  ', 'Yapi_Isleri'],
+    ['Öğrenci İşleri Daire Başkanlığı', 'Ogrenci_Isleri_Daire_Baskanligi'], ['DÖF-2026-005', 'DOF_2026_005'], [null, 'Birim'],
+    ['a/../b', 'a_b'], ['ÇĞIİÖŞÜ çğıiöşü', 'CGIIOSU_cgiiosu'],
+  ])('%j → %s', (t, ad) => expect(dosyaAdi(t)).toBe(ad));
+});
+
+describe('report document', () => {
+  const kotu = '<b>kalın</b> & "tırnak"\nikinci satır';
+  const kalemler = [
+    { id: 'A1', faaliyet: kotu, etkilenen: kotu, tehlike: kotu, risk: kotu, s: 40, o: 0.5, f: 6, onlem: kotu, mevzuat: kotu, mevcutDurum: kotu, sorumlu: kotu },
+    { id: 'A2', faaliyet: 'Kazan dairesi', tehlike: 'Basınç', s: 15, o: 3, f: 3, termin: 'Haziran 2027', s2: 15, o2: 1, f2: 1, dof: { fotoOnce: ['yatay', 'yok'], fotoSonra: ['dikey'] } },
+  ];
+
+  it('escapes every user text, keeps line breaks, and shows the effective deadline', () => {
+    const html = raporHtml(rapor({ birim: kotu, adres: kotu, ekipYazisi: kotu }, kalemler), false, FOTO);
+    expect(html).not.toContain('<b>kalın</b>');
+    expect(html).toContain('&lt;b&gt;kalın&lt;/b&gt; &amp; &quot;tırnak&quot;<br>ikinci satır');
+    expect(html).toContain('<td class="o">0,5</td>');
+    expect(html).toContain('<td class="o">6 ay içinde</td>'); // 40 × 0.5 × 6 = 120, a blank deadline: the level's
+  });
+
+  it('lays out the risk table by method: column widths, groups and residual cells', () => {
+    const fk = raporHtml(rapor({ birim: 'Kütüphane' }, kalemler), false, FOTO);
+    expect((fk.match(/<col style="width:[\d.]+%">/g) ?? []).length).toBe(21);
+    expect(fk).toContain('<col style="width:14.0%">');
+    expect(fk).toContain('<th colspan="5">UYGULAMA ÖNCESİ</th>');
+    const satir1 = fk.slice(fk.indexOf('<tbody>'), fk.indexOf('</tr>', fk.indexOf('<tbody>')));
+    expect(satir1.match(/<td><\/td>/g)).toHaveLength(5);
+    expect(fk).toContain('Haziran 2027');
+    expect(fk.match(/<img /g)).toHaveLength(2); // the photo that is not on this device is left out
+    const lm = raporHtml(rapor({ birim: 'Kütüphane', yontem: Y.LM }, kalemler), false, FOTO);
+    expect((lm.match(/<col style="width:[\d.]+%">/g) ?? []).length).toBe(19);
+    expect(lm).toContain('<th colspan="4">UYGULAMA SONRASI</th>');
+    expect(lm).toContain('RD YÖNTEMİ:</b> 5×5 L MATRİS');
+    expect(lm).toContain('Risk Matrisi (R = O × Ş)');
+  });
+
+  it('fills blank info fields with the placeholders and a report without risks with zeros', () => {
+    const r = rapor({ kurum: '', birim: ' ', adres: '', tarih: '', gecerlilik: '', revizyon: '00', dokumanNo: '' });
+    r.ekip = [];
+    const html = raporHtml(r, false, {});
+    expect(html).toContain('<title>Risk Değerlendirme Raporu – …………………… Birimi</title>');
+    expect(html).toContain('<td class="e">Unvanı</td><td>…………………… Birimi</td>');
+    expect(html).toContain('YAYINLANMA TARİHİ : ……………………');
+    expect(html).toContain('adresinde faaliyet gösteren');
+    expect(html).toContain('<td class="e">Telefon</td><td>-</td>');
+    expect(html).not.toContain('Revizyon no / tarihi</td>');
+    expect(html).not.toContain('Doküman no</td>');
+    expect(html).toContain('<tr><td><b>TOPLAM</b></td><td class="o"><b>0</b></td><td class="o"><b>0</b></td></tr>');
+    expect(html).not.toContain('değerlendirilmemiş');
+    expect(html).toContain('<table class="imza"><tr></tr><tr></tr></table>');
+    expect(html.slice(html.indexOf('<tbody>'), html.indexOf('</tbody>'))).toBe('<tbody>');
+  });
+
+  it('counts the distribution before and after, with the unassessed row only when needed', () => {
+    const html = raporHtml(rapor({ birim: 'X' }, kalemler), false, {});
+    expect(html).toContain('<tr><td>Uygulama sonrası değerlendirilmemiş</td><td class="o"></td><td class="o">1</td></tr>');
+    expect(html).toContain('<b>TOPLAM</b></td><td class="o"><b>2</b></td><td class="o"><b>2</b></td>');
+  });
+
+  it('differs between the print and the Word form only in the Word details', () => {
+    const r = rapor({ birim: 'X' }, kalemler);
+    const yazdir = raporHtml(r, false, {}), word = raporHtml(r, true, {});
+    expect(yazdir).toContain('<div class="ipucu">');
+    expect(word).not.toContain('ipucu">');
+    expect(word).toContain('xmlns:w="urn:schemas-microsoft-com:office:word"');
+    expect(word).toContain('<w:View>Print</w:View><w:Zoom>100</w:Zoom>');
+    expect(word).toContain('mso-break-type:section-break');
+    expect(word).not.toContain('<div class="sayfa-kir">');
+    expect(yazdir.match(/<div class="sayfa-kir"><\/div>/g)).toHaveLength(5);
+  });
+});
+
+describe('Word and Excel files', () => {
+  it('breaks base64 at exactly 76 characters with a line end after every full line', () => {
+    expect(satirla76('a'.repeat(152))).toBe('a'.repeat(76) + '\r\n' + 'a'.repeat(76) + '\r\n');
+    expect(satirla76('a'.repeat(80))).toBe('a'.repeat(76) + '\r\n' + 'aaaa');
+  });
+
+  it('packs the photos as MHTML parts foto1.jpg… in document order, boundary from the clock', () => {
+    const r = rapor({ birim: 'X' }, [
+      { faaliyet: 'A', dof: { fotoOnce: ['kucuk'] } },
+      { faaliyet: 'B', dof: { fotoSonra: ['yatay'] } },
+    ]);
+    const m = raporWord(r, FOTO, 0x1234abcd);
+    const sinir = '----=_RD_1234abcd';
+    const satirlar = m.split('\r\n');
+    expect(satirlar.slice(0, 3)).toEqual(['MIME-Version: 1.0', `Content-Type: multipart/related; boundary="${sinir}"; type="text/html"`, '']);
+    expect(satirlar.filter((s) => s.startsWith('Content-Location:'))).toEqual([
+      'Content-Location: file:///C:/dof.htm', 'Content-Location: file:///C:/dof_dosyalari/foto1.jpg', 'Content-Location: file:///C:/dof_dosyalari/foto2.jpg',
+    ]);
+    expect(satirlar.every((s) => s.length <= 76 || s.startsWith('Content-Type: multipart'))).toBe(true);
+    expect(m.endsWith(`\r\n--${sinir}--\r\n`)).toBe(true);
+    const govde = Buffer.from(m.split(`--${sinir}\r\n`)[1]!.split('\r\n\r\n').slice(1).join('').replace(/\r\n/g, ''), 'base64').toString('utf8');
+    expect(govde).toContain('src="file:///C:/dof_dosyalari/foto1.jpg"');
+    expect(govde).not.toContain('data:image/jpeg');
+    const foto2 = m.split(`--${sinir}\r\n`)[3]!;
+    expect(foto2.split('\r\n\r\n')[1]!.replace(/\r\n/g, '')).toBe(FOTO.yatay);
+  });
+
+  it('stays plain HTML when no photo is on this device, and keeps one empty line before a boundary', () => {
+    const r = rapor({ birim: 'X' }, [{ faaliyet: 'A', dof: { fotoOnce: ['yok'] } }]);
+    expect(raporWord(r, FOTO)).toBe(raporHtml(r, true, FOTO));
+    const m = mhtmlPaketle('<img src="data:image/jpeg;base64,' + 'A'.repeat(152) + '">', 1);
+    expect(m).toContain('A'.repeat(76) + '\r\n\r\n\r\n--');
+  });
+
+  it('writes the Excel columns of both methods, number cells, photo counts and empty residual cells', () => {
+    const kalemler = [
+      { faaliyet: 'A', s: 7, o: 0.5, f: 6, dof: { no: 'DÖF-1', fotoOnce: ['yok', 'yatay'], fotoSonra: ['x'] } },
+      { faaliyet: 'B', s: 15, o: 3, f: 3, lo: 2, ls: 4, lo2: 1, ls2: 2 },
+    ];
+    const fk = excelHtml(rapor({ birim: '' }, kalemler));
+    expect(fk).toContain('<th colspan="20" style="font-size:14pt">RİSK DEĞERLENDİRMESİ – ZEVNA ÜNİVERSİTESİ </th>');
+    expect(fk.match(/<th>/g)).toHaveLength(21);
+    expect(fk).toContain('<td class="n">0,5</td>');
+    expect(fk).toContain('<td>2 önce / 1 sonra (DÖF-1)</td>');
+    expect(fk).toContain('mso-number-format: "\\@"');
+    const satir1 = fk.slice(fk.indexOf('<tr><td class="n">1</td>'), fk.indexOf('</tr>', fk.indexOf('<tr><td class="n">1</td>')));
+    expect(satir1.match(/<td><\/td>/g)?.length).toBeGreaterThanOrEqual(5);
+    const lm = excelHtml(rapor({ birim: 'X', yontem: Y.LM }, kalemler));
+    expect(lm.match(/<th>/g)).toHaveLength(19);
+    expect(lm).toContain('<td class="n">2</td><td class="n">4</td><td class="n">8</td>');
+  });
+});

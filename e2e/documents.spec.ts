@@ -1,0 +1,115 @@
+import { execFileSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures/host';
+import { fixtureFoto, fotolariYaz, KURUM_AYAR, raporMetni, sayfaAc } from './fixtures/page';
+
+function pdfSayfalari(yol: string): { boyut: [number, number]; metin: string }[] {
+  const bilgi = execFileSync('pdfinfo', ['-f', '1', '-l', '9999', yol], { encoding: 'utf8' });
+  const boyutlar = [...bilgi.matchAll(/Page\s+\d+ size:\s+([\d.]+) x ([\d.]+)/g)].map((m) => [Math.round(Number(m[1])), Math.round(Number(m[2]))] as [number, number]);
+  return boyutlar.map((boyut, i) => ({ boyut, metin: execFileSync('pdftotext', ['-enc', 'UTF-8', '-f', String(i + 1), '-l', String(i + 1), yol, '-'], { encoding: 'utf8' }) }));
+}
+const resimSayisi = (yol: string) => execFileSync('pdfimages', ['-list', yol], { encoding: 'utf8' }).trim().split('\n').length - 2;
+
+function riskler(n: number, fotolu = false): Record<string, unknown>[] {
+  return Array.from({ length: n }, (_v, i) => ({
+    id: `A${i + 1}`, faaliyet: `Faaliyet ${i + 1}: arşiv katında raf düzenleme`, etkilenen: 'Arşiv personeli',
+    tehlike: 'Sabitlenmemiş çelik raflar ve üst raflara uzanma', risk: 'Rafın devrilmesi, düşme, ezilme', s: [3, 7, 15, 40][i % 4], o: 3, f: 2,
+    onlem: 'Raflar duvara sabitlenmeli, ağır malzeme alt raflara konulmalı, basamaklı tabure kullanılmalıdır. '.repeat(2),
+    mevzuat: 'İşyeri Bina ve Eklentilerinde Alınacak Sağlık ve Güvenlik Önlemlerine İlişkin Yönetmelik',
+    ...(fotolu && i < 2 ? { dof: { fotoOnce: [`F${i}.jpg`] } } : {}),
+  }));
+}
+
+async function raporlaAc(page: Page, kalemler: Record<string, unknown>[], bilgi: Record<string, string> = {}): Promise<void> {
+  await sayfaAc(page, { kurum_ayar: KURUM_AYAR, rd_r_r1: raporMetni('r1', 1000, { kurum: 'ZEVNA ÜNİVERSİTESİ', birim: 'Mühendislik Fakültesi', tarih: '15.03.2026', tehlikeSinifi: 'Tehlikeli', ...bilgi }, kalemler), rd_acik: '"r1"' });
+}
+
+test('the print form prints portrait A4 to chapter four and landscape A4 for the risk table, its header on every page', async ({ page, browser }, bilgi) => {
+  await raporlaAc(page, riskler(45));
+  await page.locator('#t_onizle').click();
+  const cerceve = page.frameLocator('.onizleme-cerceve');
+  await expect(cerceve.getByRole('heading', { name: 'BEŞİNCİ BÖLÜM – Risk Değerlendirme Tablosu' })).toBeVisible();
+  const belge = await page.evaluate(() => (document.querySelector('.onizleme-cerceve') as HTMLIFrameElement).srcdoc);
+  const yazici = await browser.newPage();
+  await yazici.setContent(belge);
+  await yazici.emulateMedia({ media: 'print' });
+  const pdf = bilgi.outputPath('rapor.pdf');
+  writeFileSync(pdf, await yazici.pdf({ preferCSSPageSize: true, printBackground: true }));
+  const sayfalar = pdfSayfalari(pdf);
+  const ilkYatay = sayfalar.findIndex((s) => s.boyut[0] > s.boyut[1]);
+  expect(ilkYatay).toBeGreaterThan(3);
+  expect(sayfalar.slice(0, ilkYatay).every((s) => s.boyut[0] === 595 && s.boyut[1] === 842)).toBe(true);
+  expect(sayfalar.slice(ilkYatay).every((s) => s.boyut[0] === 842 && s.boyut[1] === 595)).toBe(true);
+  expect(sayfalar.length - ilkYatay).toBeGreaterThan(1);
+  expect(sayfalar[ilkYatay - 1]!.metin).toContain('Risk Dağılımı Özeti');
+  expect(sayfalar[ilkYatay]!.metin).toContain('BEŞİNCİ BÖLÜM');
+  for (const s of sayfalar.slice(ilkYatay)) expect(s.metin).toContain('UYGULAMA ÖNCESİ');
+  expect(sayfalar.at(-1)!.metin).toContain('Faaliyet 45');
+  expect(sayfalar.map((s) => s.metin).join('')).not.toContain('Yazdırma / PDF:');
+  execFileSync('pdftoppm', ['-r', '40', '-png', '-f', String(ilkYatay), '-l', String(ilkYatay + 1), pdf, bilgi.outputPath('sayfa')]);
+});
+
+test('the Word file with photos is one MHTML message whose parts a MIME reader unpacks into the document with its photos', async ({ page, browser }, bilgi) => {
+  await raporlaAc(page, riskler(3, true));
+  await fotolariYaz(page, { 'F0.jpg': fixtureFoto('yatay-1280x960.jpg'), 'F1.jpg': fixtureFoto('dikey-960x1280.jpg') });
+  await page.reload();
+  await expect(page.locator('html')).toHaveAttribute('data-fotolar', 'yuklendi');
+  const [word] = await Promise.all([page.waitForEvent('download'), page.locator('#t_word').click()]);
+  expect(word.suggestedFilename()).toBe('RD_Muhendislik_Fakultesi.doc');
+  await expect(page.locator('#durum')).toHaveText('Word dosyası oluşturuldu.');
+  const yol = bilgi.outputPath('rapor.mhtml');
+  await word.saveAs(yol);
+  expect(readFileSync(yol, 'utf8').startsWith('MIME-Version: 1.0\r\n')).toBe(true);
+  const klasor = bilgi.outputPath('acilmis');
+  const parcalar = execFileSync('python3', [new URL('./fixtures/mhtml-ac.py', import.meta.url).pathname, yol, klasor], { encoding: 'utf8' }).trim().split('\n');
+  expect(parcalar.map((p) => p.split(' ')[0])).toEqual(['file:///C:/dof.htm', 'file:///C:/dof_dosyalari/foto1.jpg', 'file:///C:/dof_dosyalari/foto2.jpg']);
+  const okuyucu = await browser.newPage();
+  await okuyucu.goto('file://' + klasor + '/dof.htm');
+  await expect(okuyucu.getByRole('heading', { name: 'BEŞİNCİ BÖLÜM – Risk Değerlendirme Tablosu' })).toBeVisible();
+  expect(await okuyucu.locator('img').evaluateAll((l) => l.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length)).toBe(2);
+  const pdf = bilgi.outputPath('word.pdf');
+  writeFileSync(pdf, await okuyucu.pdf({ preferCSSPageSize: true }));
+  expect(resimSayisi(pdf)).toBe(2);
+
+  const [excel] = await Promise.all([page.waitForEvent('download'), page.locator('#t_excel').click()]);
+  expect(excel.suggestedFilename()).toBe('RD_Tablo_Muhendislik_Fakultesi.xls');
+  await expect(page.locator('#durum')).toHaveText('Excel dosyası oluşturuldu.');
+});
+
+test('the output check asks about an empty report first, then about a blank unit name', async ({ page }) => {
+  await raporlaAc(page, [], { birim: '' });
+  await page.locator('#t_word').click();
+  const soru = page.getByRole('dialog', { name: 'Uyarı' });
+  await expect(soru).toContainText('Raporda henüz risk yok. Yine de oluşturulsun mu?');
+  const [indirme] = await Promise.all([page.waitForEvent('download'), soru.getByRole('button', { name: 'Oluştur' }).click()]);
+  expect(indirme.suggestedFilename()).toBe('RD_Birim.doc');
+  expect(readFileSync(await indirme.path(), 'utf8')).toContain('…………………… Birimi');
+  await page.locator('#sekme2').click();
+  await page.locator('#arsivGovde tr').first().locator('input').check();
+  await page.locator('#rapEkle').click();
+  await page.getByRole('button', { name: 'Burada kal' }).click();
+  await page.locator('#t_excel').click();
+  await expect(page.getByRole('dialog', { name: 'Uyarı' })).toContainText('Birim adı boş. Rapor “…… Birimi” olarak oluşturulacak; Rapor Bilgileri sekmesinden doldurabilirsiniz.');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.locator('#durum')).not.toHaveText('Excel dosyası oluşturuldu.');
+});
+
+test('the preview downloads HTML, closes, and prints through the Android bridge when there is one', async ({ page }) => {
+  await page.addInitScript(() => {
+    (window as unknown as { AndroidKopru: unknown; isler: unknown[] }).isler = [];
+    (window as unknown as { AndroidKopru: unknown }).AndroidKopru = { yazdir: (b: string, ad: string) => (window as unknown as { isler: unknown[] }).isler.push([b.length > 1000, ad]) };
+  });
+  await raporlaAc(page, riskler(2));
+  await page.locator('#t_onizle').click();
+  await expect(page.locator('.onizleme')).toBeVisible();
+  const [html] = await Promise.all([page.waitForEvent('download'), page.locator('#onIndir').click()]);
+  expect(html.suggestedFilename()).toBe('RD_Muhendislik_Fakultesi.html');
+  await page.locator('#onYaz').click();
+  expect(await page.evaluate(() => (window as unknown as { isler: unknown[] }).isler)).toEqual([[true, 'RD_Muhendislik_Fakultesi']]);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.onizleme')).toBeVisible();
+  await page.locator('#onKapat').click();
+  await expect(page.locator('.onizleme')).toHaveCount(0);
+});
