@@ -19,6 +19,8 @@ export default defineConfig({
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
   timeout: 60_000,
+  // conditions, not fixed waits: a loaded CI machine only makes them take longer
+  expect: { timeout: 15_000 },
   reporter: process.env.CI ? [['list'], ['json']] : 'list',
   use: {
     headless: true,
