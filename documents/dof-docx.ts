@@ -1,0 +1,210 @@
+// The DÖF forms as a WordprocessingML document (ECMA-376 transitional, Open Packaging Conventions):
+// XML written by small element builders, packed with stored entries. Inside every properties
+// element the children follow the schema's order.
+import { ayar, type Kurum } from '../core/institution';
+import { b, dofNoOner, ekipKisi, yontem, type Rapor } from '../core/report';
+import type { RiskKaydi } from '../core/risk';
+import { etkinTermin, Y } from '../core/scoring';
+import { bos } from '../core/text';
+import { DOF_DURUMLAR, DOF_KAYNAKLAR, DOF_TURLER, formKurumu, puanMetni } from './dof-html';
+import { b64Bayt, fotoBoy, mevcutFoto, sigdir, type FotoVeri } from './photos';
+import { zip } from './zip';
+
+export const GEN = 10466;
+export const LAC = '0B3A6F';
+export const ACIK = 'EEF3F9';
+export const K4 = [2300, 2933, 2300, 2933] as const;
+
+const NS = {
+  w: 'http://schemas.openxmlformats.org/wordprocessingml/2006/main',
+  r: 'http://schemas.openxmlformats.org/officeDocument/2006/relationships',
+  wp: 'http://schemas.openxmlformats.org/drawingml/2006/wordprocessingDrawing',
+  a: 'http://schemas.openxmlformats.org/drawingml/2006/main',
+  pic: 'http://schemas.openxmlformats.org/drawingml/2006/picture',
+  rel: 'http://schemas.openxmlformats.org/package/2006/relationships',
+  ct: 'http://schemas.openxmlformats.org/package/2006/content-types',
+  cp: 'http://schemas.openxmlformats.org/package/2006/metadata/core-properties',
+  dc: 'http://purl.org/dc/elements/1.1/',
+};
+const REL = {
+  belge: 'http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument',
+  ozellik: 'http://schemas.openxmlformats.org/package/2006/relationships/metadata/core-properties',
+  stil: 'http://schemas.openxmlformats.org/officeDocument/2006/relationships/styles',
+  resim: 'http://schemas.openxmlformats.org/officeDocument/2006/relationships/image',
+};
+const BILDIRIM = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n';
+
+/** Text for XML: markup characters escaped, control characters (other than tab, LF, CR) removed. */
+export function x(t: unknown): string {
+  if (t === undefined || t === null) return '';
+  return String(t).replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f]/g, '')
+    .replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+}
+
+/** One run per line of the text; every run after the first starts with a line break. */
+export function run(metin: string | null | undefined, kalin = false, boyut = 19, renk?: string): string {
+  const rpr = `<w:rPr>${kalin ? '<w:b/>' : ''}${renk ? `<w:color w:val="${renk}"/>` : ''}<w:sz w:val="${boyut}"/><w:szCs w:val="${boyut}"/></w:rPr>`;
+  return (metin ?? '').split(/\r?\n/).map((satir, i) => `<w:r>${rpr}${i > 0 ? '<w:br/>' : ''}<w:t xml:space="preserve">${x(satir)}</w:t></w:r>`).join('');
+}
+
+export function par(runlar: string, hiza?: 'center' | 'left'): string {
+  return `<w:p><w:pPr><w:spacing w:before="0" w:after="0"/>${hiza ? `<w:jc w:val="${hiza}"/>` : ''}</w:pPr>${runlar}</w:p>`;
+}
+
+export function tc(genislik: number, span: number, dolgu: string | null, icerik?: string): string {
+  return `<w:tc><w:tcPr><w:tcW w:w="${genislik}" w:type="dxa"/>${span > 1 ? `<w:gridSpan w:val="${span}"/>` : ''}`
+    + `${dolgu ? `<w:shd w:val="clear" w:color="auto" w:fill="${dolgu}"/>` : ''}<w:vAlign w:val="center"/></w:tcPr>${icerik || '<w:p/>'}</w:tc>`;
+}
+
+export function tbl(sutunlar: readonly number[], satirlar: readonly string[]): string {
+  const kenar = ['top', 'left', 'bottom', 'right', 'insideH', 'insideV'].map((k) => `<w:${k} w:val="single" w:sz="6" w:space="0" w:color="444444"/>`).join('');
+  return `<w:tbl><w:tblPr><w:tblW w:w="${GEN}" w:type="dxa"/><w:tblBorders>${kenar}</w:tblBorders><w:tblLayout w:type="fixed"/>`
+    + '<w:tblCellMar><w:top w:w="28" w:type="dxa"/><w:left w:w="80" w:type="dxa"/><w:bottom w:w="28" w:type="dxa"/><w:right w:w="80" w:type="dxa"/></w:tblCellMar></w:tblPr>'
+    + `<w:tblGrid>${sutunlar.map((s) => `<w:gridCol w:w="${s}"/>`).join('')}</w:tblGrid>`
+    + satirlar.map((s) => `<w:tr><w:trPr><w:cantSplit/></w:trPr>${s}</w:tr>`).join('') + '</w:tbl>';
+}
+
+export const bolum = (t: string): string => tc(GEN, 4, LAC, par(run(t, true, 19, 'FFFFFF')));
+export const etiket = (t: string): string => tc(2300, 1, ACIK, par(run(t, true, 19)));
+export const deger = (t: string, span: 1 | 3): string => tc(span === 3 ? GEN - 2300 : 2933, span, null, par(run(t, false, 19)));
+export const bosluk = (): string => '<w:p><w:pPr><w:spacing w:before="0" w:after="0" w:line="120" w:lineRule="exact"/></w:pPr></w:p>';
+export const kt = (secili: boolean): string => (secili ? '☒' : '☐');
+
+/** The pictures of one document: numbered over all forms, each a media entry of its own. */
+class Resimler {
+  readonly medya: { id: string; b64: string }[] = [];
+  constructor(readonly foto: FotoVeri) {}
+
+  /** The inline picture of the photo fitted into the box (px), or "" when the photo is not here. */
+  resim(ad: string, W: number, H: number): string {
+    const b64 = this.foto[ad];
+    if (!b64) return '';
+    const [w, h] = sigdir(fotoBoy(this.foto, ad), W, H);
+    const cx = w * 9525, cy = h * 9525;
+    const n = this.medya.length + 1;
+    const id = `rIdImg${n}`;
+    this.medya.push({ id, b64 });
+    return '<w:r><w:drawing><wp:inline distT="0" distB="0" distL="0" distR="0">'
+      + `<wp:extent cx="${cx}" cy="${cy}"/><wp:docPr id="${n}" name="Foto${n}"/>`
+      + `<a:graphic xmlns:a="${NS.a}"><a:graphicData uri="${NS.pic}"><pic:pic xmlns:pic="${NS.pic}">`
+      + `<pic:nvPicPr><pic:cNvPr id="${n}" name="${x(ad)}"/><pic:cNvPicPr/></pic:nvPicPr>`
+      + `<pic:blipFill><a:blip r:embed="${id}"/><a:stretch><a:fillRect/></a:stretch></pic:blipFill>`
+      + `<pic:spPr><a:xfrm><a:off x="0" y="0"/><a:ext cx="${cx}" cy="${cy}"/></a:xfrm><a:prstGeom prst="rect"><a:avLst/></a:prstGeom></pic:spPr>`
+      + '</pic:pic></a:graphicData></a:graphic></wp:inline></w:drawing></w:r>';
+  }
+}
+
+function seviyeHucresi(yontemAdi: string, seviye: string, metin: string): string {
+  return tc(2933, 1, Y.hex(yontemAdi, seviye).slice(1).toUpperCase(), par(run(metin, true, 19)));
+}
+
+function form(r: Rapor, kurum: Kurum, k: RiskKaydi, i: number, n: number, oneri: string, isveren: string, res: Resimler): string {
+  const y = yontem(r);
+  const s1 = Y.seviye(k, y), s2 = Y.seviye2(k, y);
+  const p: string[] = [];
+  if (i > 0) p.push('<w:p><w:r><w:br w:type="page"/></w:r></w:p>');
+  const etiketDeger = (e: string, d: string): string => par(run(e, true, 16) + run(d, false, 16), 'left');
+  p.push(tbl([2700, 5066, 2700], [
+    tc(2700, 1, null, par(run(`T.C.\n${formKurumu(r, kurum)}`, true, 20, LAC), 'center') + par(run(ayar(kurum, 'birim'), false, 16, LAC), 'center'))
+    + tc(5066, 1, null, par(run('DÜZELTİCİ – ÖNLEYİCİ FAALİYET\n(DÖF) FORMU', true, 28, LAC), 'center'))
+    + tc(2700, 1, null, etiketDeger('DÖF No: ', bos(k.dofNo) ? oneri : k.dofNo) + etiketDeger('Form tarihi: ', b(r, 'tarih')) + etiketDeger('Form: ', `${i + 1} / ${n}`)),
+  ]));
+  const kutular = (liste: readonly string[], secili: string, ara: string): string => liste.map((g) => `${kt(g === secili)} ${g}`).join(ara);
+  p.push(bosluk(), tbl(K4, [
+    bolum('1. GENEL BİLGİLER'),
+    etiket('Birim') + deger(b(r, 'birim'), 3),
+    etiket('Tespit tarihi') + deger(bos(k.tespitTarihi) ? b(r, 'tarih') : k.tespitTarihi, 1) + etiket('Tespit eden') + deger(b(r, 'uzmanAd'), 1),
+    etiket('Faaliyet türü') + deger(kutular(DOF_TURLER, k.dofTuru, '    '), 3),
+    etiket('DÖF kaynağı') + deger(kutular(DOF_KAYNAKLAR, k.dofKaynak, '   '), 3),
+  ]));
+  p.push(bosluk(), tbl(K4, [
+    bolum('2. UYGUNSUZLUĞUN / TEHLİKENİN TANIMI'),
+    etiket('Faaliyet / bölüm') + deger(k.faaliyet, 3),
+    etiket('Tehlike') + deger(k.tehlike, 3),
+    etiket('Risk / olası etkiler') + deger(k.risk, 3),
+    etiket('Mevcut durum') + deger(k.mevcutDurum, 3),
+    etiket(`Risk puanı (${y})`) + deger(puanMetni(k, y, false), 1) + etiket('Risk seviyesi') + seviyeHucresi(y, s1, s1),
+  ]));
+  p.push(bosluk(), tbl(K4, [
+    bolum('3. KÖK NEDEN VE PLANLANAN FAALİYET'),
+    etiket('Kök neden') + deger(k.kokNeden, 3),
+    etiket('Düzeltici – önleyici faaliyet') + deger(k.onlem, 3),
+    etiket('Sorumlu') + deger(k.sorumlu, 1) + etiket('Termin') + deger(etkinTermin(k, y), 1),
+    etiket('İlgili mevzuat') + deger(k.mevzuat, 3),
+  ]));
+  const sonuc = `${kt(k.dofDurum === DOF_DURUMLAR[1])} ${DOF_DURUMLAR[1]}    ${kt(k.dofDurum === DOF_DURUMLAR[2])} ${DOF_DURUMLAR[2]} (No: ${bos(k.dofYeniNo) ? '..................' : k.dofYeniNo})`
+    + `\nKontrol tarihi: ${bos(k.dofKontrolTarihi) ? '....../....../..........' : k.dofKontrolTarihi}`;
+  p.push(bosluk(), tbl(K4, [
+    bolum('4. UYGULAMA VE ETKİNLİK KONTROLÜ'),
+    etiket('Yapılan faaliyet') + deger(k.dofYapilan, 3),
+    etiket('Tamamlanma tarihi') + deger(k.dofTamamlanma, 1) + etiket('Kalıntı risk') + (s2 === null ? deger('', 1) : seviyeHucresi(y, s2, `${puanMetni(k, y, true)}\n${s2}`)),
+    etiket('Etkinlik sonucu') + deger(sonuc, 3),
+  ]));
+  const baslikHucre = (t: string, g: number): string => tc(g, 1, ACIK, par(run(t, true, 18), 'center'));
+  const imzaHucre = (ad: string, g: number): string => tc(g, 1, null, par(run(`${ad}\n\n`, false, 18), 'center') + par(run('İmza', false, 16, '888888'), 'center'));
+  p.push(bosluk(), tbl([3489, 3489, 3488], [
+    baslikHucre('Tespit Eden\n(İş Güvenliği Uzmanı)', 3489) + baslikHucre('Faaliyetten Sorumlu', 3489) + baslikHucre('Onaylayan\n(İşveren Vekili)', 3488),
+    imzaHucre(b(r, 'uzmanAd'), 3489) + imzaHucre(k.sorumlu, 3489) + imzaHucre(isveren, 3488),
+  ]));
+  const once = mevcutFoto(res.foto, k.fotoOnce), sonra = mevcutFoto(res.foto, k.fotoSonra);
+  const fotoSatirlari: string[] = [
+    tc(GEN, 2, LAC, par(run('EK – FOTOĞRAFLAR', true, 19, 'FFFFFF'), 'left')),
+    tc(5233, 1, 'FBE4E4', par(run('Tespit (önce)', true, 19), 'center')) + tc(5233, 1, 'E3F3E6', par(run('Uygulama sonrası (sonra)', true, 19), 'center')),
+  ];
+  if (once.length === 0 && sonra.length === 0) {
+    const bosHucre = (t: string): string => tc(5233, 1, null, par(run(`\n${t}\n`, false, 17, '888888'), 'center'));
+    fotoSatirlari.push(bosHucre('Tespit fotoğrafı eklenmedi') + bosHucre('Uygulama sonrası fotoğraf eklenmedi'));
+  } else {
+    const hucre = (ad: string | undefined, j: number): string => ad === undefined ? tc(5233, 1, null)
+      : tc(5233, 1, null, par(res.resim(ad, 240, 180), 'center') + par(run(`Fotoğraf ${j + 1}`, false, 15, '555555'), 'center'));
+    for (let j = 0; j < Math.max(once.length, sonra.length); j++) fotoSatirlari.push(hucre(once[j], j) + hucre(sonra[j], j));
+  }
+  p.push(bosluk(), tbl([5233, 5233], fotoSatirlari));
+  return p.join('');
+}
+
+const PAKET_TURLERI = `${BILDIRIM}<Types xmlns="${NS.ct}"><Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/>`
+  + '<Default Extension="xml" ContentType="application/xml"/><Default Extension="jpg" ContentType="image/jpeg"/>'
+  + '<Override PartName="/word/document.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml"/>'
+  + '<Override PartName="/word/styles.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.styles+xml"/>'
+  + '<Override PartName="/docProps/core.xml" ContentType="application/vnd.openxmlformats-package.core-properties+xml"/></Types>';
+
+const PAKET_ILISKILERI = `${BILDIRIM}<Relationships xmlns="${NS.rel}"><Relationship Id="rId1" Type="${REL.belge}" Target="word/document.xml"/>`
+  + `<Relationship Id="rId2" Type="${REL.ozellik}" Target="docProps/core.xml"/></Relationships>`;
+
+const STILLER = `${BILDIRIM}<w:styles xmlns:w="${NS.w}"><w:docDefaults><w:rPrDefault><w:rPr>`
+  + '<w:rFonts w:ascii="Calibri" w:hAnsi="Calibri" w:eastAsia="Calibri" w:cs="Calibri"/><w:sz w:val="19"/><w:szCs w:val="19"/><w:lang w:val="tr-TR"/>'
+  + '</w:rPr></w:rPrDefault><w:pPrDefault><w:pPr><w:spacing w:after="0" w:line="240" w:lineRule="auto"/></w:pPr></w:pPrDefault></w:docDefaults>'
+  + '<w:style w:type="paragraph" w:default="1" w:styleId="Normal"><w:name w:val="Normal"/></w:style></w:styles>';
+
+/**
+ * The DÖF forms of the risks as a .docx archive. `oneriler` gives each form's suggested DÖF number
+ * (for a copy being edited, that of the risk it was copied from); by default the risk's own.
+ * Throws when a stored photo is not valid base64, so the caller can say which export failed.
+ */
+export function dofDocx(r: Rapor, liste: readonly RiskKaydi[], foto: FotoVeri, kurum: Kurum, oneriler?: readonly string[], zaman: number = Date.now()): Uint8Array {
+  const isveren = ekipKisi(r, 'işveren');
+  const res = new Resimler(foto);
+  const govde = liste.map((k, i) => form(r, kurum, k, i, liste.length, oneriler?.[i] ?? dofNoOner(r, k), isveren, res)).join('');
+  const belge = `${BILDIRIM}<w:document xmlns:w="${NS.w}" xmlns:r="${NS.r}" xmlns:wp="${NS.wp}" xmlns:a="${NS.a}" xmlns:pic="${NS.pic}"><w:body>`
+    + govde + '<w:p/><w:sectPr><w:pgSz w:w="11906" w:h="16838"/>'
+    + '<w:pgMar w:top="680" w:right="720" w:bottom="680" w:left="720" w:header="340" w:footer="340" w:gutter="0"/></w:sectPr></w:body></w:document>';
+  const iliskiler = `${BILDIRIM}<Relationships xmlns="${NS.rel}"><Relationship Id="rIdStil" Type="${REL.stil}" Target="styles.xml"/>`
+    + res.medya.map((m) => `<Relationship Id="${m.id}" Type="${REL.resim}" Target="media/${m.id}.jpg"/>`).join('') + '</Relationships>';
+  const ozellikler = `${BILDIRIM}<cp:coreProperties xmlns:cp="${NS.cp}" xmlns:dc="${NS.dc}">`
+    + `<dc:title>${x(`DÖF Formu – ${b(r, 'birim')}`)}</dc:title><dc:creator>İSG Risk Değerlendirme Programı</dc:creator></cp:coreProperties>`;
+  const medya = res.medya.map((m) => {
+    let bayt: Uint8Array;
+    try { bayt = b64Bayt(m.b64); } catch { throw new Error('Bir fotoğrafın kaydı bozuk; Word dosyası oluşturulamadı. Fotoğrafı kaldırıp yeniden ekleyin.'); }
+    return { ad: `word/media/${m.id}.jpg`, veri: bayt };
+  });
+  return zip([
+    { ad: '[Content_Types].xml', veri: PAKET_TURLERI },
+    { ad: '_rels/.rels', veri: PAKET_ILISKILERI },
+    { ad: 'docProps/core.xml', veri: ozellikler },
+    { ad: 'word/styles.xml', veri: STILLER },
+    { ad: 'word/_rels/document.xml.rels', veri: iliskiler },
+    { ad: 'word/document.xml', veri: belge },
+    ...medya,
+  ], zaman);
+}

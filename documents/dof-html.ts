@@ -1,0 +1,127 @@
+// The DÖF (corrective and preventive action) forms of a list of risks as one printable HTML
+// document, one form per page.
+import { ayar, type Kurum } from '../core/institution';
+import { b, dofNoOner, ekipKisi, yontem, type Rapor } from '../core/report';
+import type { RiskKaydi } from '../core/risk';
+import { etkinTermin, Y } from '../core/scoring';
+import { bos, e, fmt, upper } from '../core/text';
+import { mevcutFoto, resimEtiketi, type FotoVeri } from './photos';
+
+export const DOF_TURLER = ['Düzeltici', 'Önleyici'] as const;
+export const DOF_KAYNAKLAR = ['Risk değerlendirmesi', 'Saha denetimi / gözetim', 'İş kazası / ramak kala', 'Çalışan bildirimi', 'Diğer'] as const;
+export const DOF_DURUMLAR = ['Açık', 'Etkin – DÖF kapatıldı', 'Etkin değil – yeni DÖF açıldı'] as const;
+
+/** The score text of a risk: "Ş 7 × O 0,5 × F 6 = 21" or "O 3 × Ş 4 = 12"; "" without the values. */
+export function puanMetni(k: RiskKaydi, yontemAdi: string, sonra: boolean): string {
+  if (Y.lm(yontemAdi)) {
+    const o = sonra ? Y.lo2(k) : Y.lo(k), s = sonra ? Y.ls2(k) : Y.ls(k);
+    return o === null || s === null ? '' : `O ${fmt(o)} × Ş ${fmt(s)} = ${fmt(o * s)}`;
+  }
+  const [s, o, f] = sonra ? [k.s2, k.o2, k.f2] : [k.s, k.o, k.f];
+  return s === null || o === null || f === null ? '' : `Ş ${fmt(s)} × O ${fmt(o)} × F ${fmt(f)} = ${fmt(s * o * f)}`;
+}
+
+export const DOF_STIL = `
+@page { size: 595.3pt 841.9pt; margin: 34pt 37pt 34pt 37pt; }
+@page WordSection1 { size: 595.3pt 841.9pt; margin: 34pt 37pt 34pt 37pt; }
+div.WordSection1 { page: WordSection1; }
+body { font-family: Calibri, 'Segoe UI', Arial, sans-serif; font-size: 9.5pt; color: #111; margin: 0; }
+table { width: 100%; border-collapse: collapse; }
+td, th { border: 0.75pt solid #444; padding: 2pt 4pt; vertical-align: top; }
+table.bas td { vertical-align: middle; }
+td.kurum { font-weight: bold; color: #0b3a6f; font-size: 11pt; text-align: center; }
+td.baslik { font-size: 14pt; font-weight: bold; color: #0b3a6f; text-align: center; }
+td.e { background: #eef3f9; font-weight: bold; width: 24%; }
+td.bant { background: #0b3a6f; color: #fff; font-weight: bold; font-size: 9.5pt; padding: 2pt 6pt; }
+span.cip { font-weight: bold; padding: 1pt 6pt; }
+table.imza td, table.imza th { text-align: center; height: 40pt; width: 33%; }
+table.imza th { font-size: 9pt; background: #eef3f9; }
+td.foto { text-align: center; vertical-align: middle; padding: 2pt; }
+div.altyazi { font-size: 7.5pt; color: #555; }
+div.bosfoto { border: 0.75pt dashed #999; color: #888; text-align: center; padding: 18pt 4pt; font-size: 9pt; }
+div.form.kir { page-break-after: always; break-after: page; }
+tr { page-break-inside: avoid; break-inside: avoid; }
+thead { display: table-header-group; }
+table.ara { margin-top: 4pt; }
+@media screen {
+  body { background: #e9edf2; }
+  div.form { background: #fff; max-width: 800px; margin: 16px auto; padding: 22px; box-shadow: 0 1px 6px rgba(0,0,0,.15); }
+}
+@media print { body { -webkit-print-color-adjust: exact; print-color-adjust: exact; } }
+`;
+
+const KUTU_DOLU = '&#x2612;', KUTU_BOS = '&#x2610;';
+const kutu = (secili: boolean): string => (secili ? KUTU_DOLU : KUTU_BOS);
+
+/** A value cell's content: escaped, or room to write by hand when blank. */
+function dh(v: string, genis = false): string {
+  return bos(v) ? (genis ? '<br><br>' : '<br>') : e(v);
+}
+
+const et = (t: string): string => `<td class="e">${t}</td>`;
+const de = (v: string, span = 1): string => `<td${span > 1 ? ` colspan="${span}"` : ''}>${v}</td>`;
+const bant = (t: string): string => `<tr><td class="bant" colspan="4">${t}</td></tr>`;
+
+export interface DofBaglam { r: Rapor; kurum: Kurum; foto: FotoVeri }
+
+/** The institution name of the form head: the report's field, else the settings' name in upper case. */
+export function formKurumu(r: Rapor, kurum: Kurum): string {
+  return bos(b(r, 'kurum')) ? upper(ayar(kurum, 'kurum')) : b(r, 'kurum');
+}
+
+function form(c: DofBaglam, k: RiskKaydi, i: number, n: number, oneri: string, isveren: string): string {
+  const r = c.r, y = yontem(r);
+  const s1 = Y.seviye(k, y), s2 = Y.seviye2(k, y);
+  const cip = (yontemAdi: string, s: string): string => `<span class="cip" style="background:${Y.hex(yontemAdi, s)}">${s}</span>`;
+  const kutular = (liste: readonly string[], deger: string, ara: string): string => liste.map((g) => `${kutu(deger === g)} ${g}${ara}`).join('');
+  const bas = '<table class="bas"><tr>'
+    + `<td class="kurum" style="width:26%">T.C.<br>${e(formKurumu(r, c.kurum))}<br><span style="font-size:8.5pt;font-weight:normal">${e(ayar(c.kurum, 'birim'))}</span></td>`
+    + '<td class="baslik">DÜZELTİCİ – ÖNLEYİCİ FAALİYET<br>(DÖF) FORMU</td>'
+    + `<td style="width:26%;font-size:8.5pt"><b>DÖF No:</b> ${e(bos(k.dofNo) ? oneri : k.dofNo)}<br><b>Form tarihi:</b> ${e(b(r, 'tarih'))}<br><b>Form:</b> ${i + 1} / ${n}</td>`
+    + '</tr></table>';
+  const genel = '<table class="ara">' + bant('1. GENEL BİLGİLER')
+    + `<tr>${et('Birim')}${de(dh(b(r, 'birim')), 3)}</tr>`
+    + `<tr>${et('Tespit tarihi')}${de(dh(bos(k.tespitTarihi) ? b(r, 'tarih') : k.tespitTarihi))}${et('Tespit eden')}${de(dh(b(r, 'uzmanAd')))}</tr>`
+    + `<tr>${et('Faaliyet türü')}${de(kutular(DOF_TURLER, k.dofTuru, ' &nbsp;&nbsp; '), 3)}</tr>`
+    + `<tr>${et('DÖF kaynağı')}${de(kutular(DOF_KAYNAKLAR, k.dofKaynak, ' &nbsp; '), 3)}</tr></table>`;
+  const tanim = '<table class="ara">' + bant('2. UYGUNSUZLUĞUN / TEHLİKENİN TANIMI')
+    + `<tr>${et('Faaliyet / bölüm')}${de(dh(k.faaliyet), 3)}</tr><tr>${et('Tehlike')}${de(dh(k.tehlike), 3)}</tr>`
+    + `<tr>${et('Risk / olası etkiler')}${de(dh(k.risk), 3)}</tr><tr>${et('Mevcut durum')}${de(dh(k.mevcutDurum), 3)}</tr>`
+    + `<tr>${et(`Risk puanı (${y})`)}${de(puanMetni(k, y, false))}${et('Risk seviyesi')}${de(cip(y, s1))}</tr></table>`;
+  const plan = '<table class="ara">' + bant('3. KÖK NEDEN VE PLANLANAN FAALİYET')
+    + `<tr>${et('Kök neden')}${de(dh(k.kokNeden, true), 3)}</tr><tr>${et('Düzeltici – önleyici faaliyet')}${de(dh(k.onlem, true), 3)}</tr>`
+    + `<tr>${et('Sorumlu')}${de(dh(k.sorumlu))}${et('Termin')}${de(dh(etkinTermin(k, y)))}</tr>`
+    + `<tr>${et('İlgili mevzuat')}${de(dh(k.mevzuat), 3)}</tr></table>`;
+  const yeniNo = bos(k.dofYeniNo) ? ' (No: ..................)' : ` (No: ${e(k.dofYeniNo)})`;
+  const kontrol = `<b>Kontrol tarihi:</b> ${bos(k.dofKontrolTarihi) ? '....../....../..........' : e(k.dofKontrolTarihi)}`;
+  const uygulama = '<table class="ara">' + bant('4. UYGULAMA VE ETKİNLİK KONTROLÜ')
+    + `<tr>${et('Yapılan faaliyet')}${de(dh(k.dofYapilan, true), 3)}</tr>`
+    + `<tr>${et('Tamamlanma tarihi')}${de(dh(k.dofTamamlanma))}${et('Kalıntı risk')}${de(s2 === null ? '<br>' : `${puanMetni(k, y, true)} ${cip(y, s2)}`)}</tr>`
+    + `<tr>${et('Etkinlik sonucu')}${de(`${kutu(k.dofDurum === DOF_DURUMLAR[1])} ${DOF_DURUMLAR[1]} &nbsp;&nbsp; ${kutu(k.dofDurum === DOF_DURUMLAR[2])} ${DOF_DURUMLAR[2]}${yeniNo}<br>${kontrol}`, 3)}</tr></table>`;
+  const imzaHucre = (ad: string): string => `<td>${e(ad)}<br><br><span style="color:#888">İmza</span></td>`;
+  const imza = '<table class="imza ara"><tr><th>Tespit Eden<br>(İş Güvenliği Uzmanı)</th><th>Faaliyetten Sorumlu</th><th>Onaylayan<br>(İşveren Vekili)</th></tr>'
+    + `<tr>${imzaHucre(b(r, 'uzmanAd'))}${imzaHucre(k.sorumlu)}${imzaHucre(isveren)}</tr></table>`;
+  const once = mevcutFoto(c.foto, k.fotoOnce), sonra = mevcutFoto(c.foto, k.fotoSonra);
+  const fotoHucresi = (ad: string | undefined, j: number): string =>
+    ad === undefined ? '<td class="foto"></td>' : `<td class="foto">${resimEtiketi(c.foto, ad, 176, 132)}<br><div class="altyazi">Fotoğraf ${j + 1}</div></td>`;
+  let fotoGovde = '';
+  if (once.length === 0 && sonra.length === 0) {
+    fotoGovde = '<tr><td class="foto"><div class="bosfoto">Tespit fotoğrafı eklenmedi</div></td><td class="foto"><div class="bosfoto">Uygulama sonrası fotoğraf eklenmedi</div></td></tr>';
+  } else {
+    for (let j = 0; j < Math.max(once.length, sonra.length); j++) fotoGovde += `<tr>${fotoHucresi(once[j], j)}${fotoHucresi(sonra[j], j)}</tr>`;
+  }
+  const fotolar = '<table class="ara"><thead><tr><td class="bant" colspan="2">EK – FOTOĞRAFLAR</td></tr>'
+    + '<tr><td style="width:50%;background:#fbe4e4"><b>Tespit (önce)</b></td><td style="width:50%;background:#e3f3e6"><b>Uygulama sonrası (sonra)</b></td></tr></thead>'
+    + `<tbody>${fotoGovde}</tbody></table>`;
+  return `<div class="form${i < n - 1 ? ' kir' : ''}">${bas}${genel}${tanim}${plan}${uygulama}${imza}${fotolar}</div>`;
+}
+
+/**
+ * The forms of the risks, in list order. `oneriler` gives the suggested DÖF number of each form
+ * (for a copy being edited, that of the risk it was copied from); by default the risk's own.
+ */
+export function dofHtml(c: DofBaglam, liste: readonly RiskKaydi[], oneriler?: readonly string[]): string {
+  const isveren = ekipKisi(c.r, 'işveren');
+  const formlar = liste.map((k, i) => form(c, k, i, liste.length, oneriler?.[i] ?? dofNoOner(c.r, k), isveren)).join('');
+  return `<!DOCTYPE html><html lang="tr"><head><meta charset="utf-8"><title>DÖF Formu</title><style>${DOF_STIL}</style></head><body><div class="WordSection1">${formlar}</div></body></html>`;
+}
