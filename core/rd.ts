@@ -9,7 +9,10 @@ import * as isyeri from './workplace';
 import type { Isyeri } from './workplace';
 import type { Rapor } from './report';
 import type { RiskKaydi } from './risk';
+import { dofDocx } from '../documents/dof-docx';
+import * as dof from '../documents/dof-html';
 import { dosyaAdi } from '../documents/file-names';
+import { crc32, zip } from '../documents/zip';
 import * as foto from '../documents/photos';
 import { raporHtml } from '../documents/report-html';
 import { STIL } from '../documents/report-style';
@@ -81,6 +84,15 @@ export function rdKur(kurum: Kurum) {
     mevcutFoto: (adlar: string[]): string[] => foto.mevcutFoto(fotoVeri, adlar),
     kucuk: (adlar: string[], etiket: string): string => foto.kucuk(fotoVeri, adlar, etiket),
     fotoHucre: (k: RiskKaydi): string => foto.fotoHucre(fotoVeri, k),
+    DOF_TURLER: dof.DOF_TURLER,
+    DOF_KAYNAKLAR: dof.DOF_KAYNAKLAR,
+    DOF_DURUMLAR: dof.DOF_DURUMLAR,
+    DOF_STIL: dof.DOF_STIL,
+    puanMetni: dof.puanMetni,
+    dofHtml: (r: Rapor, liste: RiskKaydi[]): string => dof.dofHtml({ r, kurum, foto: fotoVeri }, liste),
+    dofDocx: (r: Rapor, liste: RiskKaydi[]): Uint8Array => dofDocx(r, liste, fotoVeri, kurum),
+    zip,
+    crc32,
   };
 }
 

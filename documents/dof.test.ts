@@ -39,6 +39,7 @@ describe('crc32 and the stored ZIP', () => {
     expect(crc32(new Uint8Array(0))).toBe(0);
     const b = new Uint8Array(10_000).map((_v, i) => (i * 7919) & 0xff);
     expect(crc32(b.subarray(5000), crc32(b.subarray(0, 5000)))).toBe(zlibCrc32(b));
+    for (const kayma of [1, 2, 3, 17]) expect(crc32(b.subarray(kayma, 9000 + kayma))).toBe(zlibCrc32(b.subarray(kayma, 9000 + kayma)));
   });
 
   it('writes an archive that JSZip reads byte for byte and unzip tests', async () => {

@@ -27,25 +27,34 @@ export function jpegBoyut(b: Uint8Array): [number, number] {
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const B64_DEGER = (() => {
-  const t = new Int16Array(256).fill(-1);
+  const t = new Int32Array(256).fill(-1);
   for (let i = 0; i < 64; i++) t[B64.charCodeAt(i)] = i;
   return t;
 })();
 
 /** Decodes base64 text (line breaks and blanks ignored); throws on anything else. */
 export function b64Bayt(metin: string): Uint8Array {
-  const t = metin.replace(/[\r\n\t ]/g, '');
+  const t = /[\r\n\t ]/.test(metin) ? metin.replace(/[\r\n\t ]/g, '') : metin;
   let son = t.length;
-  while (son > 0 && t[son - 1] === '=') son--;
+  while (son > 0 && t.charCodeAt(son - 1) === 61) son--; // '='
   if (t.length - son > 2 || son % 4 === 1) throw new Error('Geçersiz base64 verisi.');
   const cikti = new Uint8Array(Math.floor((son * 3) / 4));
-  let bit = 0, tampon = 0, j = 0;
-  for (let i = 0; i < son; i++) {
-    const v = B64_DEGER[t.charCodeAt(i)] ?? -1;
-    if (v < 0) throw new Error('Geçersiz base64 verisi.');
-    tampon = (tampon << 6) | v;
-    bit += 6;
-    if (bit >= 8) { bit -= 8; cikti[j++] = (tampon >> bit) & 0xff; }
+  const d = B64_DEGER;
+  // a character outside the table reads as -1, which makes its whole group negative
+  const kod = (i: number): number => { const c = t.charCodeAt(i); return c > 0xff ? -1 : d[c]!; };
+  const tam = son - (son % 4);
+  let j = 0;
+  for (let i = 0; i < tam; i += 4) {
+    const n = (kod(i) << 18) | (kod(i + 1) << 12) | (kod(i + 2) << 6) | kod(i + 3);
+    if (n < 0) throw new Error('Geçersiz base64 verisi.');
+    cikti[j++] = n >> 16; cikti[j++] = (n >> 8) & 0xff; cikti[j++] = n & 0xff;
+  }
+  if (tam < son) {
+    const a = kod(tam), b = kod(tam + 1), c = son - tam === 3 ? kod(tam + 2) : 0;
+    if ((a | b | c) < 0) throw new Error('Geçersiz base64 verisi.');
+    const n = (a << 18) | (b << 12) | (c << 6);
+    cikti[j++] = n >> 16;
+    if (son - tam === 3) cikti[j++] = (n >> 8) & 0xff;
   }
   return cikti;
 }

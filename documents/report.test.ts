@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { kurumOku } from '../core/institution';
 import { raporYeni, type Rapor } from '../core/report';
@@ -46,11 +47,13 @@ describe('photo sizes', () => {
     expect(sigdir(boyut, 70, 52)).toEqual(sonuc);
   });
 
-  it('round-trips base64', () => {
-    const b = jpeg('kucuk-35x26.jpg');
-    expect(b64Bayt(baytB64(b))).toEqual(b);
-    expect(baytB64(new Uint8Array([1, 2]))).toBe(Buffer.from([1, 2]).toString('base64'));
-    expect(() => b64Bayt('ab$c')).toThrow();
+  it('encodes and decodes base64 as the platform does, refusing what is not base64', () => {
+    fc.assert(fc.property(fc.uint8Array({ maxLength: 300 }), (b) => {
+      expect(baytB64(b)).toBe(Buffer.from(b).toString('base64'));
+      expect(b64Bayt(baytB64(b))).toEqual(b);
+    }));
+    expect(b64Bayt('YWJj\r\nZGVm')).toEqual(new TextEncoder().encode('abcdef'));
+    for (const bozuk of ['ab$c', 'abc=d', 'a', 'ğğğğ']) expect(() => b64Bayt(bozuk)).toThrow('Geçersiz base64');
   });
 
   it('shows two thumbnails and "+n foto" for the present photos only', () => {

@@ -1,35 +1,46 @@
 // A ZIP archive writer with stored (uncompressed) entries, as OOXML packages need it
 // (PKWARE APPNOTE 6.3: local file headers, central directory, end of central directory; no ZIP64).
 
-/** CRC-32 tables for slicing by 16: T[0] is the classic table of the reflected polynomial 0xEDB88320. */
-const T: Uint32Array[] = (() => {
-  const t = Array.from({ length: 16 }, () => new Uint32Array(256));
+/**
+ * CRC-32 tables for slicing by 16, in one array: entry k·256 + n is the CRC of byte n followed by
+ * k zero bytes; k = 0 is the classic table of the reflected polynomial 0xEDB88320.
+ */
+const T = (() => {
+  const t = new Uint32Array(16 * 256);
   for (let n = 0; n < 256; n++) {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[0]![n] = c >>> 0;
+    t[n] = c >>> 0;
   }
   for (let n = 0; n < 256; n++) {
-    let c = t[0]![n]!;
-    for (let k = 1; k < 16; k++) { c = t[0]![c & 0xff]! ^ (c >>> 8); t[k]![n] = c >>> 0; }
+    let c = t[n]!;
+    for (let k = 1; k < 16; k++) { c = t[c & 0xff]! ^ (c >>> 8); t[k * 256 + n] = c >>> 0; }
   }
   return t;
 })();
 
-/** The CRC-32 of ZIP, processing 16 bytes per step (slicing by 16). */
+const KUCUK_SONLU = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
+/** The CRC-32 of ZIP, 16 bytes per step read as 32-bit words (on little-endian machines). */
 export function crc32(b: Uint8Array, onceki = 0): number {
-  const [t0, t1, t2, t3, t4, t5, t6, t7, t8, t9, t10, t11, t12, t13, t14, t15] = T as [Uint32Array, Uint32Array, Uint32Array, Uint32Array, Uint32Array, Uint32Array, Uint32Array, Uint32Array, Uint32Array, Uint32Array, Uint32Array, Uint32Array, Uint32Array, Uint32Array, Uint32Array, Uint32Array];
+  const t = T;
   let c = ~onceki;
   let i = 0;
-  const son16 = b.length - 16;
-  for (; i <= son16; i += 16) {
-    c ^= b[i]! | (b[i + 1]! << 8) | (b[i + 2]! << 16) | (b[i + 3]! << 24);
-    c = t15[c & 0xff]! ^ t14[(c >>> 8) & 0xff]! ^ t13[(c >>> 16) & 0xff]! ^ t12[c >>> 24]!
-      ^ t11[b[i + 4]!]! ^ t10[b[i + 5]!]! ^ t9[b[i + 6]!]! ^ t8[b[i + 7]!]!
-      ^ t7[b[i + 8]!]! ^ t6[b[i + 9]!]! ^ t5[b[i + 10]!]! ^ t4[b[i + 11]!]!
-      ^ t3[b[i + 12]!]! ^ t2[b[i + 13]!]! ^ t1[b[i + 14]!]! ^ t0[b[i + 15]!]!;
+  if (KUCUK_SONLU) {
+    while (i < b.length && (b.byteOffset + i) % 4 !== 0) c = t[(c ^ b[i++]!) & 0xff]! ^ (c >>> 8);
+    const n = (b.length - i) >>> 4 << 2;
+    const k = new Uint32Array(b.buffer, b.byteOffset + i, n);
+    for (let w = 0; w < n; w += 4) {
+      c ^= k[w]!;
+      const d1 = k[w + 1]!, d2 = k[w + 2]!, d3 = k[w + 3]!;
+      c = t[3840 + (c & 0xff)]! ^ t[3584 + ((c >>> 8) & 0xff)]! ^ t[3328 + ((c >>> 16) & 0xff)]! ^ t[3072 + (c >>> 24)]!
+        ^ t[2816 + (d1 & 0xff)]! ^ t[2560 + ((d1 >>> 8) & 0xff)]! ^ t[2304 + ((d1 >>> 16) & 0xff)]! ^ t[2048 + (d1 >>> 24)]!
+        ^ t[1792 + (d2 & 0xff)]! ^ t[1536 + ((d2 >>> 8) & 0xff)]! ^ t[1280 + ((d2 >>> 16) & 0xff)]! ^ t[1024 + (d2 >>> 24)]!
+        ^ t[768 + (d3 & 0xff)]! ^ t[512 + ((d3 >>> 8) & 0xff)]! ^ t[256 + ((d3 >>> 16) & 0xff)]! ^ t[d3 >>> 24]!;
+    }
+    i += n * 4;
   }
-  for (; i < b.length; i++) c = t0[(c ^ b[i]!) & 0xff]! ^ (c >>> 8);
+  for (; i < b.length; i++) c = t[(c ^ b[i]!) & 0xff]! ^ (c >>> 8);
   return ~c >>> 0;
 }
 

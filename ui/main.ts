@@ -10,7 +10,8 @@ import { arsivMenusu } from './archive-io';
 import { arsivOlaylari } from './archive-tab';
 import { sekme1Kur } from './info-tab';
 import { raporExcelIndir, raporOnizle, raporWordIndir } from './output';
-import { raporOlaylari } from './report-tab';
+import { raporEylemleri, raporOlaylari } from './report-tab';
+import { dofDialog, dofToplu } from './dof-dialog';
 import { baslat, eylemler } from './startup';
 import { bilgi, modal, sor, tumDialoglariKapat } from './dialogs';
 import { indir } from './files';
@@ -41,6 +42,8 @@ function sayfaKur(): void {
   S.AYAR = haritaMi(ayar) ? (ayar as Ayar) : {};
   ciz.baslikGuncelle = baslikGuncelle;
   eylemler.onizle = raporOnizle;
+  raporEylemleri.dof = dofDialog;
+  raporEylemleri.dofToplu = dofToplu;
   eylemler.word = raporWordIndir;
   eylemler.excel = raporExcelIndir;
   eylemler.sekmeleriKur = (): void => {
