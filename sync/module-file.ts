@@ -1,0 +1,204 @@
+// The module sync file "RD_Esitleme.json": the risk module's records of one device (archive,
+// workplaces, reports, deletions and the photos the reports use), and its record-by-record merge
+// into this device's store, the strictly newer version winning and deletions always winning.
+import {
+  ANAHTAR, arsivDegisiklikleri, arsivKur, isyeriDegisiklikleri, isyerleriKur, silinenler, silmeKaydiOku, yeniId,
+  type Baslangic, type SilmeKaydi,
+} from '../archive/assembly';
+import { fotoAdiTemizle } from '../core/photo-store';
+import { raporOku, raporYaz, type Rapor } from '../core/report';
+import { anahtar, haritaMi, kayitOku, kayitYaz, zaman, type Harita, type RiskKaydi } from '../core/risk';
+import type { Depo } from '../core/store';
+import type { Kurum } from '../core/institution';
+import { isyeriAdAnahtari, isyeriBul, isyeriOku, isyeriYaz, type Isyeri } from '../core/workplace';
+
+export const ESITLEME_TURU = 'RD_ESITLEME';
+export const ESITLEME_DEGIL = 'Seçilen dosya bir eşitleme dosyası değil.';
+const RAPOR_ONEK = 'rd_r_';
+
+export interface EsitlemeOzeti {
+  riskGelen: number; riskGuncellenen: number; riskSilinen: number;
+  isyeriGelen: number; isyeriGuncellenen: number;
+  raporGelen: number; raporGuncellenen: number;
+  foto: number;
+}
+
+export interface EsitlemeOrtami {
+  depo: Depo;
+  baslangic: Baslangic;
+  kurum: Kurum;
+  /** The workplaces that the institution settings give. */
+  ayardanIsyerleri: readonly Isyeri[];
+  fotoVeri: Record<string, string>;
+  /** Writes a photo into the photo store and the in-memory map. */
+  fotoYaz(ad: string, b64: string): Promise<void>;
+  /** The open report (already saved by the caller), or null. */
+  acikRapor: Rapor | null;
+  simdi?: number;
+}
+
+/** Every readable stored report, newest change first. */
+export function kayitliRaporlar(depo: Depo, kurum: Kurum): Rapor[] {
+  const l: Rapor[] = [];
+  for (const k of depo.lsKeys(RAPOR_ONEK)) {
+    try { l.push(raporOku(depo.lsGet(k, null), kurum)); } catch { /* an unreadable report is left out */ }
+  }
+  return l.sort((a, b) => b.degisim - a.degisim);
+}
+
+/** The photo names that the risks of the reports use and this device holds. */
+export function raporFotolari(raporlar: readonly Rapor[], fotoVeri: Readonly<Record<string, string>>): Record<string, string> {
+  const f: Record<string, string> = {};
+  for (const r of raporlar) for (const k of r.kalemler) for (const ad of [...k.fotoOnce, ...k.fotoSonra]) if (fotoVeri[ad]) f[ad] = fotoVeri[ad]!;
+  return f;
+}
+
+/** The sync file of this device. */
+export function esitlemeDosyasi(o: Pick<EsitlemeOrtami, 'depo' | 'baslangic' | 'kurum' | 'ayardanIsyerleri' | 'fotoVeri'>, simdi: number = Date.now()): Harita {
+  const raporlar = kayitliRaporlar(o.depo, o.kurum);
+  return {
+    tur: ESITLEME_TURU,
+    surum: 1,
+    guncelleme: simdi,
+    arsiv: arsivKur(o.depo, o.baslangic).map((k) => kayitYaz(k, true)),
+    isyerleri: isyerleriKur(o.depo, o.ayardanIsyerleri).map(isyeriYaz),
+    raporlar: raporlar.map(raporYaz),
+    silinenler: silinenler(o.depo),
+    fotoVeri: raporFotolari(raporlar, o.fotoVeri),
+  };
+}
+
+const liste = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+const gercekAnahtar = (a: string): boolean => a !== '' && a !== '|';
+
+function silinenleriBirlestir(depo: Depo, gelen: unknown): SilmeKaydi[] {
+  const yerel = silinenler(depo);
+  const var_ = new Set(yerel.map((s) => `${s.tur}\u0000${s.id}\u0000${s.anahtar}`));
+  for (const m of liste(gelen)) {
+    if (!haritaMi(m)) continue;
+    const s = silmeKaydiOku(m);
+    const k = `${s.tur}\u0000${s.id}\u0000${s.anahtar}`;
+    if (!var_.has(k)) { var_.add(k); yerel.push(s); }
+  }
+  depo.lsSet(ANAHTAR.silinenler, yerel);
+  return yerel;
+}
+
+function arsivBirlestir(o: EsitlemeOrtami, gelen: unknown, silinen: readonly SilmeKaydi[], ozet: EsitlemeOzeti): void {
+  const arsiv = arsivKur(o.depo, o.baslangic);
+  const idIle = new Map<string, RiskKaydi>(), anahtarIle = new Map<string, RiskKaydi>();
+  const ekle = (k: RiskKaydi): void => { idIle.set(k.id, k); anahtarIle.set(anahtar(k), k); };
+  arsiv.forEach(ekle);
+  const silinenId = new Set(silinen.filter((s) => s.tur === 'risk' && s.id !== '').map((s) => s.id));
+  const silinenAnahtar = new Set(silinen.filter((s) => s.tur === 'risk' && gercekAnahtar(s.anahtar)).map((s) => s.anahtar));
+  const deg = arsivDegisiklikleri(o.depo);
+  for (const m of liste(gelen)) {
+    const k = kayitOku(m);
+    const a = anahtar(k);
+    if ((k.id !== '' && silinenId.has(k.id)) || (gercekAnahtar(a) && silinenAnahtar.has(a)) || Object.hasOwn(o.baslangic.birlesen, k.id)) continue;
+    const ayniId = idIle.get(k.id);
+    const karsilik = ayniId && anahtar(ayniId) === a ? ayniId : anahtarIle.get(a);
+    if (karsilik) {
+      if (k.degisim > karsilik.degisim) {
+        const yeni = kayitOku(kayitYaz(k, true));
+        yeni.id = karsilik.id;
+        deg[yeni.id] = kayitYaz(yeni, true);
+        ekle(yeni);
+        ozet.riskGuncellenen++;
+      }
+      continue;
+    }
+    const yeni = kayitOku(kayitYaz(k, true));
+    if (yeni.id === '' || idIle.has(yeni.id)) yeni.id = yeniId(arsiv, silinen);
+    deg[yeni.id] = kayitYaz(yeni, true);
+    arsiv.push(yeni);
+    ekle(yeni);
+    ozet.riskGelen++;
+  }
+  o.depo.lsSet(ANAHTAR.arsivDeg, deg);
+}
+
+function isyerleriBirlestir(o: EsitlemeOrtami, gelen: unknown, ozet: EsitlemeOzeti): void {
+  const yerel = isyerleriKur(o.depo, o.ayardanIsyerleri);
+  const deg = isyeriDegisiklikleri(o.depo);
+  for (const m of liste(gelen)) {
+    const w = isyeriOku(m);
+    if (w.ad.trim() === '') continue;
+    const eski = isyeriBul(yerel, w.ad);
+    if (eski && !(w.degisim > eski.degisim)) continue;
+    // one saved entry per name: an entry in other letter case gives way to the name as the file writes it
+    for (const ad of Object.keys(deg)) if (isyeriAdAnahtari(ad) === isyeriAdAnahtari(w.ad) && ad !== w.ad) delete deg[ad];
+    deg[w.ad] = isyeriYaz(w);
+    if (eski) { yerel[yerel.indexOf(eski)] = w; ozet.isyeriGuncellenen++; } else { yerel.push(w); ozet.isyeriGelen++; }
+  }
+  o.depo.lsSet(ANAHTAR.isyeriDeg, deg);
+}
+
+/** Photos of a file: names cleaned of "\", "/" and ":"; written when this device lacks them. */
+async function fotolariBirlestir(o: EsitlemeOrtami, gelen: unknown, ozet: EsitlemeOzeti): Promise<void> {
+  if (!haritaMi(gelen)) return;
+  const yazilar: Promise<void>[] = [];
+  for (const [ad, b64] of Object.entries(gelen)) {
+    const temiz = fotoAdiTemizle(ad);
+    if (typeof b64 !== 'string' || b64 === '' || o.fotoVeri[temiz]) continue;
+    yazilar.push(o.fotoYaz(temiz, b64));
+    ozet.foto++;
+  }
+  await Promise.all(yazilar);
+}
+
+/** The risks of a report read from a file name their photos as the photo writes stored them. */
+export function fotoAdlariniTemizle(r: Rapor): void {
+  for (const k of r.kalemler) {
+    k.fotoOnce = k.fotoOnce.map(fotoAdiTemizle);
+    k.fotoSonra = k.fotoSonra.map(fotoAdiTemizle);
+  }
+}
+
+function raporlariBirlestir(o: EsitlemeOrtami, gelen: unknown, silinen: readonly SilmeKaydi[], ozet: EsitlemeOzeti): void {
+  const silinenRapor = new Set(silinen.filter((s) => s.tur === 'rapor').map((s) => s.id));
+  for (const m of liste(gelen)) {
+    let r: Rapor;
+    try { r = raporOku(m, o.kurum); } catch { continue; } // an unreadable report is passed over
+    if (silinenRapor.has(r.id)) continue;
+    fotoAdlariniTemizle(r);
+    const kayitli = o.depo.lsGet(RAPOR_ONEK + r.id, null);
+    if (kayitli === null) {
+      o.depo.lsSet(RAPOR_ONEK + r.id, raporYaz(r));
+      ozet.raporGelen++;
+    } else if (zaman(haritaMi(kayitli) ? kayitli.degisim : 0) < r.degisim) {
+      o.depo.lsSet(RAPOR_ONEK + r.id, raporYaz(r));
+      ozet.raporGuncellenen++;
+    }
+  }
+  for (const id of silinenRapor) if (id !== o.acikRapor?.id) o.depo.lsDel(RAPOR_ONEK + id);
+}
+
+export interface BirlesmeSonucu { ozet: EsitlemeOzeti; acikRapor: Rapor | null; arsiv: RiskKaydi[]; isyerleri: Isyeri[] }
+
+/** Merges a parsed sync file into this device's store. Throws when the file is not a sync file. */
+export async function esitlemeBirlestir(o: EsitlemeOrtami, d: unknown): Promise<BirlesmeSonucu> {
+  if (!haritaMi(d) || d.tur !== ESITLEME_TURU) throw new Error(ESITLEME_DEGIL);
+  const ozet: EsitlemeOzeti = { riskGelen: 0, riskGuncellenen: 0, riskSilinen: 0, isyeriGelen: 0, isyeriGuncellenen: 0, raporGelen: 0, raporGuncellenen: 0, foto: 0 };
+  const onceki = arsivKur(o.depo, o.baslangic).length;
+  const silinen = silinenleriBirlestir(o.depo, d.silinenler);
+  ozet.riskSilinen = Math.max(0, onceki - arsivKur(o.depo, o.baslangic).length);
+  arsivBirlestir(o, d.arsiv, silinen, ozet);
+  isyerleriBirlestir(o, d.isyerleri, ozet);
+  await fotolariBirlestir(o, d.fotoVeri, ozet);
+  raporlariBirlestir(o, d.raporlar, silinen, ozet);
+  let acikRapor = o.acikRapor;
+  if (acikRapor) {
+    const kayitli = o.depo.lsGet(RAPOR_ONEK + acikRapor.id, null);
+    if (haritaMi(kayitli) && zaman(kayitli.degisim) > acikRapor.degisim) {
+      try { acikRapor = raporOku(kayitli, o.kurum); } catch { /* the open report stays as it is */ }
+    }
+  }
+  return { ozet, acikRapor, arsiv: arsivKur(o.depo, o.baslangic), isyerleri: isyerleriKur(o.depo, o.ayardanIsyerleri) };
+}
+
+/** Reads the picked file's text: blank text counts as an empty sync file; a byte-order mark is dropped. */
+export function esitlemeMetniOku(metin: string): unknown {
+  if (metin.trim() === '') return { tur: ESITLEME_TURU };
+  return JSON.parse(metin.charCodeAt(0) === 0xfeff ? metin.slice(1) : metin);
+}
