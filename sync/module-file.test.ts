@@ -158,7 +158,10 @@ describe('two devices merging each other\'s files', () => {
       const arsiv = arsivKur(c.depo, B);
       if (r.tur === 'sil') { const k = arsiv.find((x) => x.id === r.id); if (k) arsivSil(c.depo, [k], r.t); continue; }
       if (r.id === '') continue;
-      arsivKaydetKayit(c.depo, kayitOku({ id: r.id, faaliyet: r.faaliyet, tehlike: r.tehlike, onlem: r.onlem }), r.t);
+      const k = kayitOku({ id: r.id, faaliyet: r.faaliyet, tehlike: r.tehlike, onlem: r.onlem });
+      // two records of one key inside one archive are matched to one record on the other side, by design
+      if (arsiv.some((x) => x.id !== r.id && anahtar(x) === anahtar(k))) continue;
+      arsivKaydetKayit(c.depo, k, r.t);
     }
     for (const w of zamanla((d as { isyerleri: { ad: string; tel: string; t: number }[] }).isyerleri)) isyeriKaydet(c.depo, isyeriOku({ ad: w.ad, telefon: w.tel }), w.t);
     for (const r of zamanla((d as { raporlar: { id: string; birim: string; t: number; sil: boolean }[] }).raporlar)) {
@@ -189,6 +192,44 @@ describe('two devices merging each other\'s files', () => {
       }
       const kalan = new Set(kayitliRaporlar(a.depo, KURUM).map((r) => r.id));
       for (const id of raporlarOnce) if (!kalan.has(id)) expect(sil.some((s) => s.tur === 'rapor' && s.id === id)).toBe(true);
-    }), { numRuns: 200 });
+    }), { numRuns: 300 });
+  });
+});
+
+describe('reading damaged .rdr and sync files', () => {
+  const ornekRapor = (() => {
+    const r = rapor('r1', 10);
+    r.kalemler.push(kayitOku({ faaliyet: 'X', s: 7, dof: { fotoOnce: ['F.jpg'] } }));
+    return JSON.stringify({ ...raporYaz(r), fotoVeri: { 'F.jpg': 'QUJD' } });
+  })();
+  const ornekEsitleme = (() => {
+    const c = cihaz();
+    arsivKaydetKayit(c.depo, kayitOku({ id: 'R1', faaliyet: 'A', tehlike: 'B' }), 5);
+    raporKaydet(c, rapor('r1', 10));
+    return JSON.stringify(esitlemeDosyasi(ortam(c)));
+  })();
+  const bozulmus = (ornek: string) => fc.tuple(fc.nat(ornek.length), fc.nat(12), fc.oneof(fc.string({ maxLength: 8 }), fc.constantFrom('null', '[]', '{}', '"x"', '-1', '1e999')))
+    .map(([i, n, ek]) => ornek.slice(0, i) + ek + ornek.slice(i + n));
+  const hataMesajli = (e: unknown) => e instanceof Error && e.message.trim() !== '';
+
+  it('either reads a report or fails with a message, for random and mutated .rdr files', () => {
+    fc.assert(fc.property(fc.oneof(fc.string(), fc.json(), bozulmus(ornekRapor)), (metin) => {
+      try { raporOku(JSON.parse(metin), KURUM); } catch (e) { expect(hataMesajli(e)).toBe(true); }
+    }), { numRuns: 1500 });
+  });
+
+  it('either merges or fails with a message leaving the store unchanged, for random and mutated sync files', async () => {
+    await fc.assert(fc.asyncProperty(fc.oneof(fc.string(), fc.json(), bozulmus(ornekEsitleme)), async (metin) => {
+      const c = cihaz();
+      isyeriKaydet(c.depo, isyeriOku({ ad: 'Fen' }), 1);
+      const storage = (c.depo as unknown as { ham(k: string): string | null });
+      const once = ['rd_arsiv_deg', 'rd_isyeri_deg', 'rd_silinenler'].map((k) => storage.ham(k));
+      try {
+        await esitlemeBirlestir(ortam(c), esitlemeMetniOku(metin));
+      } catch (e) {
+        expect(hataMesajli(e)).toBe(true);
+        expect(['rd_arsiv_deg', 'rd_isyeri_deg', 'rd_silinenler'].map((k) => storage.ham(k))).toEqual(once);
+      }
+    }), { numRuns: 600 });
   });
 });

@@ -13,7 +13,8 @@ export function modal(baslik: string, icerik: string | Node, dugmeler?: Dugme[] 
   return new Promise((tamam) => {
     const onceki = document.activeElement as HTMLElement | null;
     const baslikId = 'dlg' + Math.random().toString(36).slice(2, 9);
-    const govde = h('div', { class: 'dlg-govde' });
+    // focusable, so that a long body can be scrolled with the keyboard
+    const govde = h('div', { class: 'dlg-govde', tabindex: 0 });
     if (typeof icerik === 'string') govde.innerHTML = icerik; // callers pass escaped markup only
     else govde.appendChild(icerik);
     const kapatDugmesi = h('button', { type: 'button', class: 'dlg-x', 'aria-label': 'Kapat', title: 'Kapat' }, '×');
