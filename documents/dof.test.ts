@@ -11,7 +11,6 @@ import { raporYeni, type Rapor } from '../core/report';
 import { kayitOku } from '../core/risk';
 import { dofDocx, run, x } from './dof-docx';
 import { dofHtml, puanMetni } from './dof-html';
-import { officePdf, officeVar } from './office.testkit';
 import { baytB64 } from './photos';
 import { crc32, zip } from './zip';
 
@@ -155,19 +154,4 @@ describe('DÖF print form', () => {
     const k = kayitOku({ s: 40, o: 3, f: 2, ...m });
     expect(puanMetni(k, y, 'lo2' in m || 's2' in m)).toBe(metin);
   });
-});
-
-describe.skipIf(!officeVar() && process.env.CI === undefined)('LibreOffice opens the .docx', () => {
-  it('converts three forms with photos to a PDF of one page or more per form with the photos in it', async () => {
-    const r = rapor([
-      { faaliyet: 'Arşiv', tehlike: 'Raf', dof: { fotoOnce: ['a'], fotoSonra: ['b'] } },
-      { faaliyet: 'Kazan dairesi', tehlike: 'Basınç', dof: { fotoOnce: ['c'] } },
-      { faaliyet: 'Laboratuvar', tehlike: 'Kimyasal' },
-    ]);
-    const s = await officePdf('DOF_Formlari.docx', dofDocx(r, r.kalemler, FOTO, KURUM));
-    expect(s.tamam, s.gunluk).toBe(true);
-    expect(s.sayfalar.length).toBeGreaterThanOrEqual(3);
-    expect(s.resimSayisi).toBe(3);
-    for (const w of ['Arşiv', 'Kazan', 'Laboratuvar', 'DÖF-2026-003', 'Tespit fotoğrafı eklenmedi']) expect(s.metin).toContain(w);
-  }, 120_000);
 });

@@ -6,6 +6,7 @@ import { raporYeni } from '../core/report';
 import { kayitOku } from '../core/risk';
 import { officePdf, officeVar } from './office.testkit';
 import { baytB64 } from './photos';
+import { dofDocx } from './dof-docx';
 import { excelHtml, raporWord } from './word-excel';
 
 const foto = (ad: string) => baytB64(new Uint8Array(readFileSync(new URL(`./fixtures/${ad}`, import.meta.url))));
@@ -21,6 +22,7 @@ function rapor(fotolu: boolean) {
   return r;
 }
 
+// LibreOffice runs one conversion at a time: every test that needs it lives in this file.
 const gerekli = officeVar() || process.env.CI !== undefined;
 
 describe.skipIf(!gerekli)('LibreOffice opens our files', () => {
@@ -41,4 +43,28 @@ describe.skipIf(!gerekli)('LibreOffice opens our files', () => {
     expect(duz.resimSayisi).toBe(0);
     expect(excel.metin).toContain('2 önce / 1 sonra');
   }, 240_000);
+});
+
+const DOF_KURUM = kurumOku(JSON.stringify({ kurum: 'Zevna Üniversitesi', birim: 'İSG Birimi', uzman: 'Ayşe Demirtaş' }));
+const DOF_FOTO = { a: foto('yatay-1280x960.jpg'), b: foto('dikey-960x1280.jpg'), c: foto('kucuk-35x26.jpg') };
+function dofRaporu(kalemler: Record<string, unknown>[]) {
+  const r = raporYeni(DOF_KURUM, new Date(2026, 0, 10).getTime());
+  r.bilgi.birim = 'Merkez Kütüphane';
+  r.kalemler = kalemler.map(kayitOku);
+  return r;
+}
+
+describe.skipIf(!gerekli)('LibreOffice opens the DÖF .docx', () => {
+  it('converts three forms with photos to a PDF of one page or more per form with the photos in it', async () => {
+    const r = dofRaporu([
+      { faaliyet: 'Arşiv', tehlike: 'Raf', dof: { fotoOnce: ['a'], fotoSonra: ['b'] } },
+      { faaliyet: 'Kazan dairesi', tehlike: 'Basınç', dof: { fotoOnce: ['c'] } },
+      { faaliyet: 'Laboratuvar', tehlike: 'Kimyasal' },
+    ]);
+    const s = await officePdf('DOF_Formlari.docx', dofDocx(r, r.kalemler, DOF_FOTO, DOF_KURUM));
+    expect(s.tamam, s.gunluk).toBe(true);
+    expect(s.sayfalar.length).toBeGreaterThanOrEqual(3);
+    expect(s.resimSayisi).toBe(3);
+    for (const w of ['Arşiv', 'Kazan', 'Laboratuvar', 'DÖF-2026-003', 'Tespit fotoğrafı eklenmedi']) expect(s.metin).toContain(w);
+  }, 120_000);
 });

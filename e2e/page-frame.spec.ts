@@ -254,9 +254,15 @@ test('the module strip changes modules with the transition splash and without a 
   await expect(page).toHaveURL(/takip\.html$/);
   expect(await page.evaluate(() => sessionStorage.getItem('gecis'))).toBe('1');
   await page.getByRole('link', { name: /Risk Değerlendirme/ }).click();
+  // the splash lives 900 ms: the page itself notes that it appeared
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.querySelector('.gecis-perde')) (window as unknown as { perde: boolean }).perde = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
   await page.evaluate(() => sessionStorage.setItem('gecis', '1'));
   await page.goto('/app/risk.html');
-  await expect(page.locator('.gecis-perde')).toHaveCount(1);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { perde?: boolean }).perde)).toBe(true);
   expect(await page.evaluate(() => sessionStorage.getItem('gecis'))).toBeNull();
   await expect(page.locator('.gecis-perde')).toHaveCount(0);
   await expect(page.locator('html')).toHaveAttribute('data-mod', 'rd');
