@@ -43,7 +43,7 @@ await Promise.all([
     format: 'iife',
     target: ['es2020', 'chrome80'],
     sourcemap: true,
-    minify: false,
+    minify: true,
     charset: 'utf8',
     legalComments: 'none',
     define: { 'process.env.RD_MOD': JSON.stringify(android ? 'android' : 'masaustu') },

@@ -21,13 +21,18 @@ export interface Baslangic {
   surum: string;
 }
 
-/** The stored overrides: risk id → archive-form map, in stored order. */
-export function arsivDegisiklikleri(depo: Depo): Record<string, Harita> {
-  const v = depo.lsGet(ANAHTAR.arsivDeg, {});
+/** A stored map of maps (unreadable values and entries that are not maps read as absent). */
+function haritaHaritasi(depo: Depo, anahtar: string): Record<string, Harita> {
+  const v = depo.lsGet(anahtar, {});
   if (!haritaMi(v)) return {};
   const sonuc: Record<string, Harita> = {};
-  for (const [id, m] of Object.entries(v)) if (haritaMi(m)) sonuc[id] = m;
+  for (const [k, m] of Object.entries(v)) if (haritaMi(m)) sonuc[k] = m;
   return sonuc;
+}
+
+/** The stored overrides: risk id → archive-form map, in stored order. */
+export function arsivDegisiklikleri(depo: Depo): Record<string, Harita> {
+  return haritaHaritasi(depo, ANAHTAR.arsivDeg);
 }
 
 /** The deletion list, each entry read as texts (missing parts empty). */
@@ -153,11 +158,7 @@ export const geriEklendi = (n: number): string => `${n} risk başlangıç arşiv
 
 /** The saved workplaces: name → workplace map, in stored order. */
 export function isyeriDegisiklikleri(depo: Depo): Record<string, Harita> {
-  const v = depo.lsGet(ANAHTAR.isyeriDeg, {});
-  if (!haritaMi(v)) return {};
-  const sonuc: Record<string, Harita> = {};
-  for (const [ad, m] of Object.entries(v)) if (haritaMi(m)) sonuc[ad] = m;
-  return sonuc;
+  return haritaHaritasi(depo, ANAHTAR.isyeriDeg);
 }
 
 /** The workplace list: the settings' units, replaced or extended by the saved workplaces, sorted by name. */

@@ -34,3 +34,23 @@ export function ozet(l: number[]): string {
   const y = (p: number) => s[Math.min(s.length - 1, Math.floor(p * s.length))]!;
   return `median ${ortanca(l).toFixed(2)} ms (p10 ${y(0.1).toFixed(2)}, p90 ${y(0.9).toFixed(2)}, n=${l.length})`;
 }
+
+/** The median time of a call over n runs, after one warm-up run. */
+export function sure(f: () => unknown, n = 7): number {
+  f();
+  const l: number[] = [];
+  for (let i = 0; i < n; i++) { const t = performance.now(); f(); l.push(performance.now() - t); }
+  return ortanca(l);
+}
+
+/** Photos of about `boyut` bytes each, starting with a real JPEG header so that their sizes read. */
+export function sahteFotolar(bas: Uint8Array, n: number, boyut: number): Record<string, string> {
+  const f: Record<string, string> = {};
+  for (let i = 0; i < n; i++) {
+    const b = Buffer.alloc(boyut);
+    b.set(bas);
+    for (let j = bas.length; j < b.length; j++) b[j] = (j * 31 + i) & 0xff;
+    f[`F${i}.jpg`] = b.toString('base64');
+  }
+  return f;
+}

@@ -7,16 +7,10 @@ import { raporYaz, raporYeni } from '../core/report';
 import { kayitOku } from '../core/risk';
 import { raporHtml } from '../documents/report-html';
 import { excelHtml, raporWord } from '../documents/word-excel';
-import { ortanca } from './common';
+import { sahteFotolar, sure } from './common';
 
 const bas = readFileSync('documents/fixtures/yatay-1280x960.jpg');
-const foto: Record<string, string> = {};
-for (let i = 0; i < 100; i++) {
-  const b = Buffer.alloc(150_000);
-  bas.copy(b);
-  for (let j = bas.length; j < b.length; j++) b[j] = (j * 31 + i) & 0xff;
-  foto[`F${i}.jpg`] = b.toString('base64');
-}
+const foto = sahteFotolar(bas, 100, 150_000);
 const r = raporYeni(kurumOku('{"kurum":"Zevna Üniversitesi","uzman":"Ayşe Demirtaş"}'));
 r.bilgi.birim = 'Mühendislik Fakültesi';
 r.kalemler = Array.from({ length: 1000 }, (_v, i) => kayitOku({
@@ -24,12 +18,6 @@ r.kalemler = Array.from({ length: 1000 }, (_v, i) => kayitOku({
   dof: i < 50 ? { no: `DÖF-${i}`, fotoOnce: [`F${2 * i}.jpg`], fotoSonra: [`F${2 * i + 1}.jpg`] } : undefined,
 }));
 
-function sure(f: () => unknown, n = 7): number {
-  f();
-  const l: number[] = [];
-  for (let i = 0; i < n; i++) { const t = performance.now(); f(); l.push(performance.now() - t); }
-  return ortanca(l);
-}
 
 const temel = sure(() => JSON.stringify(raporYaz(r)) + JSON.stringify(foto));
 const olcumler: [string, () => string][] = [

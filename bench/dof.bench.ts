@@ -9,14 +9,8 @@ import { kayitOku } from '../core/risk';
 import { dofDocx } from '../documents/dof-docx';
 import { b64Bayt } from '../documents/photos';
 import { crc32, zip } from '../documents/zip';
-import { ortanca } from './common';
+import { ortanca, sahteFotolar, sure } from './common';
 
-function sure(f: () => unknown, n = 9): number {
-  f();
-  const l: number[] = [];
-  for (let i = 0; i < n; i++) { const t = performance.now(); f(); l.push(performance.now() - t); }
-  return ortanca(l);
-}
 async function sureAsync(f: () => Promise<unknown>, n = 5): Promise<number> {
   await f();
   const l: number[] = [];
@@ -29,13 +23,7 @@ const yerli = sure(() => zlibCrc32(veri)), bizim = sure(() => crc32(veri));
 console.log(`crc32 of 32 MB: ours ${bizim.toFixed(1)} ms (${(32 / bizim * 1000 / 1024).toFixed(2)} GB/s), native ${yerli.toFixed(1)} ms; ratio ours/native ${(bizim / yerli).toFixed(2)}`);
 
 const bas = readFileSync('documents/fixtures/yatay-1280x960.jpg');
-const foto: Record<string, string> = {};
-for (let i = 0; i < 50; i++) {
-  const b = Buffer.alloc(200_000);
-  bas.copy(b);
-  for (let j = bas.length; j < b.length; j++) b[j] = (j * 13 + i) & 0xff;
-  foto[`F${i}.jpg`] = b.toString('base64');
-}
+const foto = sahteFotolar(bas, 50, 200_000);
 const kurum = kurumOku('{"kurum":"Zevna Üniversitesi","uzman":"Ayşe Demirtaş"}');
 const r = raporYeni(kurum);
 r.kalemler = Array.from({ length: 25 }, (_v, i) => kayitOku({ faaliyet: `Risk ${i}`, tehlike: 'T', dof: { fotoOnce: [`F${2 * i}.jpg`], fotoSonra: [`F${2 * i + 1}.jpg`] } }));

@@ -88,10 +88,13 @@ function sayacCiz(): void {
   $('rapEkleSay').textContent = m > 0 ? ` (${m})` : '';
 }
 
-/** Redraws filters, list, counters and the detail pane. */
-export function arsivCiz(): void {
+/**
+ * Redraws filters, list, counters and the detail pane. A keystroke in the search field cannot
+ * change the archive, so it leaves the filter options as they are.
+ */
+export function arsivCiz(secenekler = true): void {
   if (!S.RAPOR) return;
-  arsivFiltreKur();
+  if (secenekler) arsivFiltreKur();
   const y = yontem(S.RAPOR);
   GORUNEN = arsivSuz(S.ARSIV, { ara: $input('fAra').value, kategori: $select('fKat').value, seviye: $select('fSev').value, kaynak: $select('fKay').value }, y);
   const raporda = rapordakiAnahtarlar();
@@ -238,8 +241,8 @@ async function arsivSil(): Promise<void> {
 
 /** Wires the tab once at start-up; `menu` wires the import and export entries. */
 export function arsivOlaylari(): void {
-  $('fAra').addEventListener('input', arsivCiz);
-  for (const id of ['fKat', 'fSev', 'fKay']) $(id).addEventListener('change', arsivCiz);
+  $('fAra').addEventListener('input', () => arsivCiz(false));
+  for (const id of ['fKat', 'fSev', 'fKay']) $(id).addEventListener('change', () => arsivCiz());
   $('rapEkle').addEventListener('click', () => { void isaretlileriEkle(); });
   $('tumIsaretle').addEventListener('click', () => { for (const k of GORUNEN) S.ISARETLI.add(k.id); arsivCiz(); });
   $('isaretKaldir').addEventListener('click', () => { S.ISARETLI.clear(); arsivCiz(); });
