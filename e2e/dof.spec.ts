@@ -134,3 +134,16 @@ test('the bulk dialog offers its scopes with counts, refuses an empty scope and 
   await dlg.getByRole('button', { name: 'Oluştur' }).click();
   await expect(page.getByRole('dialog', { name: 'Bilgi' })).toContainText('Seçilen kapsamda risk yok.');
 });
+
+test('Escape over a preview opened from the DÖF dialog leaves the dialog and its typed values', async ({ page }) => {
+  await ac(page);
+  await page.locator('#raporGovde tr').first().locator('td').nth(2).click();
+  await page.locator('#rDof').click();
+  const dlg = page.getByRole('dialog', { name: /DÖF formu ve fotoğraflar/ });
+  await dlg.locator('#f_kok').fill('Yazılan kök neden');
+  await dlg.getByRole('button', { name: 'Önizle / Yazdır (PDF)' }).click();
+  await expect(page.frameLocator('.onizleme-cerceve').getByText('Yazılan kök neden')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await page.locator('#onKapat').click();
+  await expect(dlg.locator('#f_kok')).toHaveValue('Yazılan kök neden');
+});

@@ -42,6 +42,8 @@ export function modal(baslik: string, icerik: string | Node, dugmeler?: Dugme[] 
       tamam(deger);
     }
     function tus(ev: KeyboardEvent): void {
+      // A document preview over the dialogs is not a dialog: Escape there must not close (and lose) what lies beneath.
+      if (ev.key === 'Escape' && document.querySelector('.onizleme')) return;
       if (ev.key === 'Escape') { ev.preventDefault(); kapat(null); return; }
       if (ev.key === 'Tab' && acik[acik.length - 1] === kayit) odakTuzagi(ev, kutu);
     }
@@ -50,7 +52,8 @@ export function modal(baslik: string, icerik: string | Node, dugmeler?: Dugme[] 
     document.body.appendChild(perde);
     acik.push(kayit);
     setTimeout(() => {
-      if (kapandi) return;
+      // a field the user has already reached inside the dialog keeps the focus
+      if (kapandi || kutu.contains(document.activeElement)) return;
       const ilk = govde.querySelector<HTMLElement>('input, textarea, select');
       (ilk ?? kutu.querySelector<HTMLElement>('.dlg-alt button.ana') ?? kapatDugmesi).focus();
     }, 30);

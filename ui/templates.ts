@@ -6,7 +6,7 @@ import { lower, metin, trKarsilastir } from '../core/text';
 import { bilgi, modal, sor, tumDialoglariKapat } from './dialogs';
 import { h, icerik } from './dom';
 import { S, ciz } from './page';
-import { degisti } from './report-life';
+import { degisti, raporKaydet } from './report-life';
 import { secililer } from './report-tab';
 import { basari, durum, islemBasi } from './status';
 import { sekme } from './tabs';
@@ -136,6 +136,7 @@ async function sahaAktar(id: string): Promise<void> {
   durum(`Saha denetiminden ${sonuc.yeni} risk eklendi` + (sonuc.guncel > 0 ? `, ${sonuc.guncel} risk güncellendi` : '') + (sonuc.foto > 0 ? ` (${sonuc.foto} fotoğraf)` : '') + '. Puanlar önceliğe göre öneri olarak verildi; kontrol edin.');
   await sablonKancalari.fotolariYenidenOku();
   degisti();
+  raporKaydet();
   ciz.raporCiz();
   sekme(3);
 }
