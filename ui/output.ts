@@ -53,6 +53,7 @@ export function onizle(belge: string, ad: string): HTMLElement {
     cerceve);
   document.body.appendChild(katman);
   cerceve.srcdoc = belge;
+  katman.querySelector<HTMLButtonElement>('#onYaz')?.focus();
   return katman;
 }
 
