@@ -118,13 +118,13 @@ test.describe('dialogs', () => {
     await page.evaluate(() => {
       const w = window as unknown as { sonuclar: unknown[]; RDSayfa: Window['RDSayfa'] };
       w.sonuclar = [];
-      void w.RDSayfa.bilgi('Alttaki', 'Bilgi').then((s) => w.sonuclar.push(['bilgi', s]));
-      void w.RDSayfa.sor('Üstteki?').then((s) => w.sonuclar.push(['sor', s]));
+      void w.RDSayfa.bilgi('Alttaki', 'Bilgi').then((s) => w.sonuclar.push(['alttaki', s]));
+      void w.RDSayfa.modal('Onay', 'Üstteki?', [['Vazgeç', false], ['Evet', true, 'ana']]).then((s) => w.sonuclar.push(['üstteki', s]));
     });
     await expect(page.getByRole('dialog')).toHaveCount(2);
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    expect(await page.evaluate(() => (window as unknown as { sonuclar: unknown[] }).sonuclar)).toEqual(expect.arrayContaining([['bilgi', null], ['sor', false]]));
+    expect(await page.evaluate(() => (window as unknown as { sonuclar: unknown[] }).sonuclar)).toEqual(expect.arrayContaining([['alttaki', null], ['üstteki', null]]));
   });
 });
 
