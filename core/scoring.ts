@@ -194,8 +194,3 @@ export function puanGoster(k: Puanlanan, yontem: string): string {
 export function etkinTermin(k: Puanlanan, yontem: string): string {
   return bos(k.termin) ? Y.termin(yontem, Y.seviye(k, yontem)) : String(k.termin);
 }
-
-/** True when the shown deadline is the level's default (the lists dim it). */
-export function terminVarsayilan(k: Puanlanan): boolean {
-  return bos(k.termin);
-}

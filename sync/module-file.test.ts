@@ -6,7 +6,8 @@ import { raporOku, raporYaz, raporYeni, type Rapor } from '../core/report';
 import { anahtar, kayitOku, kayitYaz } from '../core/risk';
 import { BellekDeposu, depoKur, type Depo } from '../core/store';
 import { isyeriOku, isyeriYaz } from '../core/workplace';
-import { ESITLEME_DEGIL, esitlemeBirlestir, esitlemeDosyasi, esitlemeMetniOku, kayitliRaporlar, type EsitlemeOrtami } from './module-file';
+import { kayitliRaporlar } from '../core/report-store';
+import { ESITLEME_DEGIL, esitlemeBirlestir, esitlemeDosyasi, esitlemeMetniOku, type EsitlemeOrtami } from './module-file';
 
 const B: Baslangic = {
   kayitlar: [

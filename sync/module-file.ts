@@ -7,6 +7,7 @@ import {
 } from '../archive/assembly';
 import { fotoAdiTemizle } from '../core/photo-store';
 import { raporOku, raporYaz, type Rapor } from '../core/report';
+import { kayitliRaporlar, RAPOR_ONEK } from '../core/report-store';
 import { anahtar, haritaMi, kayitOku, kayitYaz, zaman, type Harita, type RiskKaydi } from '../core/risk';
 import type { Depo } from '../core/store';
 import type { Kurum } from '../core/institution';
@@ -14,7 +15,6 @@ import { isyeriAdAnahtari, isyeriBul, isyeriOku, isyeriYaz, type Isyeri } from '
 
 export const ESITLEME_TURU = 'RD_ESITLEME';
 export const ESITLEME_DEGIL = 'Seçilen dosya bir eşitleme dosyası değil.';
-const RAPOR_ONEK = 'rd_r_';
 
 export interface EsitlemeOzeti {
   riskGelen: number; riskGuncellenen: number; riskSilinen: number;
@@ -35,15 +35,6 @@ export interface EsitlemeOrtami {
   /** The open report (already saved by the caller), or null. */
   acikRapor: Rapor | null;
   simdi?: number;
-}
-
-/** Every readable stored report, newest change first. */
-export function kayitliRaporlar(depo: Depo, kurum: Kurum): Rapor[] {
-  const l: Rapor[] = [];
-  for (const k of depo.lsKeys(RAPOR_ONEK)) {
-    try { l.push(raporOku(depo.lsGet(k, null), kurum)); } catch { /* an unreadable report is left out */ }
-  }
-  return l.sort((a, b) => b.degisim - a.degisim);
 }
 
 /** The photo names that the risks of the reports use and this device holds. */

@@ -1,6 +1,6 @@
 // Tab 2 "Risk Arşivi": the filterable archive list, its detail pane, marking, adding to the
 // report, and creating, editing, duplicating and deleting archive risks.
-import { arsivBul, arsivKaydetKayit, arsivSil as arsivdenSil, silinenler, yeniId } from '../archive/assembly';
+import { arsivBul, arsivKaydetKayit, arsivSil as arsivdenSil } from '../archive/assembly';
 import { arsivSuz, suzgecSecenekleri } from '../archive/filter';
 import { yontem } from '../core/report';
 import { anahtar, arsivKopyasi, kayitOku, type RiskKaydi } from '../core/risk';
@@ -11,7 +11,7 @@ import { $, $input, $select, h, icerik, satirli } from './dom';
 import { ayarYaz, ciz, S } from './page';
 import { degisti } from './report-life';
 import { riskDialog } from './risk-dialog';
-import { arsivYenile } from './startup';
+import { arsivaEkle, arsivYenile } from './startup';
 import { basari, islemBasi } from './status';
 import { sekme } from './tabs';
 
@@ -51,7 +51,7 @@ export function arsivFiltreKur(): void {
 }
 
 function rapordakiAnahtarlar(): Set<string> {
-  return new Set(S.RAPOR.kalemler.map(anahtar));
+  return new Set(S.RAPOR.kalemler.map(anahtarOnbellekli));
 }
 
 // Archive records are replaced, never changed in place, when edited: their key and their drawn
@@ -186,10 +186,7 @@ async function yeniArsivRiski(): Promise<void> {
   const k = kayitOku({ kategori: $select('fKat').value, s: 7, o: 1, f: 2, kaynak: '' });
   if (!(await riskDialog('Arşive yeni risk', k, false))) return;
   const basla = islemBasi();
-  k.id = yeniId(S.ARSIV, silinenler(S.depo));
-  arsivKaydetKayit(S.depo, k);
-  S.ARSIV.push(k);
-  S.SEC_ARSIV = k.id;
+  S.SEC_ARSIV = arsivaEkle(k).id;
   arsivCiz();
   basari(`Arşive eklendi: ${k.id} – ${k.faaliyet}`, basla);
 }
@@ -212,11 +209,8 @@ async function arsivCogalt(): Promise<void> {
   if (!k) { await bilgi('Önce tablodan bir risk seçiniz.'); return; }
   const basla = islemBasi();
   const kopyasi = arsivKopyasi(k);
-  kopyasi.id = yeniId(S.ARSIV, silinenler(S.depo));
   kopyasi.faaliyet += ' (kopya)';
-  arsivKaydetKayit(S.depo, kopyasi);
-  S.ARSIV.push(kopyasi);
-  S.SEC_ARSIV = kopyasi.id;
+  S.SEC_ARSIV = arsivaEkle(kopyasi).id;
   arsivCiz();
   basari(`Arşive eklendi: ${kopyasi.id} – ${kopyasi.faaliyet}`, basla);
 }

@@ -76,8 +76,6 @@ export function tumDialoglariKapat(): void {
   for (const d of [...acik].reverse()) d.kapat(null);
 }
 
-export function acikDialogSayisi(): number { return acik.length; }
-
 /** A body of plain text with its line breaks kept. */
 export function metinGovdesi(t: string): HTMLElement {
   return h('div', { class: 'dlg-metin' }, satirli(t));

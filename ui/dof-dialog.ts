@@ -13,7 +13,7 @@ import { bilgi, modal } from './dialogs';
 import { h, icerik } from './dom';
 import { dosyaSec, indir } from './files';
 import { onizle } from './output';
-import { ciz, S } from './page';
+import { ciz, fotoYaz, S } from './page';
 import { degisti } from './report-life';
 import { secililer } from './report-tab';
 import { durum } from './status';
@@ -41,12 +41,6 @@ export async function resimKucult(dosya: Blob): Promise<string> {
   } finally {
     resim.close();
   }
-}
-
-/** Puts a photo into the in-memory map and the photo store. */
-export async function fotoYaz(ad: string, b64: string): Promise<void> {
-  S.RD.fotoVeri[ad] = b64;
-  await S.fotolar.yaz(ad, b64);
 }
 
 const birim = (): string => dosyaAdi(S.RAPOR.bilgi.birim);

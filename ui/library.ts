@@ -6,11 +6,11 @@ import { haritaMi, zaman, type Harita } from '../core/risk';
 import { dosyaAdi } from '../documents/file-names';
 import { fotoAdlariniTemizle, raporFotolari } from '../sync/module-file';
 import { bilgi, modal, sor, tumDialoglariKapat } from './dialogs';
-import { fotoYaz } from './dof-dialog';
 import { h, icerik } from './dom';
 import { bomsuz, dosyaSec, indir, metinOku } from './files';
-import { S } from './page';
-import { kayitliRapor, RAPOR_ONEK, raporAc, raporKaydet, raporlar } from './report-life';
+import { fotoYaz, S } from './page';
+import { RAPOR_ONEK } from '../core/report-store';
+import { kayitliRapor, raporAc, raporKaydet, raporlar } from './report-life';
 import { basari, durum, islemBasi } from './status';
 
 /** The .rdr object of a report: its report map and the photos of its risks held on this device. */

@@ -41,6 +41,12 @@ export const ciz = {
 
 export const AYAR_ANAHTARI = 'rd_ayar_yerel';
 
+/** Puts a photo into the in-memory map and the photo store; completes when the write has ended. */
+export async function fotoYaz(ad: string, b64: string): Promise<void> {
+  S.RD.fotoVeri[ad] = b64;
+  await S.fotolar.yaz(ad, b64);
+}
+
 /** Sets one view setting and stores the whole map; a failure is silent (the settings hold for this page). */
 export function ayarYaz<K extends keyof Ayar>(k: K, v: Ayar[K]): void {
   S.AYAR[k] = v;

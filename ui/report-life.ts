@@ -1,13 +1,13 @@
 // The open report: marked changed on every edit, written 500 ms after the last change and at once
 // at fixed moments; opening and creating reports; the stored report library.
 import { ozet, raporOku, raporYaz, raporYeni, type Rapor } from '../core/report';
+import { kayitliRapor as kayitliRaporOku, kayitliRaporlar, RAPOR_ONEK } from '../core/report-store';
 import { saat } from '../core/text';
 import { $ } from './dom';
 import { ciz, S } from './page';
 import { sekme } from './tabs';
 import { basari, islemBasi } from './status';
 
-export const RAPOR_ONEK = 'rd_r_';
 export const ACIK_ANAHTARI = 'rd_acik';
 const GECIKME = 500;
 
@@ -21,9 +21,6 @@ export function degisti(): void {
   ciz.baslikGuncelle();
 }
 
-/** True while a change waits for its delayed save. */
-export function kayitBekliyor(): boolean { return zamanlayici !== null; }
-
 /** Writes the open report now; only a successful write moves `rd_acik` and the saved-time line. */
 export function raporKaydet(): boolean {
   if (zamanlayici !== null) { clearTimeout(zamanlayici); zamanlayici = null; }
@@ -34,21 +31,14 @@ export function raporKaydet(): boolean {
   return true;
 }
 
-/** Reads one stored report, or null when it is missing or unreadable. */
+/** One stored report of this page's store, or null. */
 export function kayitliRapor(id: string): Rapor | null {
-  const m = S.depo.lsGet(RAPOR_ONEK + id, null);
-  if (m === null) return null;
-  try { return raporOku(m, S.KURUM); } catch { return null; }
+  return kayitliRaporOku(S.depo, id, S.KURUM);
 }
 
 /** Every readable stored report, newest change first. */
 export function raporlar(): Rapor[] {
-  const liste: Rapor[] = [];
-  for (const k of S.depo.lsKeys(RAPOR_ONEK)) {
-    const r = kayitliRapor(k.slice(RAPOR_ONEK.length));
-    if (r) liste.push(r);
-  }
-  return liste.sort((a, b) => b.degisim - a.degisim);
+  return kayitliRaporlar(S.depo, S.KURUM);
 }
 
 /** Draws everything that shows the open report. */

@@ -1,6 +1,5 @@
 // Tab 3 "Rapordaki Riskler": the report's risks with their workplace values, selection, editing,
 // moving and sorting, bulk assignment, removal, and a new risk for the report and the archive.
-import { arsivKaydetKayit, silinenler, yeniId } from '../archive/assembly';
 import { yontem } from '../core/report';
 import { arsivKopyasi, dofVar, fotoSayisi, kayitOku, kopya } from '../core/risk';
 import { etkinTermin, puanGoster, Y } from '../core/scoring';
@@ -13,6 +12,7 @@ import { degisti } from './report-life';
 import { kategoriyeGore, puanaGore, seviyeSayilari, tasi } from './report-ops';
 import { riskDialog } from './risk-dialog';
 import { basari, islemBasi } from './status';
+import { arsivaEkle } from './startup';
 import { sekme } from './tabs';
 
 /** Selected positions that lie inside the list, ascending. */
@@ -157,10 +157,7 @@ async function yeniRaporRiski(): Promise<void> {
   const k = kayitOku({ s: 7, o: 1, f: 2, id: '' });
   if (!(await riskDialog('Yeni risk (rapora ve arşive eklenecek)', k, true))) return;
   const basla = islemBasi();
-  k.id = yeniId(S.ARSIV, silinenler(S.depo));
-  const arsivdeki = arsivKopyasi(k);
-  arsivKaydetKayit(S.depo, arsivdeki);
-  S.ARSIV.push(arsivdeki);
+  k.id = arsivaEkle(arsivKopyasi(k)).id;
   S.RAPOR.kalemler.push(k);
   degisti();
   raporCiz();

@@ -1,11 +1,13 @@
 // Start-up of the module page and its reactions to changes made by other windows.
-import { arsivKur, isyerleriKur } from '../archive/assembly';
+import { arsivKaydetKayit, arsivKur, isyerleriKur, silinenler, yeniId } from '../archive/assembly';
+import type { RiskKaydi } from '../core/risk';
 import { BASLANGIC } from '../archive/data';
 import { $ } from './dom';
 import { yardim } from './help';
 import { menuBagla } from './menus';
 import { ciz, S } from './page';
-import { baslangicRaporu, raporBildirimi, raporKaydet, RAPOR_ONEK, simdiKaydet, yeniRapor } from './report-life';
+import { RAPOR_ONEK } from '../core/report-store';
+import { baslangicRaporu, raporBildirimi, raporKaydet, simdiKaydet, yeniRapor } from './report-life';
 import { durum } from './status';
 import { sekme, sekmeleriBagla } from './tabs';
 
@@ -31,6 +33,14 @@ function hazirDegil(ad: string): void {
 /** Rebuilds the archive from the store. */
 export function arsivYenile(): void {
   S.ARSIV = arsivKur(S.depo, BASLANGIC);
+}
+
+/** Gives a record the next free archive id, stores its archive form and appends it to the archive. */
+export function arsivaEkle(k: RiskKaydi): RiskKaydi {
+  k.id = yeniId(S.ARSIV, silinenler(S.depo));
+  arsivKaydetKayit(S.depo, k);
+  S.ARSIV.push(k);
+  return k;
 }
 
 /** Rebuilds the workplace list from the settings and the store. */

@@ -2,10 +2,9 @@
 import { BASLANGIC } from '../archive/data';
 import { esitlemeBirlestir, esitlemeDosyasi, esitlemeMetniOku, type EsitlemeOrtami } from '../sync/module-file';
 import { modal, bilgi } from './dialogs';
-import { fotoYaz } from './dof-dialog';
 import { h } from './dom';
 import { dosyaSec, indir, metinOku } from './files';
-import { ciz, S } from './page';
+import { ciz, fotoYaz, S } from './page';
 import { raporKaydet, raporuCiz } from './report-life';
 import { durum } from './status';
 
