@@ -107,16 +107,16 @@ describe('pairing service', () => {
   it('refuses a document of another kind, and one over the size limit, keeping the stored one', async () => {
     expect((await drive({ method: 'POST', govde: belge('once') })).durum).toBe(200);
     const gecersiz: [string, number, RegExp][] = [
-      [JSON.stringify({ bicim: 'BASKA' }), 400, /eşitleme dosyası değil/],
-      ['[1,2]', 400, /eşitleme dosyası değil/],
-      ['{"bicim": ', 400, /okunamadı/],
-      ['', 400, /boş/],
-      [JSON.stringify({ bicim: 'TARVO_RISK_ESITLEME', fotolar: { a: 'x'.repeat(BELGE_SINIRI) } }), 413, /çok büyük/],
+      [JSON.stringify({ bicim: 'BASKA' }), 400, /^Seçilen dosya bu programın eşitleme dosyası değil$/],
+      ['[1,2]', 400, /^Seçilen dosya bu programın eşitleme dosyası değil$/],
+      ['{"bicim": ', 400, /^Eşitleme belgesi okunamadı: /],
+      ['', 400, /^Eşitleme belgesi boş\.$/],
+      [JSON.stringify({ bicim: 'TARVO_RISK_ESITLEME', fotolar: { a: 'x'.repeat(BELGE_SINIRI) } }), 413, /^İstek çok büyük/],
     ];
     for (const [govde, durum, mesaj] of gecersiz) {
       for (const y of [await drive({ method: 'POST', govde }), await esIstek(esYol(pin()), { method: 'POST', govde })]) {
         expect(y.durum, govde.slice(0, 40)).toBe(durum);
-        expect(y.govde).toMatch(mesaj); // the shell shows the reply text as it is
+        expect(y.govde).toMatch(mesaj); // the shell shows the reply text as it is: plain text, not JSON
       }
     }
     expect((await drive()).govde).toBe(belge('once'));
@@ -130,6 +130,23 @@ describe('pairing service', () => {
       expect(y.durum).toBe(403);
     }
     expect((await drive()).govde).not.toContain('sayfa');
+  });
+});
+
+describe('changing requests from elsewhere', () => {
+  it.each([
+    ['a cross-site Origin', { Origin: 'http://evil.example' }],
+    ['a cross-site fetch', { 'Sec-Fetch-Site': 'cross-site' }],
+    ['a foreign Host', { Host: 'rebind.example:80' }],
+  ])('from %s change neither the sync document nor the code', async (_n, basliklar: Record<string, string>) => {
+    expect((await drive({ method: 'POST', govde: belge('yerinde') })).durum).toBe(200);
+    const kod = pin();
+    const belgeYanit = await istek(sunucu.port, '/api/drive', { method: 'POST', govde: belge('yabanci'), basliklar });
+    const lanYanit = await istek(sunucu.port, '/api/lan', { method: 'POST', basliklar });
+    expect([belgeYanit.durum, lanYanit.durum]).toEqual([403, 403]);
+    expect(belgeYanit.govde).toMatch(/reddedildi|ait değil/);
+    expect((await drive()).govde).toBe(belge('yerinde'));
+    expect(pin()).toBe(kod);
   });
 });
 
