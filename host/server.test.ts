@@ -77,7 +77,7 @@ describe('page API guards', () => {
       ['a cross-site Origin', { Origin: 'http://evil.example', 'Sec-Fetch-Site': 'cross-site' }],
       ['a cross-site fetch without Origin', { 'Sec-Fetch-Site': 'cross-site' }],
       ['a same-site page on another port', { 'Sec-Fetch-Site': 'same-site' }],
-      ['a foreign Host', { Host: `evil.example:${0}` }],
+      ['a foreign Host', { Host: 'evil.example:80' }],
     ])('is refused from %s', async (_n, basliklar) => {
       acilan.length = 0;
       const y = await istek(sunucu.port, yol, { basliklar });
