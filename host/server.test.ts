@@ -1,75 +1,137 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { connect } from 'node:net';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build } from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { VeriDeposu } from './data-store';
 import { baslat, VERI_SINIRI, type Sunucu } from './server';
+import { VARSAYILAN_SINIRLAR } from './server-limits';
+import { ayniKaynak, istek, type Yanit } from './test-support';
 
-interface Yanit { durum: number; govde: string }
-
-function istek(port: number, yol: string, secenek: { method?: string; govde?: string | Buffer; basliklar?: Record<string, string>; host?: string } = {}): Promise<Yanit> {
-  return new Promise((tamam, hata) => {
-    const r = request({
-      host: secenek.host ?? '127.0.0.1', port, path: yol, method: secenek.method ?? 'GET',
-      headers: { 'Content-Type': 'application/json', ...secenek.basliklar },
-    }, (y) => {
-      const parca: Buffer[] = [];
-      y.on('data', (p: Buffer) => parca.push(p));
-      y.on('end', () => tamam({ durum: y.statusCode ?? 0, govde: Buffer.concat(parca).toString('utf8') }));
-      y.on('error', hata);
-    });
-    r.on('error', hata);
-    r.end(secenek.govde);
-  });
-}
+const KUCUK_SINIR = 4096;
 
 describe('page API guards', () => {
   let klasor: string;
   let sunucu: Sunucu;
+  let acilan: string[];
   beforeAll(async () => {
     klasor = await mkdtemp(join(tmpdir(), 'rd-host-'));
     const depo = new VeriDeposu(klasor);
     await depo.yukle();
-    sunucu = await baslat(join(klasor, 'web'), depo, 0);
+    acilan = [];
+    sunucu = await baslat(join(klasor, 'web'), depo, 0, {
+      sinirlar: { ...VARSAYILAN_SINIRLAR, veriSiniri: KUCUK_SINIR },
+      klasorAc: async (k) => { acilan.push(k); return true; },
+      ipler: () => ['192.168.1.23'],
+    });
   });
   afterAll(async () => {
     await sunucu.kapat();
     await rm(klasor, { recursive: true, force: true });
   });
+  const yaz = (govde: unknown): Promise<Yanit> => istek(sunucu.port, '/api/veri', { method: 'POST', govde: JSON.stringify(govde), basliklar: ayniKaynak(sunucu.port) });
+  const oku = async (): Promise<unknown> => JSON.parse((await istek(sunucu.port, '/api/veri', { basliklar: ayniKaynak(sunucu.port) })).govde);
 
   it('stores and returns records, removals included', async () => {
-    const yaz = (govde: unknown) => istek(sunucu.port, '/api/veri', { method: 'POST', govde: JSON.stringify(govde), basliklar: { Origin: `http://127.0.0.1:${sunucu.port}` } });
     expect((await yaz([{ k: 'rd_r_1', v: '{"a":1}' }, { k: 'kurum_ayar', v: '{}' }])).durum).toBe(200);
     expect((await yaz([{ k: 'kurum_ayar', sil: true }])).durum).toBe(200);
-    const geri = await istek(sunucu.port, '/api/veri');
-    expect(JSON.parse(geri.govde)).toEqual({ rd_r_1: '{"a":1}' });
+    expect(await oku()).toEqual({ rd_r_1: '{"a":1}' });
     expect(JSON.parse(await readFile(join(klasor, 'veri.json'), 'utf8'))).toEqual({ rd_r_1: '{"a":1}' });
+  });
+
+  it('keeps keys that name object internals, across a restart', async () => {
+    const ozel = ['__proto__', 'constructor', 'toString', 'hasOwnProperty'];
+    expect((await yaz(ozel.map((k, i) => ({ k, v: `d${i}` })))).durum).toBe(200);
+    const geri = await oku() as Record<string, string>;
+    ozel.forEach((k, i) => expect(Object.hasOwn(geri, k) && geri[k], k).toBe(`d${i}`));
+    const yeniden = new VeriDeposu(klasor);
+    await yeniden.yukle();
+    ozel.forEach((k, i) => expect(yeniden.tumu().get(k), k).toBe(`d${i}`));
+    expect((await yaz([{ k: '__proto__', sil: true }])).durum).toBe(200);
+    expect(Object.hasOwn(await oku() as object, '__proto__')).toBe(false);
   });
 
   it.each([
     ['a foreign Host', { basliklar: { Host: 'evil.example:80' } }, 403],
     ['a rebinding Host on the same port', { basliklar: { Host: 'attacker.test:PORT' } }, 403],
     ['a cross-site Origin', { method: 'POST', govde: '[]', basliklar: { Origin: 'http://evil.example' } }, 403],
+    ['an Origin of another local port', { method: 'POST', govde: '[]', basliklar: { Origin: 'http://127.0.0.1:1' } }, 403],
     ['a cross-site fetch without Origin', { method: 'POST', govde: '[]', basliklar: { 'Sec-Fetch-Site': 'cross-site' } }, 403],
     ['bad JSON', { method: 'POST', govde: '{"k":' }, 400],
+    ['a body that is not UTF-8', { method: 'POST', govde: Buffer.from([0x5b, 0xff, 0x5d]) }, 400],
     ['a map instead of a list', { method: 'POST', govde: '{"k":"a","v":"b"}' }, 400],
     ['a number as value', { method: 'POST', govde: '[{"k":"a","v":5}]' }, 400],
     ['a wrong method', { method: 'PUT', govde: '[]' }, 405],
-  ])('refuses %s', async (_n, s: { method?: string; govde?: string; basliklar?: Record<string, string> }, durum) => {
+  ])('refuses %s', async (_n, s: { method?: string; govde?: string | Buffer; basliklar?: Record<string, string> }, durum) => {
     const basliklar = Object.fromEntries(Object.entries(s.basliklar ?? {}).map(([k, v]) => [k, v.replace('PORT', String(sunucu.port))]));
     const y = await istek(sunucu.port, '/api/veri', { ...s, basliklar });
     expect(y.durum).toBe(durum);
     expect(JSON.parse(y.govde).hata).toMatch(/\S/);
-    expect(JSON.parse((await istek(sunucu.port, '/api/veri')).govde)).not.toHaveProperty('a');
+    expect(await oku()).not.toHaveProperty('a');
   });
 
-  it('refuses an oversized body without storing it', async () => {
-    const y = await istek(sunucu.port, '/api/veri', { method: 'POST', govde: Buffer.alloc(VERI_SINIRI + 10, 32) });
+  // A page of another site may send reads too (a plain GET, an image, a no-cors fetch): none is answered.
+  describe.each(['/api/veri', '/api/drive', '/api/drive/durum', '/api/klasor', '/api/lan'])('GET %s', (yol) => {
+    it.each([
+      ['a cross-site Origin', { Origin: 'http://evil.example', 'Sec-Fetch-Site': 'cross-site' }],
+      ['a cross-site fetch without Origin', { 'Sec-Fetch-Site': 'cross-site' }],
+      ['a same-site page on another port', { 'Sec-Fetch-Site': 'same-site' }],
+      ['a foreign Host', { Host: 'evil.example:80' }],
+    ])('is refused from %s', async (_n, basliklar) => {
+      acilan.length = 0;
+      const y = await istek(sunucu.port, yol, { basliklar });
+      expect(y.durum).toBe(403);
+      expect(y.govde).not.toContain('192.168.1.23');
+      expect(y.govde).not.toContain(sunucu.baglam.eslestirme.kod);
+      expect(acilan).toEqual([]);
+    });
+
+    it('is answered for the host\'s own page', async () => {
+      const y = await istek(sunucu.port, yol, { basliklar: ayniKaynak(sunucu.port) });
+      expect(y.durum).toBeLessThan(300);
+    });
+  });
+
+  it.each(['//[', '//evil.example/api/veri', '*', 'http://127.0.0.1/api/veri'])('answers the malformed target %s with 400', async (hedef) => {
+    const y = await new Promise<number>((tamam, hata) => {
+      const r = request({ host: '127.0.0.1', port: sunucu.port, path: hedef, method: hedef === '*' ? 'OPTIONS' : 'GET' }, (c) => { c.resume(); tamam(c.statusCode ?? 0); });
+      r.on('error', hata);
+      r.end();
+    });
+    expect(y).toBe(400);
+  });
+
+  const fazla = JSON.stringify([{ k: 'fazla', v: 'x'.repeat(KUCUK_SINIR) }]);
+  it.each([
+    ['declared', { 'Content-Length': String(Buffer.byteLength(fazla)) }],
+    ['chunked', { 'Transfer-Encoding': 'chunked' }],
+  ])('refuses a %s body over the limit and stores nothing of it', async (_n, basliklar) => {
+    const kayit = fazla;
+    const y = await new Promise<Yanit>((tamam, hata) => {
+      const r = request({ host: '127.0.0.1', port: sunucu.port, path: '/api/veri', method: 'POST', headers: basliklar }, (c) => {
+        const p: Buffer[] = [];
+        c.on('data', (b: Buffer) => p.push(b));
+        c.on('end', () => tamam({ durum: c.statusCode ?? 0, govde: Buffer.concat(p).toString(), basliklar: c.headers }));
+      });
+      r.on('error', hata);
+      // sent in small pieces, so that a chunked body is only known to be too large on the way
+      for (let i = 0; i < kayit.length; i += 512) r.write(kayit.slice(i, i + 512));
+      r.end();
+    });
     expect(y.durum).toBe(413);
+    expect(JSON.parse(y.govde).hata).toMatch(/çok büyük/);
+    expect(await oku()).not.toHaveProperty('fazla');
+  });
+
+  it('refuses a body over the default limit', async () => {
+    const depo = new VeriDeposu(join(klasor, 'varsayilan'));
+    await depo.yukle();
+    const varsayilan = await baslat(join(klasor, 'web'), depo, 0);
+    try {
+      const y = await istek(varsayilan.port, '/api/veri', { method: 'POST', govde: Buffer.alloc(VERI_SINIRI + 10, 32) });
+      expect(y.durum).toBe(413);
+    } finally { await varsayilan.kapat(); }
   });
 
   it('listens on loopback only', async () => {
@@ -90,77 +152,5 @@ describe('page API guards', () => {
     for (const yol of ['/../gizli.txt', '/%2e%2e/gizli.txt', '/..%2fgizli.txt', '/%00']) {
       expect((await istek(sunucu.port, yol)).durum).toBe(404);
     }
-  });
-});
-
-describe('data file under crashes', () => {
-  let klasor: string;
-  let host: string;
-  beforeAll(async () => {
-    klasor = await mkdtemp(join(tmpdir(), 'rd-kill-'));
-    host = join(klasor, 'host.mjs');
-    await build({ entryPoints: ['host/main.ts'], outfile: host, bundle: true, platform: 'node', format: 'esm', logLevel: 'error' });
-  });
-  afterAll(async () => { await rm(klasor, { recursive: true, force: true }); });
-
-  function calistir(veri: string): Promise<{ cp: ChildProcess; port: number }> {
-    return new Promise((tamam, hata) => {
-      const cp = spawn(process.execPath, [host, '--port', '0', '--veri', veri], { stdio: ['ignore', 'pipe', 'inherit'] });
-      let cikti = '';
-      cp.stdout!.on('data', (p: Buffer) => {
-        cikti += p.toString();
-        const m = /^http:\/\/127\.0\.0\.1:(\d+)\//.exec(cikti);
-        if (m) tamam({ cp, port: Number(m[1]) });
-      });
-      cp.once('exit', (kod) => hata(new Error(`host exited early (${kod})`)));
-    });
-  }
-
-  it('keeps veri.json valid and every acknowledged write across SIGKILLs', async () => {
-    const veri = join(klasor, 'veri');
-    const onaylanan = new Map<string, string>();
-    const buyuk = 'x'.repeat(400_000); // a large record makes each write long enough to be cut by the kill
-    let sira = 0;
-    for (let tur = 0; tur < 12; tur++) {
-      const { cp, port } = await calistir(veri);
-      let calis = true;
-      const yazici = (async () => {
-        while (calis) {
-          const i = sira++;
-          const govde = JSON.stringify([{ k: `k${i}`, v: `v${i}` }, { k: 'buyuk', v: buyuk + i }]);
-          try {
-            const y = await istek(port, '/api/veri', { method: 'POST', govde });
-            if (y.durum === 200) onaylanan.set(`k${i}`, `v${i}`);
-          } catch { return; /* the host is gone */ }
-        }
-      })();
-      await new Promise((r) => setTimeout(r, 40 + Math.random() * 160));
-      const bitti = new Promise((r) => cp.once('exit', r));
-      cp.kill('SIGKILL');
-      await bitti;
-      calis = false;
-      await yazici;
-      const dosya = JSON.parse(await readFile(join(veri, 'veri.json'), 'utf8')) as Record<string, string>;
-      for (const [k, v] of onaylanan) expect(dosya[k], `${k} after round ${tur}`).toBe(v);
-      expect(dosya.buyuk!.startsWith(buyuk)).toBe(true);
-    }
-    expect(onaylanan.size).toBeGreaterThan(12);
-    // a restarted host serves everything that was acknowledged
-    const { cp, port } = await calistir(veri);
-    const hepsi = JSON.parse((await istek(port, '/api/veri')).govde) as Record<string, string>;
-    cp.kill('SIGKILL');
-    for (const [k, v] of onaylanan) expect(hepsi[k]).toBe(v);
-  });
-
-  it('sets a damaged veri.json aside and starts from the daily backup', async () => {
-    const veri = join(klasor, 'bozuk');
-    const depo = new VeriDeposu(veri);
-    await depo.yukle();
-    await depo.uygula([{ k: 'a', v: '1' }]);
-    await depo.uygula([{ k: 'b', v: '2' }]); // the first write of the day kept {a} as the backup
-    await writeFile(join(veri, 'veri.json'), '{"a": "1", "b": ');
-    const yeni = new VeriDeposu(veri);
-    await yeni.yukle();
-    expect(yeni.tumu()).toEqual({ a: '1' });
   });
 });

@@ -1,18 +1,50 @@
 // The desktop host's page server: the pages of `web/` and the page API, on loopback only.
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { VeriDeposu, type Degisiklik } from './data-store';
-import { govdeOku, hataYaniti, IstekHatasi, jsonOku, jsonYanit, kaynakDenetle } from './http';
+import { hostname, networkInterfaces } from 'node:os';
+import { VeriDeposu, type Degisiklik, type Gunluk } from './data-store';
+import { klasorAciciKur, type KlasorAcici } from './folder-opener';
+import {
+  govdeOku, hamYanit, hataYaniti, hedefOku, hostDenetle, IstekHatasi, JSON_TURU, jsonOku, jsonYanit, kaynakDenetle,
+  METIN_TURU, yontemDenetle,
+} from './http';
+import { Eslestirme } from './pairing';
+import { sinirliSunucu, VARSAYILAN_SINIRLAR, type Sinirlar } from './server-limits';
 import { dosyaSun } from './static';
+import { EsitlemeDeposu } from './sync-document';
 
 /** Largest accepted body of a mirror request: the whole local store of a page fits many times. */
-export const VERI_SINIRI = 64 * 1024 * 1024;
+export const VERI_SINIRI = VARSAYILAN_SINIRLAR.veriSiniri;
+
+/** What the request handlers of both servers work with. */
+export interface HostBaglami {
+  depo: VeriDeposu;
+  esitleme: EsitlemeDeposu;
+  eslestirme: Eslestirme;
+  sinirlar: Sinirlar;
+  klasorAc: KlasorAcici;
+  /** The computer's network addresses that a tablet can reach (IPv4, not loopback). */
+  ipler: () => string[];
+  /** The computer's name, shown by the shell as the sync place. */
+  ad: string;
+  gunluk: Gunluk;
+}
+
+export type Isleyici = (istek: IncomingMessage, yanit: ServerResponse, b: HostBaglami) => Promise<void>;
 
 export interface Sunucu {
   server: Server;
   port: number;
   adres: string;
+  baglam: HostBaglami;
   kapat(): Promise<void>;
+}
+
+/** The non-internal IPv4 addresses of this computer. */
+export function yerelIpler(): string[] {
+  return Object.values(networkInterfaces()).flat()
+    .filter((a) => a !== undefined && a.family === 'IPv4' && !a.internal)
+    .map((a) => a!.address);
 }
 
 /** Checks a mirror request: a list of {k, v} (text value) or {k, sil: true}. */
@@ -29,27 +61,91 @@ export function degisiklikleriOku(v: unknown): Degisiklik[] {
   });
 }
 
-async function apiVeri(istek: IncomingMessage, yanit: ServerResponse, depo: VeriDeposu): Promise<void> {
-  if (istek.method === 'GET') return jsonYanit(yanit, 200, depo.tumu());
-  if (istek.method !== 'POST') throw new IstekHatasi(405, 'Bu istek için GET veya POST kullanın.');
-  const degisiklikler = degisiklikleriOku(jsonOku(await govdeOku(istek, VERI_SINIRI)));
+const apiVeri: Isleyici = async (istek, yanit, b) => {
+  yontemDenetle(istek, 'GET', 'POST');
+  if (istek.method === 'GET') return hamYanit(yanit, 200, JSON_TURU, b.depo.govde());
+  const degisiklikler = degisiklikleriOku(jsonOku(await govdeOku(istek, b.sinirlar.veriSiniri)));
   try {
-    await depo.uygula(degisiklikler);
+    await b.depo.uygula(degisiklikler);
   } catch (e) {
     throw new IstekHatasi(500, `Kayıtlar diske yazılamadı: ${(e as Error).message}`);
   }
   jsonYanit(yanit, 200, { tamam: true, sayi: degisiklikler.length });
-}
+};
 
-export function sunucuKur(webKok: string, depo: VeriDeposu, portFn: () => number): Server {
-  return createServer((istek, yanit) => {
+/** Reads or replaces the sync document: the same for the desktop shell and for the paired tablet. */
+export const belgeIste: Isleyici = async (istek, yanit, b) => {
+  yontemDenetle(istek, 'GET', 'POST');
+  if (istek.method === 'GET') {
+    const govde = b.esitleme.govde();
+    return hamYanit(yanit, 200, govde.length ? JSON_TURU : METIN_TURU, govde);
+  }
+  const govde = await govdeOku(istek, b.sinirlar.belgeSiniri);
+  const yazildi = b.esitleme.yaz(govde); // a document of another kind is refused here, before anything is written
+  try {
+    await yazildi;
+  } catch (e) {
+    throw new IstekHatasi(500, `Eşitleme belgesi diske yazılamadı: ${(e as Error).message}`);
+  }
+  jsonYanit(yanit, 200, { tamam: true });
+};
+
+const apiDriveDurum: Isleyici = async (istek, yanit, b) => {
+  yontemDenetle(istek, 'GET');
+  jsonYanit(yanit, 200, { bagli: true, ad: b.ad });
+};
+
+const apiKlasor: Isleyici = async (istek, yanit, b) => {
+  yontemDenetle(istek, 'GET');
+  try {
+    await b.klasorAc(b.depo.klasor);
+  } catch (e) {
+    b.gunluk(`Veri klasörü açılamadı: ${(e as Error).message}`);
+    throw new IstekHatasi(500, `Veri klasörü açılamadı: ${(e as Error).message}`);
+  }
+  yanit.writeHead(204);
+  yanit.end();
+};
+
+const apiLan: Isleyici = async (istek, yanit, b) => {
+  yontemDenetle(istek, 'GET', 'POST');
+  if (istek.method === 'GET') return jsonYanit(yanit, 200, { ipler: b.ipler(), pin: b.eslestirme.kod });
+  istek.resume();
+  let pin: string;
+  try {
+    pin = await b.eslestirme.yenile();
+  } catch (e) {
+    throw new IstekHatasi(500, `Yeni kod kaydedilemedi: ${(e as Error).message}`);
+  }
+  jsonYanit(yanit, 200, { pin });
+};
+
+/** The page API: one line per request. */
+const API: Record<string, Isleyici> = {
+  '/api/veri': apiVeri,
+  '/api/drive': belgeIste,
+  '/api/drive/durum': apiDriveDurum,
+  '/api/klasor': apiKlasor,
+  '/api/lan': apiLan,
+};
+
+/** Requests whose callers show the reply text itself: their errors are plain text. */
+const METIN_HATALI = new Set(['/api/drive']);
+
+export function sunucuKur(webKok: string, b: HostBaglami, portFn: () => number): Server {
+  return sinirliSunucu(b.sinirlar, (istek, yanit) => {
+    let bicim: 'json' | 'metin' = 'json';
     void (async () => {
       try {
-        kaynakDenetle(istek, portFn());
-        const url = new URL(istek.url ?? '/', 'http://yerel');
-        const yol = url.pathname;
-        if (yol === '/api/veri') return await apiVeri(istek, yanit, depo);
-        if (yol.startsWith('/api/')) throw new IstekHatasi(404, 'Bilinmeyen istek.');
+        const yol = hedefOku(istek).pathname;
+        if (METIN_HATALI.has(yol)) bicim = 'metin';
+        if (yol.startsWith('/api/')) {
+          kaynakDenetle(istek, portFn());
+          const isleyici = Object.hasOwn(API, yol) ? API[yol] : undefined;
+          if (!isleyici) throw new IstekHatasi(404, 'Bilinmeyen istek.');
+          return await isleyici(istek, yanit, b);
+        }
+        hostDenetle(istek, portFn());
         if (istek.method !== 'GET' && istek.method !== 'HEAD') throw new IstekHatasi(405, 'Sayfalar yalnızca GET ile alınır.');
         if (yol === '/') {
           yanit.writeHead(302, { Location: '/app/risk.html' });
@@ -58,25 +154,46 @@ export function sunucuKur(webKok: string, depo: VeriDeposu, portFn: () => number
         }
         await dosyaSun(webKok, yol, yanit, istek.method === 'HEAD');
       } catch (e) {
-        hataYaniti(yanit, e);
+        hataYaniti(yanit, e, bicim);
       }
     })();
   });
 }
 
-/** Starts the page server on 127.0.0.1 (port 0 picks a free port). */
-export async function baslat(webKok: string, depo: VeriDeposu, port: number): Promise<Sunucu> {
-  let gercekPort = port;
-  const server = sunucuKur(webKok, depo, () => gercekPort);
+/** Fills what a caller left out: the sync document and pairing code of the data folder, the default limits. */
+export async function baglamKur(depo: VeriDeposu, ek: Partial<HostBaglami> = {}): Promise<HostBaglami> {
+  const gunluk = ek.gunluk ?? (() => {});
+  let esitleme = ek.esitleme;
+  if (!esitleme) { esitleme = new EsitlemeDeposu(depo.klasor, gunluk); await esitleme.yukle(); }
+  let eslestirme = ek.eslestirme;
+  if (!eslestirme) { eslestirme = new Eslestirme(depo.klasor, gunluk); await eslestirme.yukle(); }
+  return {
+    depo, esitleme, eslestirme, gunluk,
+    sinirlar: ek.sinirlar ?? { ...VARSAYILAN_SINIRLAR },
+    klasorAc: ek.klasorAc ?? klasorAciciKur(),
+    ipler: ek.ipler ?? yerelIpler,
+    ad: ek.ad ?? hostname(),
+  };
+}
+
+/** Listens on `adres`:`port` (port 0 picks a free port) and answers the bound port. */
+export async function dinle(server: Server, port: number, adres: string): Promise<number> {
   await new Promise<void>((tamam, hata) => {
     server.once('error', hata);
-    server.listen(port, '127.0.0.1', () => { server.off('error', hata); tamam(); });
+    server.listen({ port, host: adres, backlog: 2048 }, () => { server.off('error', hata); tamam(); });
   });
-  gercekPort = (server.address() as AddressInfo).port;
-  return {
-    server,
-    port: gercekPort,
-    adres: `http://127.0.0.1:${gercekPort}/`,
-    kapat: () => new Promise<void>((tamam) => { server.close(() => tamam()); server.closeIdleConnections(); }),
-  };
+  return (server.address() as AddressInfo).port;
+}
+
+export function kapatici(server: Server): () => Promise<void> {
+  return () => new Promise<void>((tamam) => { server.close(() => tamam()); server.closeIdleConnections(); });
+}
+
+/** Starts the page server on 127.0.0.1 (port 0 picks a free port). */
+export async function baslat(webKok: string, depo: VeriDeposu, port: number, ek: Partial<HostBaglami> = {}): Promise<Sunucu> {
+  const baglam = await baglamKur(depo, ek);
+  let gercekPort = port;
+  const server = sunucuKur(webKok, baglam, () => gercekPort);
+  gercekPort = await dinle(server, port, '127.0.0.1');
+  return { server, port: gercekPort, adres: `http://127.0.0.1:${gercekPort}/`, baglam, kapat: kapatici(server) };
 }

@@ -1,0 +1,137 @@
+import { spawn } from 'node:child_process';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ayniKaynak, hostCalistir, hostDerle, istek, oldur, tohumluRastgele, type CalisanHost } from './test-support';
+
+let klasor: string;
+let host: string;
+beforeAll(async () => {
+  klasor = await mkdtemp(join(tmpdir(), 'rd-kill-'));
+  host = await hostDerle(join(klasor, 'host.mjs'));
+});
+afterAll(async () => { await rm(klasor, { recursive: true, force: true }); });
+
+/**
+ * Runs `yaz(port, i)` for i = 0, 1, 2, … one after another until the host is killed, `rastgele`
+ * deciding when (40–200 ms in). Answers the numbers whose write was acknowledged and the last one sent.
+ */
+async function oldurerekYaz(calisan: CalisanHost, rastgele: () => number, yaz: (port: number, i: number) => Promise<boolean>, ilk: number): Promise<{ onaylanan: number[]; son: number }> {
+  let i = ilk;
+  const onaylanan: number[] = [];
+  let calis = true;
+  const yazici = (async () => {
+    while (calis) {
+      const sira = i++;
+      try {
+        if (await yaz(calisan.port, sira)) onaylanan.push(sira);
+      } catch { return; /* the host is gone */ }
+    }
+  })();
+  // a timer, not a wait for a condition: the kill must fall anywhere inside a write
+  await new Promise((r) => setTimeout(r, 40 + rastgele() * 160));
+  await oldur(calisan.cp);
+  calis = false;
+  await yazici;
+  return { onaylanan, son: i - 1 };
+}
+
+describe('kills during writes', () => {
+  it('keeps veri.json valid and every acknowledged write across SIGKILLs', async () => {
+    const rastgele = tohumluRastgele(20261223);
+    const veri = join(klasor, 'veri');
+    const onaylanan = new Map<string, string>();
+    const buyuk = 'x'.repeat(400_000); // a large record makes each write long enough to be cut by the kill
+    let sira = 0;
+    for (let tur = 0; tur < 12; tur++) {
+      const calisan = await hostCalistir(host, veri);
+      const sonuc = await oldurerekYaz(calisan, rastgele, async (port, i) => {
+        const govde = JSON.stringify([{ k: `k${i}`, v: `v${i}` }, { k: 'buyuk', v: buyuk + i }]);
+        return (await istek(port, '/api/veri', { method: 'POST', govde })).durum === 200;
+      }, sira);
+      sira = sonuc.son + 1;
+      for (const i of sonuc.onaylanan) onaylanan.set(`k${i}`, `v${i}`);
+      const metin = await readFile(join(veri, 'veri.json'), 'utf8').catch(() => null);
+      if (metin === null && onaylanan.size === 0) continue; // killed before the first write ended
+      const dosya = JSON.parse(metin!) as Record<string, string>;
+      for (const [k, v] of onaylanan) expect(dosya[k], `${k} after round ${tur}`).toBe(v);
+      expect(dosya.buyuk!.startsWith(buyuk)).toBe(true);
+    }
+    expect(onaylanan.size).toBeGreaterThan(12);
+    // a restarted host serves everything that was acknowledged
+    const calisan = await hostCalistir(host, veri);
+    const hepsi = JSON.parse((await istek(calisan.port, '/api/veri')).govde) as Record<string, string>;
+    await oldur(calisan.cp);
+    for (const [k, v] of onaylanan) expect(hepsi[k]).toBe(v);
+  });
+
+  it('keeps the sync document whole across SIGKILLs: the last acknowledged one or a later one', async () => {
+    const rastgele = tohumluRastgele(1947);
+    const veri = join(klasor, 'esitleme');
+    const foto = 'A'.repeat(1_500_000);
+    const belge = (i: number) => JSON.stringify({ bicim: 'TARVO_RISK_ESITLEME', surum: 1, guncelleme: i, kayitlar: { sira: { v: String(i), t: i } }, silinen: {}, fotolar: { a: foto + i } });
+    let sira = 0;
+    let sonOnaylanan = -1;
+    for (let tur = 0; tur < 10; tur++) {
+      const calisan = await hostCalistir(host, veri);
+      // the document a restarted host serves is the one on disk
+      if (sonOnaylanan >= 0) expect(JSON.parse((await istek(calisan.port, '/api/drive')).govde).guncelleme).toBeGreaterThanOrEqual(sonOnaylanan);
+      const sonuc = await oldurerekYaz(calisan, rastgele, async (port, i) => {
+        const y = await istek(port, '/api/drive', { method: 'POST', govde: belge(i), basliklar: { ...ayniKaynak(port), 'Content-Type': 'application/json; charset=utf-8' } });
+        return y.durum === 200;
+      }, sira);
+      sira = sonuc.son + 1;
+      sonOnaylanan = Math.max(sonOnaylanan, ...sonuc.onaylanan);
+      const metin = await readFile(join(veri, 'esitleme.json'), 'utf8').catch(() => null);
+      if (sonOnaylanan < 0 && metin === null) continue; // killed before the first write ended
+      const okunan = JSON.parse(metin!).guncelleme as number;
+      expect(okunan, `round ${tur}`).toBeGreaterThanOrEqual(sonOnaylanan);
+      expect(okunan).toBeLessThanOrEqual(sonuc.son);
+      expect(metin).toBe(belge(okunan));
+    }
+    expect(sonOnaylanan).toBeGreaterThan(4); // the kills fell among real writes
+    const calisan = await hostCalistir(host, veri);
+    await oldur(calisan.cp);
+    expect((await readdir(veri)).filter((a) => a.startsWith('.'))).toEqual([]);
+  });
+});
+
+describe('start-up output', () => {
+  it('prints both ports and the data folder, and never the pairing code', async () => {
+    const veri = join(klasor, 'cikti');
+    const calisan = await hostCalistir(host, veri);
+    try {
+      const kod = JSON.parse((await istek(calisan.port, '/api/lan')).govde).pin as string;
+      await istek(calisan.lanPort, '/es?k=0000');
+      await istek(calisan.port, '/api/lan', { method: 'POST' });
+      const yeni = JSON.parse((await istek(calisan.port, '/api/lan')).govde).pin as string;
+      const cikti = calisan.cikti();
+      expect(cikti.split('\n')[0]).toBe(`http://127.0.0.1:${calisan.port}/`);
+      expect(cikti).toContain(`Veri klasörü: ${veri}`);
+      expect(cikti).toMatch(new RegExp(`^Eşleştirme portu: ${calisan.lanPort} \\(adres 127\\.0\\.0\\.1`, 'm'));
+      for (const pin of [kod, yeni]) {
+        expect(cikti).not.toContain(pin);
+        expect(calisan.hatalar()).not.toContain(pin);
+      }
+      expect(await readFile(join(veri, 'eslestirme-kodu'), 'utf8')).toBe(`${yeni}\n`);
+    } finally { await oldur(calisan.cp); }
+  });
+
+  it('runs without the pairing service when its port is taken', async () => {
+    const ilk = await hostCalistir(host, join(klasor, 'ilk'));
+    try {
+      const ikinci = await new Promise<string>((tamam, hata) => {
+        const cp = spawn(process.execPath, [host, '--port', '0', '--lan-port', String(ilk.lanPort), '--lan-adres', '127.0.0.1', '--veri', join(klasor, 'ikinci')], { stdio: ['ignore', 'pipe', 'ignore'] });
+        let cikti = '';
+        cp.stdout!.on('data', (p: Buffer) => {
+          cikti += p.toString();
+          if (cikti.includes('Ctrl+C')) { cp.kill('SIGKILL'); tamam(cikti); }
+        });
+        cp.once('error', hata);
+      });
+      expect(ikinci).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
+      expect(ikinci).toMatch(/^Eşleştirme portu: yok — 127\.0\.0\.1:\d+ açılamadı \(kullanımda\)/m);
+    } finally { await oldur(ilk.cp); }
+  });
+});

@@ -1,0 +1,113 @@
+import { chmod, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Eslestirme, kilitSuresi, pinEsit, pinUret, TahminFreni, VARSAYILAN_FREN } from './pairing';
+
+describe('pairing code', () => {
+  it('is four digits and never the old code', () => {
+    const sira = [42, 42, 7, 9999];
+    const sahte = () => sira.shift()!;
+    expect(pinUret(undefined, sahte)).toBe('0042');
+    expect(pinUret('0042', sahte)).toBe('0007'); // the draw equal to the old code is drawn again
+    expect(pinUret('0042', sahte)).toBe('9999');
+    for (let i = 0; i < 200; i++) expect(pinUret()).toMatch(/^\d{4}$/);
+  });
+
+  it.each([
+    ['1234', '1234', true],
+    ['1235', '1234', false],
+    ['123', '1234', false],
+    ['12345', '1234', false],
+    ['', '1234', false],
+    [' 1234', '1234', false],
+  ])('compares %j with %j: %s', (gelen, pin, esit) => {
+    expect(pinEsit(gelen, pin)).toBe(esit);
+  });
+});
+
+describe('guess brake', () => {
+  it('locks an address out after five wrong codes, for a growing time, and logs it without the code', () => {
+    let simdi = 1_000_000;
+    const satirlar: string[] = [];
+    const fren = new TahminFreni(() => simdi, (s) => satirlar.push(s));
+    for (let i = 0; i < 4; i++) fren.yanlis('10.0.0.5');
+    expect(fren.kalan('10.0.0.5')).toBe(0);
+    fren.yanlis('10.0.0.5');
+    expect(fren.kalan('10.0.0.5')).toBe(60_000);
+    expect(fren.kalan('10.0.0.6')).toBe(0);
+    simdi += 60_000;
+    for (let i = 0; i < 5; i++) fren.yanlis('10.0.0.5');
+    expect(fren.kalan('10.0.0.5')).toBe(120_000);
+    expect(satirlar).toHaveLength(2);
+    expect(satirlar[0]).toMatch(/10\.0\.0\.5.*5 hatalı kod.*60 saniye/);
+    fren.dogru('10.0.0.5');
+    expect(fren.kalan('10.0.0.5')).toBe(0);
+  });
+
+  it('makes 10,000 guesses from one address take more than a day', () => {
+    let simdi = 0;
+    const fren = new TahminFreni(() => simdi, () => {});
+    for (let tahmin = 0; tahmin < 10_000; tahmin++) {
+      simdi += fren.kalan('10.0.0.9'); // the attacker waits exactly as long as it must, and not a moment more
+      fren.yanlis('10.0.0.9');
+    }
+    expect(simdi).toBeGreaterThan(24 * 3_600_000);
+    // the arithmetic of the defaults: 1,999 lock-outs, the first six doubling from a minute, the rest an hour each
+    let toplam = 0;
+    for (let n = 1; n <= 1999; n++) toplam += kilitSuresi(n);
+    expect(toplam).toBe(7_178_580_000);
+    expect(simdi).toBe(toplam);
+  });
+
+  it('forgets an address that stayed quiet for a day, and never remembers more than its limit', () => {
+    let simdi = 0;
+    const fren = new TahminFreni(() => simdi, () => {}, { ...VARSAYILAN_FREN, enFazlaAdres: 3 });
+    for (let i = 0; i < 4; i++) fren.yanlis('a');
+    simdi += VARSAYILAN_FREN.unutma + 1;
+    fren.yanlis('a'); // the four before are forgotten: this is the first of a new round
+    expect(fren.kalan('a')).toBe(0);
+    for (let i = 0; i < 5; i++) fren.yanlis('kilitli');
+    for (const adres of ['b', 'c', 'd', 'e']) fren.yanlis(adres);
+    expect(fren.kalan('kilitli')).toBeGreaterThan(0); // a locked-out address is never pushed out by others
+  });
+});
+
+describe('kept code', () => {
+  let klasor: string;
+  beforeEach(async () => { klasor = await mkdtemp(join(tmpdir(), 'rd-pin-')); });
+  afterEach(async () => { await rm(klasor, { recursive: true, force: true }); });
+
+  it('survives a restart in a file only the user may read, and a new one replaces it at once', async () => {
+    const ilk = new Eslestirme(klasor);
+    await ilk.yukle();
+    const dosya = join(klasor, 'eslestirme-kodu');
+    if (process.platform !== 'win32') expect((await stat(dosya)).mode & 0o777).toBe(0o600);
+    const ikinci = new Eslestirme(klasor);
+    await ikinci.yukle();
+    expect(ikinci.kod).toBe(ilk.kod);
+
+    const yeni = await ikinci.yenile();
+    expect(yeni).not.toBe(ilk.kod);
+    expect(ikinci.denetle('10.0.0.2', ilk.kod).sonuc).toBe('yanlis');
+    expect(ikinci.denetle('10.0.0.2', yeni).sonuc).toBe('tamam');
+    expect((await readFile(dosya, 'utf8')).trim()).toBe(yeni);
+  });
+
+  it('makes a loosened file private again and replaces an unreadable one', async () => {
+    const dosya = join(klasor, 'eslestirme-kodu');
+    await writeFile(dosya, '4821\n');
+    await chmod(dosya, 0o644);
+    const e = new Eslestirme(klasor);
+    await e.yukle();
+    expect(e.kod).toBe('4821');
+    if (process.platform !== 'win32') expect((await stat(dosya)).mode & 0o777).toBe(0o600);
+
+    await writeFile(dosya, 'bozuk');
+    const satirlar: string[] = [];
+    const yeni = new Eslestirme(klasor, (s) => satirlar.push(s));
+    await yeni.yukle();
+    expect(yeni.kod).toMatch(/^\d{4}$/);
+    expect(satirlar.join('\n')).not.toContain(yeni.kod);
+  });
+});
