@@ -1,5 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import JSZip from 'jszip';
+import { dofDocx } from '../documents/dof-docx';
+import { raporHtml } from '../documents/report-html';
+import { kurumOku } from './institution';
+import { raporOku } from './report';
 import { FOTO_EN_UZUN, fotoAl, fotoHaritasi, fotoKusuru, fotoRedMesaji, yabanciFotolar } from './photo-check';
 
 const jpeg = readFileSync(new URL('../documents/fixtures/kucuk-35x26.jpg', import.meta.url));
@@ -75,5 +80,15 @@ describe('yabanciFotolar', () => {
     for (const ad of ['toString', 'constructor', '__proto__']) expect(fotoAl(harita, ad)).toBe(JPEG);
     // a plain object inherits these names: they are no photos there
     for (const ad of ['toString', 'constructor', '__proto__', 'hasOwnProperty']) expect(fotoAl({}, ad)).toBeUndefined();
+  });
+});
+
+describe('documents of risks that list names a plain object has', () => {
+  it('find no photo under them, so the DÖF Word file and the report are made without pictures', async () => {
+    const kurum = kurumOku(null);
+    const r = raporOku({ bilgi: { birim: 'B' }, kalemler: [{ faaliyet: 'F', tehlike: 'T', dof: { fotoOnce: ['toString', 'constructor'], fotoSonra: ['__proto__', 'hasOwnProperty'] } }] }, kurum);
+    const z = await JSZip.loadAsync(dofDocx(r, r.kalemler, {}, kurum));
+    expect(Object.keys(z.files).filter((a) => a.startsWith('word/media/'))).toEqual([]);
+    expect(raporHtml(r, false, {})).not.toContain('<img');
   });
 });
