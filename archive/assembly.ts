@@ -120,8 +120,11 @@ export function arsivSil(depo: Depo, kayitlar: readonly RiskKaydi[], simdi: numb
 
 const R_ID = /^R(\d+)$/;
 
-/** The next free user id "R{n}": never one that a deletion entry has used. */
-export function yeniId(arsiv: readonly RiskKaydi[], silinen: readonly SilmeKaydi[]): string {
+/**
+ * Gives the free user ids "R{n}" one after the other, above every number that the archive or a
+ * deletion entry has used, so that an id once deleted never comes back.
+ */
+export function idVerici(arsiv: readonly RiskKaydi[], silinen: readonly SilmeKaydi[]): () => string {
   let n = 0;
   const bak = (id: string): void => {
     const m = R_ID.exec(id);
@@ -130,9 +133,16 @@ export function yeniId(arsiv: readonly RiskKaydi[], silinen: readonly SilmeKaydi
   for (const k of arsiv) bak(k.id);
   for (const s of silinen) if (s.tur === 'risk') bak(s.id);
   const kullanilan = new Set(arsiv.map((k) => k.id));
-  let aday = n + 1;
-  while (kullanilan.has('R' + aday)) aday++;
-  return 'R' + aday;
+  return () => {
+    n++;
+    while (kullanilan.has('R' + n)) n++;
+    return 'R' + n;
+  };
+}
+
+/** The next free user id "R{n}": never one that a deletion entry has used. */
+export function yeniId(arsiv: readonly RiskKaydi[], silinen: readonly SilmeKaydi[]): string {
+  return idVerici(arsiv, silinen)();
 }
 
 export function arsivBul(arsiv: readonly RiskKaydi[], id: string | null | undefined): RiskKaydi | null {

@@ -1,9 +1,11 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { kayitOku } from '../core/risk';
-import { BellekDeposu, depoKur } from '../core/store';
+import { BellekDeposu, DepoDoluHatasi, depoKur, hepsiYaDaHic } from '../core/store';
 import { arsivKaydetKayit, arsivKur, arsivSil, silinenler, type Baslangic } from './assembly';
 import { arsiveIceAktar, arsivJson, csvAyristir, csvOku, csvSablon, listeOku, trAscii } from './import-export';
+
+const icerik = (s: Storage) => Object.fromEntries(Array.from({ length: s.length }, (_v, i) => [s.key(i)!, s.getItem(s.key(i)!)]));
 
 describe('csvAyristir', () => {
   it.each([
@@ -118,14 +120,40 @@ describe('arsiveIceAktar', () => {
     expect(silinenler(depo)).toEqual([expect.objectContaining({ id: 'A002', anahtar: '' })]);
   });
 
-  it('keeps its in-memory additions when the store is full', () => {
+  it('gives the ids in one pass above the deleted ones and writes the overrides once', () => {
+    const storage = new BellekDeposu();
+    const yazilan: string[] = [];
+    const asil = storage.setItem.bind(storage);
+    storage.setItem = (k, v) => { yazilan.push(k); asil(k, v); };
+    const depo = depoKur(storage);
+    arsivKaydetKayit(depo, kayitOku({ id: 'R7', faaliyet: 'Eski', tehlike: 'T' }));
+    depo.lsSet('rd_silinenler', [{ tur: 'risk', id: 'R9', anahtar: 'x|y', t: '1' }]);
+    const arsiv = arsivKur(depo, B);
+    yazilan.length = 0;
+    const gelen = Array.from({ length: 50 }, (_v, i) => kayitOku({ faaliyet: `F${i}`, tehlike: 'T' }));
+    expect(arsiveIceAktar(depo, arsiv, gelen, '').eklenen).toBe(50);
+    expect(yazilan).toEqual(['rd_arsiv_deg']);
+    expect(arsiv.slice(-50).map((k) => k.id)).toEqual(Array.from({ length: 50 }, (_v, i) => `R${10 + i}`));
+    expect(arsivKur(depo, B).map((k) => k.id)).toEqual(arsiv.map((k) => k.id));
+  });
+
+  it('into a full store adds nothing: the archive list and the store stay exactly as they were', async () => {
     const storage = new BellekDeposu();
     const hatalar: string[] = [];
     const depo = depoKur(storage, (m) => hatalar.push(m));
-    const arsiv = arsivKur(depo, B);
     arsivKaydetKayit(depo, kayitOku({ id: 'R5', faaliyet: 'x' }));
-    storage.kota = storage.boyut();
-    const s = arsiveIceAktar(depo, arsiv, [kayitOku({ faaliyet: 'Yeni', tehlike: 'T' })], '');
-    expect([s.eklenen, arsiv.length, hatalar.length > 0]).toEqual([1, 3, true]);
+    depo.lsSet('rd_silinenler', [{ tur: 'risk', id: 'R3', anahtar: 'yeni|t', t: '1' }]);
+    const arsiv = arsivKur(depo, B);
+    const listeOnce = JSON.stringify(arsiv), depoOnce = icerik(storage);
+    const gelen = [kayitOku({ faaliyet: 'Yeni', tehlike: 'T' }), ...Array.from({ length: 5 }, (_v, i) => kayitOku({ faaliyet: `Uzun ${i}`, tehlike: 'T', onlem: 'ö'.repeat(60) }))];
+    storage.kota = storage.boyut() + 200;
+    await expect(hepsiYaDaHic(depo, (d) => arsiveIceAktar(d, arsiv, gelen, ''))).rejects.toBeInstanceOf(DepoDoluHatasi);
+    expect([JSON.stringify(arsiv), icerik(storage), hatalar.length]).toEqual([listeOnce, depoOnce, 1]);
+    // the overrides fit but the lifted deletion entry does not: the overrides are taken back as well
+    storage.kota = Infinity;
+    const asil = storage.setItem.bind(storage);
+    storage.setItem = (k, v) => { if (k === 'rd_silinenler') throw new DOMException('dolu', 'QuotaExceededError'); asil(k, v); };
+    await expect(hepsiYaDaHic(depo, (d) => arsiveIceAktar(d, arsiv, gelen.slice(0, 1), ''))).rejects.toBeInstanceOf(DepoDoluHatasi);
+    expect([JSON.stringify(arsiv), icerik(storage)]).toEqual([listeOnce, depoOnce]);
   });
 });

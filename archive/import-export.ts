@@ -1,9 +1,9 @@
 // Archive import and export: the JSON backup, the CSV template, and the readers of CSV and of
 // the JSON shapes that carry risks (archive exports, reports and .rdr files, module sync files).
 import { anahtar, arsivKopyasi, haritaMi, kayitOku, kayitYaz, type RiskKaydi } from '../core/risk';
-import type { Depo } from '../core/store';
+import { DepoDoluHatasi, type Depo } from '../core/store';
 import { bos, lower } from '../core/text';
-import { ANAHTAR, arsivKaydetKayit, silinenler, yeniId } from './assembly';
+import { ANAHTAR, arsivDegisiklikleri, idVerici, silinenler } from './assembly';
 
 export const CSV_BASLIK = ['Kategori', 'Faaliyet', 'Etkilenen', 'Tehlike', 'Risk', 'Siddet', 'Olasilik', 'Frekans', 'Onlem', 'Mevzuat', 'Kaynak'] as const;
 const CSV_ALANLARI = ['kategori', 'faaliyet', 'etkilenen', 'tehlike', 'risk', 's', 'o', 'f', 'onlem', 'mevzuat', 'kaynak'] as const;
@@ -118,26 +118,39 @@ export interface IceAktarimSonucu { toplam: number; eklenen: number; atlanan: nu
  * Adds the records whose key the archive lacks, each as an archive copy with a new id (and the
  * typed source where its own is blank). An explicit import of a risk the user once deleted brings
  * it back: the key is lifted from its deletion entries (their ids stay hidden).
+ * One pass over the records and one write of the overrides; the archive list takes the new records
+ * only once the store has them, and a refused write throws `DepoDoluHatasi`.
  */
 export function arsiveIceAktar(depo: Depo, arsiv: RiskKaydi[], kayitlar: readonly RiskKaydi[], kaynakAdi: string, simdi: number = Date.now()): IceAktarimSonucu {
   const anahtarlar = new Set(arsiv.map(anahtar));
   const silinen = silinenler(depo);
+  const yeniIdVer = idVerici(arsiv, silinen);
   const eklenenAnahtarlar = new Set<string>();
-  let eklenen = 0, atlanan = 0;
+  const eklenenler: RiskKaydi[] = [];
+  let atlanan = 0;
   for (const k of kayitlar) {
     const a = anahtar(k);
     if (a === '|' || anahtarlar.has(a)) { atlanan++; continue; }
     const yeni = arsivKopyasi(k);
     if (bos(yeni.kaynak) && kaynakAdi !== '') yeni.kaynak = kaynakAdi;
-    yeni.id = yeniId(arsiv, silinen);
-    arsiv.push(yeni);
-    arsivKaydetKayit(depo, yeni, simdi);
+    yeni.id = yeniIdVer();
+    yeni.degisim = simdi;
+    eklenenler.push(yeni);
     anahtarlar.add(a);
     eklenenAnahtarlar.add(a);
-    eklenen++;
+  }
+  if (eklenenler.length > 0) {
+    const deg = arsivDegisiklikleri(depo);
+    for (const k of eklenenler) deg[k.id] = kayitYaz(k, true);
+    zorunluYaz(depo, ANAHTAR.arsivDeg, deg);
   }
   if (silinen.some((s) => s.tur === 'risk' && eklenenAnahtarlar.has(s.anahtar))) {
-    depo.lsSet(ANAHTAR.silinenler, silinen.map((s) => (s.tur === 'risk' && eklenenAnahtarlar.has(s.anahtar) ? { ...s, anahtar: '' } : s)));
+    zorunluYaz(depo, ANAHTAR.silinenler, silinen.map((s) => (s.tur === 'risk' && eklenenAnahtarlar.has(s.anahtar) ? { ...s, anahtar: '' } : s)));
   }
-  return { toplam: kayitlar.length, eklenen, atlanan };
+  for (const k of eklenenler) arsiv.push(k);
+  return { toplam: kayitlar.length, eklenen: eklenenler.length, atlanan };
+}
+
+function zorunluYaz(depo: Depo, anahtar: string, deger: unknown): void {
+  if (!depo.lsSet(anahtar, deger)) throw new DepoDoluHatasi(anahtar);
 }

@@ -1,6 +1,7 @@
 // Assembles the namespace object `RD`: the pure operations of the module under their own names,
 // with the ones that need the institution settings bound to the page's settings.
 import { isyerleriAyardan, type Kurum } from './institution';
+import { fotoHaritasi } from './photo-check';
 import * as risk from './risk';
 import * as rapor from './report';
 import { etkinTermin, K, puanGoster, Y } from './scoring';
@@ -20,7 +21,7 @@ import { excelHtml, raporWord } from '../documents/word-excel';
 
 export function rdKur(kurum: Kurum) {
   // the in-memory photo map: photo name → base64 JPEG, filled from the photo store at start-up
-  const fotoVeri: Record<string, string> = {};
+  const fotoVeri = fotoHaritasi();
   return {
     K,
     Y,

@@ -12,13 +12,16 @@ export interface Depo {
   lsKeys(onEk: string): string[];
   /** The raw text of a key, or null. */
   ham(anahtar: string): string | null;
+  /** Puts raw text back under a key, without messages (undoing an operation's writes). */
+  hamYaz(anahtar: string, metin: string): boolean;
 }
 
 /**
  * Wraps a `Storage`. `hata` receives the store-full message whenever a write fails; `sessiz`
- * names the keys whose failures stay silent (the device's view settings).
+ * names the keys whose failures stay silent (the device's view settings); `yazildi` hears of
+ * every write of the other keys that succeeded, which shows that the store has room again.
  */
-export function depoKur(storage: Storage, hata: (mesaj: string) => void = () => {}, sessiz: ReadonlySet<string> = new Set()): Depo {
+export function depoKur(storage: Storage, hata: (mesaj: string) => void = () => {}, sessiz: ReadonlySet<string> = new Set(), yazildi: () => void = () => {}): Depo {
   return {
     lsGet(anahtar, varsayilan) {
       let t: string | null;
@@ -29,6 +32,7 @@ export function depoKur(storage: Storage, hata: (mesaj: string) => void = () => 
     lsSet(anahtar, deger) {
       try {
         storage.setItem(anahtar, JSON.stringify(deger));
+        if (!sessiz.has(anahtar)) yazildi();
         return true;
       } catch {
         if (!sessiz.has(anahtar)) hata(DEPO_DOLU);
@@ -51,7 +55,57 @@ export function depoKur(storage: Storage, hata: (mesaj: string) => void = () => 
     ham(anahtar) {
       try { return storage.getItem(anahtar); } catch { return null; }
     },
+    hamYaz(anahtar, metin) {
+      try { storage.setItem(anahtar, metin); return true; } catch { return false; }
+    },
   };
+}
+
+/** The failed write that ends an all-or-nothing operation; the store-full message is already shown. */
+export class DepoDoluHatasi extends Error {
+  constructor(readonly anahtar: string) {
+    super('Kayıt alanı dolu.');
+    this.name = 'DepoDoluHatasi';
+  }
+}
+
+/**
+ * Runs an operation all or nothing. Its writes go through a store that notes each key's text
+ * before changing it; a write that fails throws `DepoDoluHatasi`. When the operation throws, for
+ * that or any other reason, its writes are undone in reverse order and the error goes on: each
+ * step back restores a state the store held before, so every step fits.
+ */
+export async function hepsiYaDaHic<T>(depo: Depo, islem: (d: Depo) => T | Promise<T>): Promise<T> {
+  const gunluk: [string, string | null][] = [];
+  const d: Depo = {
+    lsGet: (k, v) => depo.lsGet(k, v),
+    lsKeys: (o) => depo.lsKeys(o),
+    ham: (k) => depo.ham(k),
+    lsSet(k, v) {
+      gunluk.push([k, depo.ham(k)]);
+      if (!depo.lsSet(k, v)) throw new DepoDoluHatasi(k);
+      return true;
+    },
+    lsDel(k) {
+      gunluk.push([k, depo.ham(k)]);
+      depo.lsDel(k);
+    },
+    hamYaz(k, t) {
+      gunluk.push([k, depo.ham(k)]);
+      if (!depo.hamYaz(k, t)) throw new DepoDoluHatasi(k);
+      return true;
+    },
+  };
+  try {
+    return await islem(d);
+  } catch (hata) {
+    for (let i = gunluk.length - 1; i >= 0; i--) {
+      const [k, eski] = gunluk[i]!;
+      if (eski === null) depo.lsDel(k);
+      else depo.hamYaz(k, eski);
+    }
+    throw hata;
+  }
 }
 
 /** An in-memory `Storage` for tests and for pages without a local store; `kota` limits the stored characters. */
@@ -62,7 +116,8 @@ export class BellekDeposu implements Storage {
   key(i: number): string | null { return [...this.m.keys()][i] ?? null; }
   getItem(k: string): string | null { return this.m.get(String(k)) ?? null; }
   setItem(k: string, v: string): void {
-    const eski = this.m.get(k)?.length ?? 0;
+    const onceki = this.m.get(String(k));
+    const eski = onceki === undefined ? 0 : onceki.length + String(k).length;
     if (this.boyut() - eski + String(v).length + String(k).length > this.kota) {
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     }

@@ -2,6 +2,7 @@
 // XML written by small element builders, packed with stored entries. Inside every properties
 // element the children follow the schema's order.
 import { ayar, type Kurum } from '../core/institution';
+import { fotoAl } from '../core/photo-check';
 import { b, dofNoOner, ekipKisi, yontem, type Rapor } from '../core/report';
 import type { RiskKaydi } from '../core/risk';
 import { etkinTermin, Y } from '../core/scoring';
@@ -77,7 +78,7 @@ class Resimler {
 
   /** The inline picture of the photo fitted into the box (px), or "" when the photo is not here. */
   resim(ad: string, W: number, H: number): string {
-    const b64 = this.foto[ad];
+    const b64 = fotoAl(this.foto, ad);
     if (!b64) return '';
     const [w, h] = sigdir(fotoBoy(this.foto, ad), W, H);
     const cx = w * 9525, cy = h * 9525;

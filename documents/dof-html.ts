@@ -5,6 +5,7 @@ import { b, dofNoOner, ekipKisi, yontem, type Rapor } from '../core/report';
 import type { RiskKaydi } from '../core/risk';
 import { etkinTermin, Y } from '../core/scoring';
 import { bos, e, fmt, upper } from '../core/text';
+import { BELGE_CSP } from './content-policy';
 import { mevcutFoto, resimEtiketi, type FotoVeri } from './photos';
 
 export const DOF_TURLER = ['Düzeltici', 'Önleyici'] as const;
@@ -123,5 +124,5 @@ function form(c: DofBaglam, k: RiskKaydi, i: number, n: number, oneri: string, i
 export function dofHtml(c: DofBaglam, liste: readonly RiskKaydi[], oneriler?: readonly string[]): string {
   const isveren = ekipKisi(c.r, 'işveren');
   const formlar = liste.map((k, i) => form(c, k, i, liste.length, oneriler?.[i] ?? dofNoOner(c.r, k), isveren)).join('');
-  return `<!DOCTYPE html><html lang="tr"><head><meta charset="utf-8"><title>DÖF Formu</title><style>${DOF_STIL}</style></head><body><div class="WordSection1">${formlar}</div></body></html>`;
+  return `<!DOCTYPE html><html lang="tr"><head><meta charset="utf-8">${BELGE_CSP}<title>DÖF Formu</title><style>${DOF_STIL}</style></head><body><div class="WordSection1">${formlar}</div></body></html>`;
 }

@@ -1,6 +1,8 @@
 // Photos in documents: pixel size from the JPEG frame header, base64 decoding, lookups in the
 // in-memory photo map, fitting into a box, and the thumbnail cell of the report's risk table.
+import { fotoAl } from '../core/photo-check';
 import type { RiskKaydi } from '../core/risk';
+import { e } from '../core/text';
 
 export type FotoVeri = Readonly<Record<string, string>>;
 const VARSAYILAN: [number, number] = [400, 300];
@@ -81,13 +83,13 @@ export function baytB64(b: Uint8Array): string {
 }
 
 export function fotoSrc(foto: FotoVeri, ad: string): string {
-  const v = foto[ad];
+  const v = fotoAl(foto, ad);
   return v ? 'data:image/jpeg;base64,' + v : '';
 }
 
 /** The photo's pixel size, read from its first 40,000 base64 characters only. */
 export function fotoBoy(foto: FotoVeri, ad: string): [number, number] {
-  const v = foto[ad];
+  const v = fotoAl(foto, ad);
   if (!v) return [...VARSAYILAN];
   try {
     const bas = v.slice(0, 40000);
@@ -98,7 +100,7 @@ export function fotoBoy(foto: FotoVeri, ad: string): [number, number] {
 }
 
 export function mevcutFoto(foto: FotoVeri, adlar: readonly string[]): string[] {
-  return adlar.filter((a) => !!foto[a]);
+  return adlar.filter((a) => !!fotoAl(foto, a));
 }
 
 /** The shown size of a w × h photo in a W × H box: scaled to fit (small photos enlarged), rounded. */
@@ -107,10 +109,10 @@ export function sigdir([w, h]: readonly [number, number], W: number, H: number):
   return [Math.round(w * olcek), Math.round(h * olcek)];
 }
 
-/** An image element with the fitted size as attributes and as style. */
+/** An image element with the fitted size as attributes and as style; the address is escaped like any value. */
 export function resimEtiketi(foto: FotoVeri, ad: string, W: number, H: number, stil = ''): string {
   const [w, h] = sigdir(fotoBoy(foto, ad), W, H);
-  return `<img src="${fotoSrc(foto, ad)}" width="${w}" height="${h}" style="width:${w}px;height:${h}px;${stil}" alt="">`;
+  return `<img src="${e(fotoSrc(foto, ad))}" width="${w}" height="${h}" style="width:${w}px;height:${h}px;${stil}" alt="">`;
 }
 
 /** The thumbnails of one photo list in the risk table: a label, at most two photos, "+{n} foto". */

@@ -4,6 +4,7 @@ import { b, yil, yontem, type Rapor } from '../core/report';
 import type { RiskKaydi } from '../core/risk';
 import { etkinTermin, K, Y } from '../core/scoring';
 import { bos, e, fmt } from '../core/text';
+import { BELGE_CSP } from './content-policy';
 import { fotoHucre, type FotoVeri } from './photos';
 import { amac, DAYANAK, DORDUNCU_GIRIS, kapsam, onsoz, seviyeAciklamalari, siniflar, surecler, TANIMLAR, yontemNotu, yontemParagrafi } from './report-text';
 import { STIL } from './report-style';
@@ -212,9 +213,10 @@ export function raporHtml(r: Rapor, word: boolean, foto: FotoVeri): string {
     ? '<html xmlns:o="urn:schemas-microsoft-com:office:office" xmlns:w="urn:schemas-microsoft-com:office:word" xmlns="http://www.w3.org/TR/REC-html40">'
     : '<!DOCTYPE html><html lang="tr">';
   const wordAyar = word ? '<!--[if gte mso 9]><xml><w:WordDocument><w:View>Print</w:View><w:Zoom>100</w:Zoom></w:WordDocument></xml><![endif]-->' : '';
+  const csp = word ? '' : BELGE_CSP;
   const ipucu = word ? '' : '<div class="ipucu"><b>Yazdırma / PDF:</b> Ctrl+P → Hedef: “PDF olarak kaydet” → Ayarlar: “Arka plan grafikleri” işaretli olsun. Risk tablosu sayfaları otomatik olarak yatay basılır.</div>';
   const bolumArasi = word ? '<br clear=all style="page-break-before:always;mso-break-type:section-break">' : '';
-  return `${kok}<head><meta charset="utf-8"><title>Risk Değerlendirme Raporu – ${e(birim)}</title>${wordAyar}<style>${STIL}</style></head><body>`
+  return `${kok}<head><meta charset="utf-8">${csp}<title>Risk Değerlendirme Raporu – ${e(birim)}</title>${wordAyar}<style>${STIL}</style></head><body>`
     + ipucu
     + '<div class="WordSection1">' + kapak(c) + icindekiler() + onsozBolumu(c) + birinciBolum(c) + ikinciBolum(c) + ucuncuBolum(c) + dorduncuBolum(c) + '</div>'
     + bolumArasi

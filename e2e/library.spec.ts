@@ -3,6 +3,8 @@ import { readFileSync } from 'node:fs';
 import { expect, test } from './fixtures/host';
 import { depoOku, raporMetni, sayfaAc } from './fixtures/page';
 
+// the smallest text the photo check takes: the base64 of FF D8 FF E0 00 10
+const JPEG = '/9j/4AAQ';
 const fotolu = (id: string, degisim: number, birim: string) => JSON.parse(raporMetni(id, degisim, { birim, tarih: '15.03.2026' }, [
   { id: 'A1', faaliyet: 'Arşiv', tehlike: 'Raf', dof: { fotoOnce: ['C:\\fotolar/1.jpg'] } },
 ]));
@@ -17,7 +19,7 @@ const fotoAdlari = (page: Page) => page.evaluate(() => Object.keys(window.RD.fot
 test.describe('opening .rdr files', () => {
   test('a report stored newer keeps its stored version, says so, and still takes the photos', async ({ page }) => {
     await sayfaAc(page, { rd_r_r1: raporMetni('r1', 9000, { birim: 'Kayıtlı sürüm' }) });
-    await rdrSec(page, 'RD_Eski.rdr', JSON.stringify({ ...fotolu('r1', 5000, 'Dosyadaki sürüm'), fotoVeri: { 'C:\\fotolar/1.jpg': 'QUJD' } }));
+    await rdrSec(page, 'RD_Eski.rdr', JSON.stringify({ ...fotolu('r1', 5000, 'Dosyadaki sürüm'), fotoVeri: { 'C:\\fotolar/1.jpg': JPEG } }));
     await expect(page.locator('#durum')).toHaveText('Bu raporun daha yeni bir sürümü zaten kayıtlıydı; kayıtlı sürüm açıldı.');
     await expect(page.locator('#b_birim')).toHaveValue('Kayıtlı sürüm');
     expect(await fotoAdlari(page)).toEqual(['C__fotolar_1.jpg']);
@@ -26,7 +28,7 @@ test.describe('opening .rdr files', () => {
 
   test('the open report itself is replaced by the file\'s newer version, whose risks find their cleaned photo names', async ({ page }) => {
     await sayfaAc(page, { rd_r_r1: raporMetni('r1', 1000, { birim: 'Eski' }), rd_acik: '"r1"' });
-    await rdrSec(page, 'RD_Yeni.rdr', '\ufeff' + JSON.stringify({ ...fotolu('r1', 2000, 'Yeni'), fotoVeri: { 'C:\\fotolar/1.jpg': 'QUJD' } }, null, 1));
+    await rdrSec(page, 'RD_Yeni.rdr', '\ufeff' + JSON.stringify({ ...fotolu('r1', 2000, 'Yeni'), fotoVeri: { 'C:\\fotolar/1.jpg': JPEG } }, null, 1));
     await expect(page.locator('#durum')).toHaveText(/^Açıldı: Yeni — 15\.03\.2026 — 1 risk — son değişiklik/);
     await expect(page.locator('#b_birim')).toHaveValue('Yeni');
     const kayitli = (await depoOku(page, 'rd_r_r1')) as { degisim: number; kalemler: { dof: { fotoOnce: string[] } }[]; fotoVeri?: unknown };
@@ -178,7 +180,7 @@ test.describe('templates', () => {
 test('the sync-file menu merges a file, shows its summary and offers the merged file', async ({ page }, bilgi) => {
   await sayfaAc(page);
   const dosya = { tur: 'RD_ESITLEME', surum: 1, arsiv: [{ id: 'R1', faaliyet: 'Qqgelen risk', tehlike: 'T', s: 7, o: 1, f: 2, dg: 5 }],
-    isyerleri: [{ ad: 'Fen', dg: 4 }], raporlar: [JSON.parse(raporMetni('x', 5, { birim: 'Gelen' }))], silinenler: [], fotoVeri: { 'a/b:c.jpg': 'QUJD' } };
+    isyerleri: [{ ad: 'Fen', dg: 4 }], raporlar: [JSON.parse(raporMetni('x', 5, { birim: 'Gelen' }))], silinenler: [], fotoVeri: { 'a/b:c.jpg': JPEG } };
   await page.locator('#t_esit').click();
   const secici = page.waitForEvent('filechooser');
   await page.locator('#e_birlestir').click();

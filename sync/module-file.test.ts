@@ -4,9 +4,11 @@ import { arsivKaydetKayit, arsivKur, arsivSil, baslangiciBirlestir, isyeriKaydet
 import { kurumOku } from '../core/institution';
 import { raporOku, raporYaz, raporYeni, type Rapor } from '../core/report';
 import { anahtar, kayitOku, kayitYaz } from '../core/risk';
-import { BellekDeposu, depoKur, type Depo } from '../core/store';
+import { fotoHaritasi } from '../core/photo-check';
+import { BellekDeposu, DepoDoluHatasi, depoKur, hepsiYaDaHic, type Depo } from '../core/store';
 import { isyeriOku, isyeriYaz } from '../core/workplace';
 import { kayitliRaporlar } from '../core/report-store';
+import { rdrOku } from '../core/rdr-file';
 import { ESITLEME_DEGIL, esitlemeBirlestir, esitlemeDosyasi, esitlemeMetniOku, type EsitlemeOrtami } from './module-file';
 
 const B: Baslangic = {
@@ -41,6 +43,8 @@ function rapor(id: string, degisim: number, birim = 'Kütüphane'): Rapor {
   r.id = id; r.degisim = degisim; r.bilgi.birim = birim;
   return r;
 }
+// the smallest text the photo check takes: the base64 of FF D8 FF E0 00 10
+const JPEG = '/9j/4AAQ';
 const SIFIR = { riskGelen: 0, riskGuncellenen: 0, riskSilinen: 0, isyeriGelen: 0, isyeriGuncellenen: 0, raporGelen: 0, raporGuncellenen: 0, foto: 0 };
 
 describe('module sync file merge', () => {
@@ -51,8 +55,8 @@ describe('module sync file merge', () => {
     const r = rapor('r1', 70);
     r.kalemler.push(kayitOku({ faaliyet: 'X', dof: { fotoOnce: ['F1.jpg', 'eksik.jpg'] } }));
     raporKaydet(a, r);
-    a.foto['F1.jpg'] = 'QUJD';
-    a.foto['kullanilmayan.jpg'] = 'QUJD';
+    a.foto['F1.jpg'] = JPEG;
+    a.foto['kullanilmayan.jpg'] = JPEG;
     expect(Object.keys(dosya(a).fotoVeri)).toEqual(['F1.jpg']);
     expect(await birlestir(b, a)).toEqual({ ...SIFIR, riskGelen: 1, isyeriGelen: 1, raporGelen: 1, foto: 1 });
     expect(await birlestir(b, a)).toEqual(SIFIR);
@@ -106,7 +110,7 @@ describe('module sync file merge', () => {
     const b = cihaz();
     const r = rapor('r1', 10);
     r.kalemler.push(kayitOku({ faaliyet: 'X', dof: { fotoOnce: ['C:\\foto/1.jpg'] } }));
-    expect(await birlestir(b, { tur: 'RD_ESITLEME', raporlar: [raporYaz(r)], fotoVeri: { 'C:\\foto/1.jpg': 'QUJD' } })).toMatchObject({ foto: 1, raporGelen: 1 });
+    expect(await birlestir(b, { tur: 'RD_ESITLEME', raporlar: [raporYaz(r)], fotoVeri: { 'C:\\foto/1.jpg': JPEG } })).toMatchObject({ foto: 1, raporGelen: 1 });
     expect(Object.keys(b.foto)).toEqual(['C__foto_1.jpg']);
     expect(raporOku(b.depo.lsGet('rd_r_r1', null), KURUM).kalemler[0]!.fotoOnce).toEqual(['C__foto_1.jpg']);
   });
@@ -139,6 +143,55 @@ describe('module sync file merge', () => {
     raporKaydet(a, rapor('r1', 200, 'Yeni'));
     expect(await birlestir(b, a)).toMatchObject({ raporGuncellenen: 1 });
     expect(b.acik?.bilgi.birim).toBe('Yeni');
+  });
+});
+
+describe('photos and a full store in a merge', () => {
+  const icerik = (s: Storage) => Object.fromEntries(Array.from({ length: s.length }, (_v, i) => [s.key(i)!, s.getItem(s.key(i)!)]));
+
+  it('refuses each photo that is not a JPEG, names it, and merges the rest of the file', async () => {
+    const b = cihaz();
+    const r = rapor('r1', 10);
+    const adlar = ['iyi.jpg', 'toString', 'constructor', '__proto__', 'olay.jpg', 'adres.jpg', 'svg.jpg'];
+    r.kalemler.push(kayitOku({ faaliyet: 'X', dof: { fotoOnce: adlar } }));
+    b.foto = fotoHaritasi();
+    const metin = JSON.stringify({ tur: 'RD_ESITLEME', raporlar: [raporYaz(r)], fotoVeri: {
+      // a computed name makes "__proto__" an own entry, as JSON.parse does
+      'iyi.jpg': JPEG, toString: JPEG, constructor: JPEG, ['__proto__']: JPEG,
+      'olay.jpg': '" onload="window.__saldiri=1" x="', 'adres.jpg': 'javascript:alert(1)', 'svg.jpg': 'data:image/svg+xml;base64,PHN2Zy8+',
+    } });
+    const s = await esitlemeBirlestir(ortam(b), esitlemeMetniOku(metin));
+    expect(s.ozet).toMatchObject({ foto: 4, raporGelen: 1 });
+    expect(Object.keys(b.foto)).toEqual(['iyi.jpg', 'toString', 'constructor', '__proto__']);
+    expect(s.reddedilenFotolar).toEqual(['“olay.jpg”: fotoğraf verisi base64 değil', '“adres.jpg”: fotoğraf verisi base64 değil', '“svg.jpg”: fotoğraf verisi base64 değil']);
+    // names such as "toString" count as present only when this device holds them
+    expect(Object.keys(esitlemeDosyasi({ ...ortam(b), fotoVeri: {} }).fotoVeri as object)).toEqual([]);
+    expect(Object.keys(esitlemeDosyasi(ortam(b)).fotoVeri as object)).toEqual(['iyi.jpg', 'toString', 'constructor', '__proto__']);
+  });
+
+  it('into a full store takes nothing: every write, removal included, is undone', async () => {
+    const a = cihaz();
+    arsivKaydetKayit(a.depo, kayitOku({ id: 'R1', faaliyet: 'Laboratuvar', tehlike: 'Asit', onlem: 'ö'.repeat(300) }), 50);
+    isyeriKaydet(a.depo, isyeriOku({ ad: 'Fen', telefon: '1' }), 60);
+    a.depo.lsSet('rd_silinenler', [{ tur: 'rapor', id: 'eski', anahtar: '', t: '10' }]);
+    for (const id of ['r1', 'r2']) raporKaydet(a, rapor(id, 70, 'Gelen'));
+    const d = dosya(a);
+    const storage = new BellekDeposu();
+    const hatalar: string[] = [];
+    const b: Cihaz = { depo: depoKur(storage, (m) => hatalar.push(m)), foto: {}, acik: null };
+    raporKaydet(b, rapor('eski', 5));
+    isyeriKaydet(b.depo, isyeriOku({ ad: 'Dekanlık' }), 1);
+    const once = icerik(storage);
+    // room for the deletion list and a little more: the archive overrides do not fit
+    storage.kota = storage.boyut() + 150;
+    await expect(hepsiYaDaHic(b.depo, (depo) => esitlemeBirlestir({ ...ortam(b), depo }, d))).rejects.toBeInstanceOf(DepoDoluHatasi);
+    expect([icerik(storage), hatalar.length]).toEqual([once, 1]);
+    // everything fits but the last report: the report removed by the file's deletion comes back too
+    storage.kota = Infinity;
+    const asil = storage.setItem.bind(storage);
+    storage.setItem = (k, v) => { if (k === 'rd_r_r2') throw new DOMException('dolu', 'QuotaExceededError'); asil(k, v); };
+    await expect(hepsiYaDaHic(b.depo, (depo) => esitlemeBirlestir({ ...ortam(b), depo }, d))).rejects.toBeInstanceOf(DepoDoluHatasi);
+    expect(icerik(storage)).toEqual(once);
   });
 });
 
@@ -201,7 +254,7 @@ describe('reading damaged .rdr and sync files', () => {
   const ornekRapor = (() => {
     const r = rapor('r1', 10);
     r.kalemler.push(kayitOku({ faaliyet: 'X', s: 7, dof: { fotoOnce: ['F.jpg'] } }));
-    return JSON.stringify({ ...raporYaz(r), fotoVeri: { 'F.jpg': 'QUJD' } });
+    return JSON.stringify({ ...raporYaz(r), fotoVeri: { 'F.jpg': JPEG } });
   })();
   const ornekEsitleme = (() => {
     const c = cihaz();
@@ -215,7 +268,7 @@ describe('reading damaged .rdr and sync files', () => {
 
   it('either reads a report or fails with a message, for random and mutated .rdr files', () => {
     fc.assert(fc.property(fc.oneof(fc.string(), fc.json(), bozulmus(ornekRapor)), (metin) => {
-      try { raporOku(JSON.parse(metin), KURUM); } catch (e) { expect(hataMesajli(e)).toBe(true); }
+      try { rdrOku(metin, KURUM); } catch (e) { expect(hataMesajli(e)).toBe(true); }
     }), { numRuns: 1500 });
   });
 

@@ -5,7 +5,7 @@ import {
   ANAHTAR, arsivDegisiklikleri, arsivKur, isyeriDegisiklikleri, isyerleriKur, silinenler, silmeKaydiOku, yeniId,
   type Baslangic, type SilmeKaydi,
 } from '../archive/assembly';
-import { fotoAdiTemizle } from '../core/photo-store';
+import { fotoAdlariniTemizle, fotoAl, fotoHaritasi, yabanciFotolar } from '../core/photo-check';
 import { raporOku, raporYaz, type Rapor } from '../core/report';
 import { kayitliRaporlar, RAPOR_ONEK } from '../core/report-store';
 import { anahtar, haritaMi, kayitOku, kayitYaz, zaman, type Harita, type RiskKaydi } from '../core/risk';
@@ -39,8 +39,15 @@ export interface EsitlemeOrtami {
 
 /** The photo names that the risks of the reports use and this device holds. */
 export function raporFotolari(raporlar: readonly Rapor[], fotoVeri: Readonly<Record<string, string>>): Record<string, string> {
-  const f: Record<string, string> = {};
-  for (const r of raporlar) for (const k of r.kalemler) for (const ad of [...k.fotoOnce, ...k.fotoSonra]) if (fotoVeri[ad]) f[ad] = fotoVeri[ad]!;
+  const f = fotoHaritasi();
+  for (const r of raporlar) {
+    for (const k of r.kalemler) {
+      for (const ad of [...k.fotoOnce, ...k.fotoSonra]) {
+        const v = fotoAl(fotoVeri, ad);
+        if (v) f[ad] = v;
+      }
+    }
+  }
   return f;
 }
 
@@ -125,25 +132,20 @@ function isyerleriBirlestir(o: EsitlemeOrtami, gelen: unknown, ozet: EsitlemeOze
   o.depo.lsSet(ANAHTAR.isyeriDeg, deg);
 }
 
-/** Photos of a file: names cleaned of "\", "/" and ":"; written when this device lacks them. */
-async function fotolariBirlestir(o: EsitlemeOrtami, gelen: unknown, ozet: EsitlemeOzeti): Promise<void> {
-  if (!haritaMi(gelen)) return;
+/**
+ * Photos of a file: each one checked, names cleaned of "\", "/" and ":", written when this device
+ * lacks them. Gives the refusals, each naming its photo.
+ */
+async function fotolariBirlestir(o: EsitlemeOrtami, gelen: unknown, ozet: EsitlemeOzeti): Promise<string[]> {
+  const { kabul, red } = yabanciFotolar(gelen);
   const yazilar: Promise<void>[] = [];
-  for (const [ad, b64] of Object.entries(gelen)) {
-    const temiz = fotoAdiTemizle(ad);
-    if (typeof b64 !== 'string' || b64 === '' || o.fotoVeri[temiz]) continue;
-    yazilar.push(o.fotoYaz(temiz, b64));
+  for (const [ad, b64] of kabul) {
+    if (fotoAl(o.fotoVeri, ad)) continue;
+    yazilar.push(o.fotoYaz(ad, b64));
     ozet.foto++;
   }
   await Promise.all(yazilar);
-}
-
-/** The risks of a report read from a file name their photos as the photo writes stored them. */
-export function fotoAdlariniTemizle(r: Rapor): void {
-  for (const k of r.kalemler) {
-    k.fotoOnce = k.fotoOnce.map(fotoAdiTemizle);
-    k.fotoSonra = k.fotoSonra.map(fotoAdiTemizle);
-  }
+  return red;
 }
 
 function raporlariBirlestir(o: EsitlemeOrtami, gelen: unknown, silinen: readonly SilmeKaydi[], ozet: EsitlemeOzeti): void {
@@ -165,7 +167,11 @@ function raporlariBirlestir(o: EsitlemeOrtami, gelen: unknown, silinen: readonly
   for (const id of silinenRapor) if (id !== o.acikRapor?.id) o.depo.lsDel(RAPOR_ONEK + id);
 }
 
-export interface BirlesmeSonucu { ozet: EsitlemeOzeti; acikRapor: Rapor | null; arsiv: RiskKaydi[]; isyerleri: Isyeri[] }
+export interface BirlesmeSonucu {
+  ozet: EsitlemeOzeti; acikRapor: Rapor | null; arsiv: RiskKaydi[]; isyerleri: Isyeri[];
+  /** The file's photos that were not taken, each named with its reason. */
+  reddedilenFotolar: string[];
+}
 
 /** Merges a parsed sync file into this device's store. Throws when the file is not a sync file. */
 export async function esitlemeBirlestir(o: EsitlemeOrtami, d: unknown): Promise<BirlesmeSonucu> {
@@ -176,7 +182,7 @@ export async function esitlemeBirlestir(o: EsitlemeOrtami, d: unknown): Promise<
   ozet.riskSilinen = Math.max(0, onceki - arsivKur(o.depo, o.baslangic).length);
   arsivBirlestir(o, d.arsiv, silinen, ozet);
   isyerleriBirlestir(o, d.isyerleri, ozet);
-  await fotolariBirlestir(o, d.fotoVeri, ozet);
+  const reddedilenFotolar = await fotolariBirlestir(o, d.fotoVeri, ozet);
   raporlariBirlestir(o, d.raporlar, silinen, ozet);
   let acikRapor = o.acikRapor;
   if (acikRapor) {
@@ -185,7 +191,7 @@ export async function esitlemeBirlestir(o: EsitlemeOrtami, d: unknown): Promise<
       try { acikRapor = raporOku(kayitli, o.kurum); } catch { /* the open report stays as it is */ }
     }
   }
-  return { ozet, acikRapor, arsiv: arsivKur(o.depo, o.baslangic), isyerleri: isyerleriKur(o.depo, o.ayardanIsyerleri) };
+  return { ozet, acikRapor, arsiv: arsivKur(o.depo, o.baslangic), isyerleri: isyerleriKur(o.depo, o.ayardanIsyerleri), reddedilenFotolar };
 }
 
 /** Reads the picked file's text: blank text counts as an empty sync file; a byte-order mark is dropped. */

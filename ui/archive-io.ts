@@ -2,8 +2,9 @@
 // the merge of the starting archive.
 import { baslangiciBirlestir, geriEklendi, TUMU_ARSIVDE } from '../archive/assembly';
 import { BASLANGIC } from '../archive/data';
-import { arsiveIceAktar, arsivJson, csvSablon, dosyaOku } from '../archive/import-export';
+import { arsiveIceAktar, arsivJson, csvSablon, dosyaOku, type IceAktarimSonucu } from '../archive/import-export';
 import type { RiskKaydi } from '../core/risk';
+import { DepoDoluHatasi, hepsiYaDaHic } from '../core/store';
 import { bos, tarihEk } from '../core/text';
 import { arsivCiz } from './archive-tab';
 import { bilgi, modal } from './dialogs';
@@ -23,6 +24,9 @@ export async function kaynakSor(n: number): Promise<string> {
   return cevap === 'tamam' ? girdi.value.trim() : '';
 }
 
+export const ICE_AKTARIM_DOLU = 'İçe aktarma yapılamadı: kayıt alanı dolu. Arşive hiçbir risk eklenmedi; yer açıp yeniden deneyin.';
+
+/** Imports risks from the picked files, all or nothing. */
 export async function iceAktar(): Promise<void> {
   const dosyalar = await dosyaSec('.json,.csv,.txt,.rdr', true);
   if (dosyalar.length === 0) return;
@@ -34,7 +38,14 @@ export async function iceAktar(): Promise<void> {
     return;
   }
   const kaynak = await kaynakSor(kayitlar.filter((k) => bos(k.kaynak)).length);
-  const s = arsiveIceAktar(S.depo, S.ARSIV, kayitlar, kaynak);
+  let s: IceAktarimSonucu;
+  try {
+    s = await hepsiYaDaHic(S.depo, (depo) => arsiveIceAktar(depo, S.ARSIV, kayitlar, kaynak));
+  } catch (e) {
+    if (!(e instanceof DepoDoluHatasi)) throw e;
+    await bilgi(ICE_AKTARIM_DOLU, 'Hata');
+    return;
+  }
   arsivCiz();
   await bilgi(`İçe aktarma tamamlandı.\n\nDosyalardaki risk: ${s.toplam}\nArşive yeni eklenen: ${s.eklenen}\nArşivde zaten olduğu için atlanan: ${s.atlanan}`);
 }

@@ -1,5 +1,6 @@
 // The DÖF dialog of one risk (fields, before and after photos, preview and Word) and the bulk
 // dialog that makes the forms of many risks at once.
+import { fotoAl } from '../core/photo-check';
 import { yeniFotoAdi } from '../core/photo-store';
 import { dofNoOner, yontem } from '../core/report';
 import { dofVar, fotoSayisi, kopya, type RiskKaydi } from '../core/risk';
@@ -8,7 +9,7 @@ import { bos, lower } from '../core/text';
 import { dofDocx } from '../documents/dof-docx';
 import { DOF_DURUMLAR, DOF_KAYNAKLAR, DOF_TURLER, dofHtml, puanMetni } from '../documents/dof-html';
 import { dosyaAdi } from '../documents/file-names';
-import { baytB64 } from '../documents/photos';
+import { baytB64, fotoSrc } from '../documents/photos';
 import { bilgi, modal } from './dialogs';
 import { h, icerik } from './dom';
 import { dosyaSec, indir } from './files';
@@ -91,7 +92,7 @@ export async function dofDialog(i: number): Promise<void> {
   const izgaraCiz = (): void => {
     for (const [taraf, liste] of [['once', k.fotoOnce], ['sonra', k.fotoSonra]] as const) {
       icerik(izgaralar[taraf], liste.length === 0 ? h('p', { class: 'soluk' }, 'Fotoğraf yok') : liste.map((ad, j) => h('div', { class: 'foto-karo' },
-        S.RD.fotoVeri[ad] ? h('img', { src: 'data:image/jpeg;base64,' + S.RD.fotoVeri[ad], alt: `Fotoğraf ${j + 1}` }) : h('span', { class: 'soluk' }, 'bu cihazda yok'),
+        fotoAl(S.RD.fotoVeri, ad) ? h('img', { src: fotoSrc(S.RD.fotoVeri, ad), alt: `Fotoğraf ${j + 1}` }) : h('span', { class: 'soluk' }, 'bu cihazda yok'),
         h('button', { type: 'button', class: 'kucuk karo-sil', title: 'Kaldır', 'aria-label': `Fotoğraf ${j + 1}: kaldır`, onclick: () => { liste.splice(j, 1); izgaraCiz(); } }, '✕'))));
     }
   };

@@ -43,8 +43,3 @@ export function dosyaSec(kabul: string, coklu = false): Promise<File[]> {
 export function metinOku(f: Blob): Promise<string> {
   return f.text();
 }
-
-/** Removes one leading byte-order mark. */
-export function bomsuz(t: string): string {
-  return t.charCodeAt(0) === 0xfeff ? t.slice(1) : t;
-}

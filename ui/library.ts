@@ -1,16 +1,18 @@
 // The report library: the open-report window, .rdr downloads and opening .rdr files.
 import { ANAHTAR, silinenler } from '../archive/assembly';
-import { fotoAdiTemizle } from '../core/photo-store';
-import { ozet, raporOku, raporYaz, type Rapor } from '../core/report';
-import { haritaMi, zaman, type Harita } from '../core/risk';
+import { fotoRedMesaji } from '../core/photo-check';
+import { rdrOku, rdrSakla, type RdrDosyasi } from '../core/rdr-file';
+import { ozet, raporYaz, type Rapor } from '../core/report';
+import type { Harita } from '../core/risk';
+import { DepoDoluHatasi, hepsiYaDaHic } from '../core/store';
 import { dosyaAdi } from '../documents/file-names';
-import { fotoAdlariniTemizle, raporFotolari } from '../sync/module-file';
+import { raporFotolari } from '../sync/module-file';
 import { bilgi, modal, sor, tumDialoglariKapat } from './dialogs';
 import { h, icerik } from './dom';
-import { bomsuz, dosyaSec, indir, metinOku } from './files';
+import { dosyaSec, indir, metinOku } from './files';
 import { fotoYaz, S } from './page';
 import { RAPOR_ONEK } from '../core/report-store';
-import { kayitliRapor, raporAc, raporKaydet, raporlar } from './report-life';
+import { ACIK_ANAHTARI, raporAc, raporKaydet, raporlar } from './report-life';
 import { basari, durum, islemBasi } from './status';
 
 /** The .rdr object of a report: its report map and the photos of its risks held on this device. */
@@ -29,35 +31,41 @@ export function rdrIndir(r: Rapor): void {
   indir(rdrAdi(r), JSON.stringify(fotoluMap(r), null, 1), 'application/json');
 }
 
+export const RDR_DOLU = 'Rapor açılamadı: kayıt alanı dolu. Dosyadaki rapor kaydedilmedi; yer açıp yeniden deneyin.';
+export const ACIK_RAPOR_DOLU = 'Rapor açılamadı: kayıt alanı dolu. Açık rapor kaydedilemediği için açık kaldı; yer açıp yeniden deneyin.';
+
 /** Picks an .rdr file and opens it; the newer of the file and the stored version wins, ties to the file. */
 export async function rdrAc(): Promise<void> {
-  const [dosya] = await dosyaSec('.rdr,.json', false);
-  if (!dosya) return;
+  const [secilen] = await dosyaSec('.rdr,.json', false);
+  if (!secilen) return;
   const basla = islemBasi();
-  let m: unknown, r: Rapor;
+  let dosya: RdrDosyasi;
   try {
-    m = JSON.parse(bomsuz(await metinOku(dosya)));
-    r = raporOku(m, S.KURUM);
+    dosya = rdrOku(await metinOku(secilen), S.KURUM);
   } catch (e) {
     await bilgi(`Rapor açılamadı: ${(e as Error).message}`, 'Hata');
     return;
   }
-  const fotolar = haritaMi(m) && haritaMi(m.fotoVeri) ? m.fotoVeri : {};
-  await Promise.all(Object.entries(fotolar).filter(([, v]) => typeof v === 'string' && v !== '').map(([ad, v]) => fotoYaz(fotoAdiTemizle(ad), v as string)));
-  fotoAdlariniTemizle(r);
-  raporKaydet();
-  const anahtar = RAPOR_ONEK + r.id;
-  const kayitli = S.depo.lsGet(anahtar, null);
-  const kayitliYeni = haritaMi(kayitli) && zaman(kayitli.degisim) > r.degisim && kayitliRapor(r.id) !== null;
-  if (!kayitliYeni && !S.depo.lsSet(anahtar, raporYaz(r)) && kayitliRapor(r.id) === null) {
-    await bilgi('Rapor açılamadı: kayıt alanı dolu.', 'Hata');
+  await Promise.all(dosya.fotolar.map(([ad, b64]) => fotoYaz(ad, b64)));
+  // the open report's changes live only in memory while they are not stored: it stays open then
+  if (!raporKaydet()) { await bilgi(ACIK_RAPOR_DOLU, 'Hata'); return; }
+  let sonuc: { acilacak: Rapor; kayitliYeni: boolean };
+  try {
+    sonuc = await hepsiYaDaHic(S.depo, (depo) => {
+      const s = rdrSakla(depo, dosya.rapor, S.KURUM);
+      depo.lsSet(ACIK_ANAHTARI, s.acilacak.id);
+      return s;
+    });
+  } catch (e) {
+    if (!(e instanceof DepoDoluHatasi)) throw e;
+    await bilgi(RDR_DOLU, 'Hata');
     return;
   }
-  const acilacak = kayitliRapor(r.id) ?? r;
-  raporAc(acilacak, false);
+  raporAc(sonuc.acilacak, false);
   tumDialoglariKapat();
-  if (kayitliYeni) basari('Bu raporun daha yeni bir sürümü zaten kayıtlıydı; kayıtlı sürüm açıldı.', basla);
-  else basari(`Açıldı: ${ozet(acilacak)}`, basla);
+  if (sonuc.kayitliYeni) basari('Bu raporun daha yeni bir sürümü zaten kayıtlıydı; kayıtlı sürüm açıldı.', basla);
+  else basari(`Açıldı: ${ozet(sonuc.acilacak)}`, basla);
+  if (dosya.reddedilenFotolar.length > 0) await bilgi(fotoRedMesaji(dosya.reddedilenFotolar), 'Fotoğraflar alınmadı');
 }
 
 /** The open-report window: every stored report, newest first. */

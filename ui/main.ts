@@ -18,7 +18,7 @@ import { sablonKaydetPenceresi, sablonKancalari, sablonlarPenceresi } from './te
 import { baslat, eylemler } from './startup';
 import { bilgi, modal, sor, tumDialoglariKapat } from './dialogs';
 import { indir } from './files';
-import { durum } from './status';
+import { depoDolu, depoYazildi, durum } from './status';
 
 function yerelDepo(): Storage {
   try {
@@ -32,7 +32,7 @@ function yerelDepo(): Storage {
 
 function sayfaKur(): void {
   const storage = yerelDepo();
-  S.depo = depoKur(storage, (mesaj) => durum(mesaj, true), new Set([AYAR_ANAHTARI]));
+  S.depo = depoKur(storage, depoDolu, new Set([AYAR_ANAHTARI]), depoYazildi);
   S.KURUM = kurumOku(S.depo.ham('kurum_ayar'));
   S.RD = rdKur(S.KURUM);
   S.fotolar = new FotoDeposu(window.indexedDB);

@@ -32,7 +32,8 @@ function androidKopru(): AndroidKopru | null {
 
 /** Opens the preview of a document; the name serves the HTML download and, without ".html", the print job. */
 export function onizle(belge: string, ad: string): HTMLElement {
-  const cerceve = h('iframe', { title: 'Önizleme', class: 'onizleme-cerceve' });
+  // No script runs in the document; the page itself may still reach in to print it.
+  const cerceve = h('iframe', { title: 'Önizleme', class: 'onizleme-cerceve', sandbox: 'allow-same-origin allow-modals' });
   const yazdir = (): void => {
     const kopru = androidKopru();
     if (kopru) { kopru.yazdir!(belge, ad.replace(/\.html$/i, '')); return; }

@@ -6,7 +6,9 @@ import { saat } from '../core/text';
 import { $ } from './dom';
 import { ciz, S } from './page';
 import { sekme } from './tabs';
-import { basari, islemBasi } from './status';
+import { basari, durum, islemBasi } from './status';
+import { tumDialoglariKapat } from './dialogs';
+import { silinenler } from '../archive/assembly';
 
 export const ACIK_ANAHTARI = 'rd_acik';
 const GECIKME = 500;
@@ -98,4 +100,23 @@ export function raporBildirimi(yeniDeger: string | null): void {
   ciz.ekipCiz();
   ciz.raporCiz();
   ciz.baslikGuncelle();
+}
+
+export const BASKA_PENCEREDE_SILINDI = 'Bu rapor başka bir pencerede silindi.';
+
+/**
+ * When another window deleted the open report (its key is gone and its id is in the deletion
+ * list), the page drops it instead of writing it back: the pending save is cancelled and the
+ * newest remaining report opens. The two store changes may arrive in either order, so both call
+ * this; gives true when the open report was dropped.
+ */
+export function silinenRaporuBirak(): boolean {
+  const id = S.RAPOR.id;
+  if (S.depo.ham(RAPOR_ONEK + id) !== null) return false;
+  if (!silinenler(S.depo).some((s) => s.tur === 'rapor' && s.id === id)) return false;
+  if (zamanlayici !== null) { clearTimeout(zamanlayici); zamanlayici = null; }
+  tumDialoglariKapat();
+  raporAc(raporlar()[0] ?? raporYeni(S.KURUM), false);
+  durum(BASKA_PENCEREDE_SILINDI);
+  return true;
 }

@@ -7,7 +7,7 @@ import { yardim } from './help';
 import { menuBagla } from './menus';
 import { ciz, S } from './page';
 import { RAPOR_ONEK } from '../core/report-store';
-import { baslangicRaporu, raporBildirimi, raporKaydet, simdiKaydet, yeniRapor } from './report-life';
+import { baslangicRaporu, raporBildirimi, raporKaydet, silinenRaporuBirak, simdiKaydet, yeniRapor } from './report-life';
 import { durum } from './status';
 import { sekme, sekmeleriBagla } from './tabs';
 
@@ -80,9 +80,11 @@ export function depoDegisti(anahtar: string | null, yeniDeger: string | null): v
   } else if (anahtar === 'rd_isyeri_deg') {
     isyerleriYenile();
     ciz.isyeriListesiCiz();
-  } else if (S.RAPOR && anahtar === RAPOR_ONEK + S.RAPOR.id) {
-    raporBildirimi(yeniDeger);
   }
+  if (!S.RAPOR) return;
+  const acikAnahtar = RAPOR_ONEK + S.RAPOR.id;
+  if ((anahtar === acikAnahtar || anahtar === 'rd_silinenler') && silinenRaporuBirak()) return;
+  if (anahtar === acikAnahtar) raporBildirimi(yeniDeger);
 }
 
 export function baslat(): void {

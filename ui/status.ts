@@ -1,25 +1,48 @@
-// The status line of the page toolbar: one message, cleared 7 seconds after the last one.
+// The status line of the page toolbar: one message, cleared 7 seconds after the last one. While
+// the local store is full its message does not clear: it comes back until a write succeeds again.
 import { $ } from './dom';
 
 const SURE = 7000;
 let zamanlayici: ReturnType<typeof setTimeout> | null = null;
 let hataSayisi = 0;
+/** The store-full message while the store refuses writes, else null. */
+let doluMesaji: string | null = null;
 
-/** Shows a message (error style when `hata`), replacing the previous one and restarting the clear. */
-export function durum(t: string, hata = false): void {
-  const el = document.getElementById('durum');
-  if (!el) return;
+function goster(t: string, hata: boolean): void {
+  const el = $('durum');
   el.textContent = t;
   el.classList.toggle('hata', hata);
   el.classList.toggle('iyi', !hata && t !== '');
-  if (hata) hataSayisi++;
+}
+
+function temizleBaslat(): void {
   if (zamanlayici !== null) clearTimeout(zamanlayici);
   zamanlayici = setTimeout(() => {
     zamanlayici = null;
-    const e = $('durum');
-    e.textContent = '';
-    e.classList.remove('hata', 'iyi');
+    if (doluMesaji !== null) goster(doluMesaji, true);
+    else goster('', false);
   }, SURE);
+}
+
+/** Shows a message (error style when `hata`), replacing the previous one and restarting the clear. */
+export function durum(t: string, hata = false): void {
+  if (!document.getElementById('durum')) return;
+  goster(t, hata);
+  if (hata) hataSayisi++;
+  temizleBaslat();
+}
+
+/** A write was refused because the store is full: the message stays until a write succeeds. */
+export function depoDolu(mesaj: string): void {
+  doluMesaji = mesaj;
+  durum(mesaj, true);
+}
+
+/** A write succeeded: the store-full message, if shown, clears at the next clear of the line. */
+export function depoYazildi(): void {
+  if (doluMesaji === null) return;
+  doluMesaji = null;
+  if (zamanlayici === null && document.getElementById('durum')) temizleBaslat();
 }
 
 /** A mark taken when an operation starts, for `basari`. */

@@ -1,0 +1,105 @@
+// A full local store never hides lost records: the sync-file merge, the archive import and the
+// .rdr open either take everything or nothing, say so, and keep the store-full message in view.
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures/host';
+import { raporMetni, SAAT_BASI, saatiDurdur, sayfaAc } from './fixtures/page';
+
+const DOLU = 'Kayıt alanı dolu: değişiklik kaydedilemedi. Eski raporları silmeyi veya .rdr olarak dışa aktarmayı deneyin.';
+const uzun = (i: number) => `Önlem ${i}: ` + 'kişisel koruyucu donanım kullanılmalı, '.repeat(6);
+
+/** Fills the local store until about `bos` characters of room are left, under a key the page does not own. */
+async function doldur(page: Page, bos = 64): Promise<void> {
+  await page.evaluate((bos) => {
+    const dene = (n: number): boolean => { try { localStorage.setItem('dolgu', 'x'.repeat(n)); return true; } catch { return false; } };
+    let alt = 0, ust = 16_000_000;
+    while (ust - alt > 1) { const orta = Math.floor((alt + ust) / 2); if (dene(orta)) alt = orta; else ust = orta; }
+    if (!dene(Math.max(0, alt - bos))) throw new Error('the filler does not fit');
+  }, bos);
+}
+
+/** Every key and value of the local store (the filler by its length). */
+const depo = (page: Page) => page.evaluate(() => Object.keys(localStorage).sort().map((k) => [k, k === 'dolgu' ? localStorage.getItem(k)!.length : localStorage.getItem(k)]));
+
+async function dosyaVer(page: Page, ac: () => Promise<void>, ad: string, icerik: string): Promise<void> {
+  const secici = page.waitForEvent('filechooser');
+  await ac();
+  await (await secici).setFiles({ name: ad, mimeType: 'application/json', buffer: Buffer.from(icerik) });
+}
+
+const esitlemeDosyasi = JSON.stringify({
+  tur: 'RD_ESITLEME', surum: 1,
+  arsiv: Array.from({ length: 20 }, (_v, i) => ({ id: `R${i + 1}`, faaliyet: `Gelen faaliyet ${i}`, tehlike: 'Tehlike', onlem: uzun(i), dg: 10 })),
+  isyerleri: [{ ad: 'Gelen İşyeri', dg: 10 }],
+  raporlar: [JSON.parse(raporMetni('gelen', 10, { birim: 'Gelen Birim' }))], silinenler: [{ tur: 'rapor', id: 'r2', anahtar: '', t: '5' }],
+});
+const csv = '\ufeffKategori;Faaliyet;Etkilenen;Tehlike;Risk;Siddet;Olasilik;Frekans;Onlem;Mevzuat;Kaynak\r\n'
+  + Array.from({ length: 20 }, (_v, i) => `Genel;İçe aktarılan ${i};Herkes;Tehlike;Yaralanma;3;1;2;${uzun(i)};Kanun;Dosya`).join('\r\n');
+const rdr = raporMetni('dosyadan', 10, { birim: 'Dosyadaki Birim' }, Array.from({ length: 10 }, (_v, i) => ({ faaliyet: `F${i}`, tehlike: 'T', onlem: uzun(i) })));
+
+const ISLEMLER: { ad: string; basarili: RegExp; hata: string; hazirla?(page: Page): Promise<void>; yap(page: Page): Promise<void> }[] = [
+  {
+    ad: 'the sync-file merge', basarili: /Eşitleme tamamlandı/, hata: 'Eşitleme yapılamadı: kayıt alanı dolu. Dosyadan hiçbir değişiklik alınmadı; yer açıp yeniden deneyin.',
+    yap: (page) => dosyaVer(page, async () => { await page.locator('#t_esit').click(); await page.locator('#e_birlestir').click(); }, 'RD_Esitleme.json', esitlemeDosyasi),
+  },
+  {
+    ad: 'the archive import', basarili: /İçe aktarma tamamlandı/, hata: 'İçe aktarma yapılamadı: kayıt alanı dolu. Arşive hiçbir risk eklenmedi; yer açıp yeniden deneyin.',
+    hazirla: (page) => page.locator('#sekme2').click(),
+    yap: (page) => dosyaVer(page, async () => { await page.locator('#ithalMenu').click(); await page.locator('#m_ice').click(); }, 'riskler.csv', csv),
+  },
+  {
+    ad: 'the .rdr open', basarili: /Açıldı/, hata: 'Rapor açılamadı: kayıt alanı dolu. Dosyadaki rapor kaydedilmedi; yer açıp yeniden deneyin.',
+    yap: (page) => dosyaVer(page, async () => { await page.locator('#t_ac').click(); await page.getByRole('button', { name: 'Dosyadan aç (.rdr)…' }).click(); }, 'RD_Dosya.rdr', rdr),
+  },
+  {
+    ad: 'the .rdr open over unsaved changes', basarili: /Açıldı/, hata: 'Rapor açılamadı: kayıt alanı dolu. Açık rapor kaydedilemediği için açık kaldı; yer açıp yeniden deneyin.',
+    hazirla: (page) => page.locator('#b_adres').fill('Değişen adres, bu cihazda henüz kaydedilmedi. '.repeat(4)),
+    yap: (page) => dosyaVer(page, async () => { await page.locator('#t_ac').click(); await page.getByRole('button', { name: 'Dosyadan aç (.rdr)…' }).click(); }, 'RD_Dosya.rdr', rdr),
+  },
+];
+
+for (const islem of ISLEMLER) {
+  test(`${islem.ad} into a full store takes nothing, says so, and the error stays in view`, async ({ page }) => {
+    await page.clock.install({ time: SAAT_BASI });
+    await sayfaAc(page, { rd_r_r1: raporMetni('r1', 1000, { birim: 'Açık Birim' }), rd_r_r2: raporMetni('r2', 900, { birim: 'Diğer' }), rd_acik: '"r1"' });
+    await saatiDurdur(page);
+    // the open report as the page itself stores it, so that saving it unchanged needs no room
+    await page.locator('#t_kaydet').click();
+    await islem.hazirla?.(page);
+    await doldur(page);
+    const once = await depo(page);
+    await islem.yap(page);
+    const hata = page.getByRole('dialog', { name: 'Hata' });
+    await expect(hata).toContainText(islem.hata);
+    await expect(page.locator('#durum')).toHaveText(DOLU);
+    await hata.getByRole('button', { name: 'Tamam' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await depo(page)).toEqual(once);
+    await page.clock.runFor(10_000);
+    await expect(page.locator('#durum')).toHaveText(DOLU);
+    await expect(page.locator('#durum')).toHaveClass(/hata/);
+    await expect(page.locator('#b_birim')).toHaveValue('Açık Birim');
+    await expect(page.locator('body')).not.toContainText(islem.basarili);
+  });
+}
+
+test('the store-full message goes once a write succeeds again', async ({ page }) => {
+  await page.clock.install({ time: SAAT_BASI });
+  await sayfaAc(page, { rd_r_r1: raporMetni('r1', 1000, { birim: 'Açık Birim' }), rd_acik: '"r1"' });
+  await saatiDurdur(page);
+  await doldur(page, 0);
+  await page.locator('#b_adres').fill('Uzun bir adres: '.repeat(10));
+  await page.clock.runFor(600);
+  await expect(page.locator('#durum')).toHaveText(DOLU);
+  await page.clock.runFor(20_000);
+  await expect(page.locator('#durum')).toHaveText(DOLU);
+  // a status message of another action shows, and the store-full message comes back after it
+  await page.evaluate(() => window.RDSayfa.durum('Arşiv dışa aktarıldı.'));
+  await page.clock.runFor(7_100);
+  await expect(page.locator('#durum')).toHaveText(DOLU);
+  await page.evaluate(() => localStorage.removeItem('dolgu'));
+  await page.locator('#b_telefon').fill('555');
+  await page.clock.runFor(600);
+  await expect(page.locator('#kaydedildi')).toContainText('Kaydedildi');
+  await page.clock.runFor(7_100);
+  await expect(page.locator('#durum')).toHaveText('');
+});

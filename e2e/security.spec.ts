@@ -1,0 +1,262 @@
+// Files from someone else never run code: markup in photo data, photo names and record fields
+// reaches every preview and document as data only.
+import AxeBuilder from '@axe-core/playwright';
+import type { Download, Page } from '@playwright/test';
+import JSZip from 'jszip';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { expect, test } from './fixtures/host';
+import { fixtureFoto, KURUM_AYAR, sayfaAc } from './fixtures/page';
+
+const KOD = "parent.__saldiri=1;console.log('SALDIRI')";
+const b64 = (t: string) => Buffer.from(t).toString('base64');
+const JPEG = fixtureFoto('kucuk-35x26.jpg');
+
+/** Markup where a photo's base64 text belongs. */
+const VERI_YUKLERI: [string, string][] = [
+  ['a quote and event attributes', `" onload="${KOD}" onerror="${KOD}" zararli="`],
+  ['a javascript: address', `javascript:${KOD}`],
+  ['a closing script tag', `</script><script>${KOD}</script><img src=x onerror="${KOD}">`],
+  ['entities', `&quot; onerror=&quot;${KOD}&quot; &#34; zararli=&#34;1`],
+  ['a data address of another type', `data:text/html;base64,${b64(`<script>${KOD}</script>`)}`],
+  ['base64 of an SVG picture', b64(`<svg xmlns="http://www.w3.org/2000/svg" onload="${KOD}"/>`)],
+];
+/** Photo names that are markup, or names that a plain object already has. */
+const AD_YUKLERI = [...VERI_YUKLERI.map(([, v]) => v), 'toString', 'constructor', '__proto__'];
+const kotuAd = (i: number) => `kotu-${i + 1}.jpg`;
+
+interface Izler { hatali: boolean; etiketler: string[]; oznitelikler: string[]; resimler: string[]; metin: string }
+
+/** Watches a page for anything a payload does when it runs: the page global, the console, dialogs. */
+function izle(page: Page): { mesajlar: string[] } {
+  const mesajlar: string[] = [];
+  page.on('console', (m) => mesajlar.push(m.text()));
+  page.on('dialog', (d) => { mesajlar.push('dialog: ' + d.message()); void d.dismiss(); });
+  return { mesajlar };
+}
+
+async function saldiriYok(page: Page, mesajlar: string[]): Promise<void> {
+  const izler = await page.evaluate(() => [window, ...[...document.querySelectorAll('iframe')].map((f) => f.contentWindow)]
+    .map((w) => (w as unknown as { __saldiri?: unknown } | null)?.__saldiri ?? null));
+  expect(izler.every((v) => v === null)).toBe(true);
+  expect(mesajlar.filter((m) => /SALDIRI|dialog:|script|Content Security Policy/i.test(m))).toEqual([]);
+}
+
+/** Parses a document in the page (HTML, or XML for Word parts) and lists what it is made of. */
+function ayristir(page: Page, metin: string, tur: 'text/html' | 'application/xml' = 'text/html'): Promise<Izler> {
+  return page.evaluate(([metin, tur]) => {
+    // a Word file with photos is one MIME message: its first part is the document, in base64
+    const bas = 'Content-Location: file:///C:/dof.htm\r\n\r\n';
+    if (metin!.startsWith('MIME-Version:')) {
+      const i = metin!.indexOf(bas) + bas.length;
+      const govde = metin!.slice(i, metin!.indexOf('\r\n\r\n', i)).replace(/\r\n/g, '');
+      metin = new TextDecoder().decode(Uint8Array.from(atob(govde), (c) => c.charCodeAt(0)));
+    }
+    const d = new DOMParser().parseFromString(metin!, tur as DOMParserSupportedType);
+    const hepsi = [...d.querySelectorAll('*')];
+    return {
+      hatali: d.querySelector('parsererror') !== null,
+      etiketler: [...new Set(hepsi.map((e) => e.localName))],
+      oznitelikler: [...new Set(hepsi.flatMap((e) => [...e.attributes].map((a) => a.localName)))],
+      resimler: [...d.querySelectorAll('img')].map((e) => e.getAttribute('src') ?? ''),
+      metin: d.documentElement.textContent ?? '',
+    };
+  }, [metin, tur] as const);
+}
+
+/** Nothing in a parsed document came from markup: no script, no event attribute, no foreign name. */
+function yabanciYok(iz: Izler): void {
+  expect(iz.hatali).toBe(false);
+  expect(iz.etiketler.filter((t) => t === 'script' || t.startsWith('zararli') || t === 'svg')).toEqual([]);
+  expect(iz.oznitelikler.filter((a) => a.startsWith('on') || a.startsWith('zararli'))).toEqual([]);
+}
+
+const metniOku = async (d: Download) => readFileSync(await d.path(), 'utf8');
+async function docxParcalari(bayt: Buffer | Uint8Array): Promise<string[]> {
+  const z = await JSZip.loadAsync(bayt);
+  return Promise.all(Object.keys(z.files).filter((a) => a.endsWith('.xml') || a.endsWith('.rels')).map((a) => z.file(a)!.async('string')));
+}
+async function indirilen(page: Page, tikla: () => Promise<unknown>): Promise<Download> {
+  const [d] = await Promise.all([page.waitForEvent('download'), tikla()]);
+  return d;
+}
+
+function yukluRapor() {
+  return {
+    tur: 'ZEVNA_RISK_DEGERLENDIRME_RAPORU', surum: 1, id: 'yabanci', degisim: 5000, bilgi: { birim: 'Yabancı Birim', tarih: '01.02.2026' }, ekip: [],
+    kalemler: [{ id: 'A1', faaliyet: 'Arşiv', tehlike: 'Raf', s: 15, o: 3, f: 3, dof: { no: 'DÖF-1', fotoOnce: [...VERI_YUKLERI.map((_v, i) => kotuAd(i)), ...AD_YUKLERI.slice(0, 3)], fotoSonra: AD_YUKLERI.slice(3) } }],
+  };
+}
+const yukluFotolar = () => Object.fromEntries([...VERI_YUKLERI.map(([, v], i) => [kotuAd(i), v]), ...AD_YUKLERI.map((a) => [a, JPEG])]);
+
+/** Every preview and document of the open report, each checked for a running payload. */
+async function herCikti(page: Page, mesajlar: string[]): Promise<{ html: string[]; docx: string[] }> {
+  const html: string[] = [], docx: string[] = [];
+  await page.locator('#t_onizle').click();
+  await expect(page.frameLocator('.onizleme-cerceve').getByRole('heading', { name: /BEŞİNCİ BÖLÜM/ })).toBeVisible();
+  html.push(await metniOku(await indirilen(page, () => page.locator('#onIndir').click())));
+  await page.locator('#onYaz').click();
+  await saldiriYok(page, mesajlar);
+  await page.locator('#onKapat').click();
+  html.push(await metniOku(await indirilen(page, () => page.locator('#t_word').click())));
+  html.push(await metniOku(await indirilen(page, () => page.locator('#t_excel').click())));
+  await page.locator('#sekme3').click();
+  await page.locator('#raporGovde tr').first().locator('td').nth(2).click();
+  await page.locator('#rDof').click();
+  const dlg = page.getByRole('dialog', { name: /DÖF formu ve fotoğraflar/ });
+  await expect(dlg.locator('#fo_once img')).toHaveCount(3);
+  await dlg.getByRole('button', { name: 'Önizle / Yazdır (PDF)' }).click();
+  await expect(page.frameLocator('.onizleme-cerceve').getByText('(DÖF) FORMU')).toBeVisible();
+  html.push(await metniOku(await indirilen(page, () => page.locator('#onIndir').click())));
+  await saldiriYok(page, mesajlar);
+  await page.locator('#onKapat').click();
+  docx.push(...await docxParcalari(readFileSync(await (await indirilen(page, () => dlg.getByRole('button', { name: "Word'e Aktar" }).click())).path())));
+  await dlg.getByRole('button', { name: 'Vazgeç' }).click();
+  await page.locator('#rDofToplu').click();
+  await page.getByRole('dialog', { name: 'Toplu DÖF formları' }).getByRole('button', { name: 'Oluştur' }).click();
+  await expect(page.locator('#durum')).toHaveText('DÖF formu oluşturuldu (1 form).');
+  await page.locator('#rDofToplu').click();
+  const toplu = page.getByRole('dialog', { name: 'Toplu DÖF formları' });
+  await toplu.getByRole('radio', { name: 'Önizle / Yazdır (PDF)' }).check();
+  await toplu.getByRole('button', { name: 'Oluştur' }).click();
+  await expect(page.frameLocator('.onizleme-cerceve').getByText('(DÖF) FORMU')).toBeVisible();
+  await saldiriYok(page, mesajlar);
+  await page.locator('#onKapat').click();
+  return { html, docx };
+}
+
+const sorunlar = async (page: Page) => (await new AxeBuilder({ page }).include('[role=dialog]').analyze()).violations
+  .filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
+
+test.describe('markup in the photos of a foreign file', () => {
+  for (const tasiyici of ['.rdr file', 'sync file'] as const) {
+    test(`of a ${tasiyici} never runs, in any preview or document; each refused photo is named`, async ({ page }) => {
+      const { mesajlar } = izle(page);
+      await sayfaAc(page, { kurum_ayar: KURUM_AYAR });
+      const rapor = yukluRapor();
+      if (tasiyici === '.rdr file') {
+        await page.locator('#t_ac').click();
+        const secici = page.waitForEvent('filechooser');
+        await page.getByRole('button', { name: 'Dosyadan aç (.rdr)…' }).click();
+        await (await secici).setFiles({ name: 'yabanci.rdr', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify({ ...rapor, fotoVeri: yukluFotolar() })) });
+        const red = page.getByRole('dialog', { name: 'Fotoğraflar alınmadı' });
+        for (let i = 0; i < VERI_YUKLERI.length; i++) await expect(red).toContainText(`“${kotuAd(i)}”`);
+        expect(await sorunlar(page)).toEqual([]);
+        await red.getByRole('button', { name: 'Tamam' }).click();
+        await expect(page.locator('#durum')).toHaveText(/^Açıldı: Yabancı Birim/);
+      } else {
+        await page.locator('#t_esit').click();
+        const secici = page.waitForEvent('filechooser');
+        await page.locator('#e_birlestir').click();
+        await (await secici).setFiles({ name: 'RD_Esitleme.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify({ tur: 'RD_ESITLEME', raporlar: [rapor], fotoVeri: yukluFotolar() })) });
+        const ozet = page.getByRole('dialog', { name: 'Eşitleme tamamlandı' });
+        await expect(ozet.locator('li')).toContainText(['Raporlar: 1 yeni, 0 güncellenen', `Fotoğraf: ${AD_YUKLERI.length}`]);
+        for (let i = 0; i < VERI_YUKLERI.length; i++) await expect(ozet).toContainText(`“${kotuAd(i)}”`);
+        expect(await sorunlar(page)).toEqual([]);
+        await ozet.getByRole('button', { name: 'Sonra' }).click();
+        await page.locator('#t_ac').click();
+        await page.getByRole('button', { name: /^Yabancı Birim/ }).click();
+      }
+      // the photos named like markup or like a plain object's members are photos like any other
+      const adlar = await page.evaluate(() => Object.keys(window.RD.fotoVeri));
+      expect(adlar.sort()).toEqual(AD_YUKLERI.map((a) => a.replace(/[\\/:]/g, '_')).sort());
+      const { html, docx } = await herCikti(page, mesajlar);
+      for (const h of html) {
+        const iz = await ayristir(page, h);
+        yabanciYok(iz);
+        expect(iz.resimler.every((s) => /^(data:image\/jpeg;base64,\/9j\/[A-Za-z0-9+/=]+|file:\/\/\/C:\/dof_dosyalari\/foto\d+\.jpg)$/.test(s))).toBe(true);
+      }
+      for (const x of docx) yabanciYok(await ayristir(page, x, 'application/xml'));
+      await saldiriYok(page, mesajlar);
+    });
+  }
+
+  test('straight into the document writers gives outputs with the photo address as the only attribute it fills', async ({ page }) => {
+    await sayfaAc(page, { kurum_ayar: KURUM_AYAR });
+    const belgeler = (veri: string) => page.evaluate((veri) => {
+      const RD = window.RD;
+      RD.fotoVeri['p.jpg'] = veri;
+      const r = RD.raporOku({ bilgi: { birim: 'Birim' }, kalemler: [{ faaliyet: 'F', tehlike: 'T', dof: { fotoOnce: ['p.jpg'] } }] });
+      let docx: number[] | string;
+      try { docx = [...RD.dofDocx(r, r.kalemler)]; } catch (e) { docx = (e as Error).message; }
+      return { html: [RD.raporHtml(r, false), RD.raporHtml(r, true), RD.raporWord(r), RD.dofHtml(r, r.kalemler)], docx };
+    }, veri);
+    const duz = await belgeler(JPEG);
+    const duzIzler = await Promise.all(duz.html.map((h) => ayristir(page, h)));
+    const duzDocx = await docxParcalari(Uint8Array.from(duz.docx as number[]));
+    for (const [ad, veri] of VERI_YUKLERI) {
+      const b = await belgeler(veri);
+      for (const [i, h] of b.html.entries()) {
+        const iz = await ayristir(page, h);
+        yabanciYok(iz);
+        expect([iz.etiketler, iz.oznitelikler], `${ad}, output ${i}`).toEqual([duzIzler[i]!.etiketler, duzIzler[i]!.oznitelikler]);
+        // the parsed address is the stored text itself: escaped, not cut short, not reinterpreted
+        for (const s of iz.resimler) expect(s.startsWith('file:') || s === 'data:image/jpeg;base64,' + veri, `${ad}, output ${i}`).toBe(true);
+      }
+      if (typeof b.docx === 'string') expect(b.docx).toMatch(/^Bir fotoğrafın kaydı bozuk/);
+      else {
+        const parcalar = await docxParcalari(Uint8Array.from(b.docx));
+        for (const [i, x] of parcalar.entries()) {
+          const iz = await ayristir(page, x, 'application/xml');
+          yabanciYok(iz);
+          const duzIz = await ayristir(page, duzDocx[i]!, 'application/xml');
+          expect([iz.etiketler, iz.oznitelikler]).toEqual([duzIz.etiketler, duzIz.oznitelikler]);
+        }
+      }
+    }
+  });
+});
+
+test('markup in every user field of a record, a report and the settings reaches no document as markup', async ({ page }) => {
+  const YUK = `<zararli-etiket zararli-oz="1"><img src=x onerror="${KOD}"></zararli-etiket>"'&amp;<script>${KOD}</script>`;
+  const ayar = JSON.parse(KURUM_AYAR) as Record<string, unknown>;
+  for (const [k, v] of Object.entries(ayar)) if (typeof v === 'string') ayar[k] = YUK + k;
+  await sayfaAc(page, { kurum_ayar: JSON.stringify(ayar) });
+  const cikti = await page.evaluate((YUK) => {
+    const RD = window.RD;
+    const r = RD.raporYeni();
+    for (const [k] of RD.ALANLAR) r.bilgi[k] = YUK + k;
+    r.ekip = r.ekip.map((s) => ({ unvan: s.unvan + YUK, ad: YUK + 'ad' }));
+    const k = RD.kayitOku({}) as unknown as Record<string, unknown>;
+    for (const a of Object.keys(k)) if (typeof k[a] === 'string' && a !== 'id') k[a] = YUK + a;
+    r.kalemler = [k as unknown as typeof r.kalemler[number]];
+    return { html: [RD.raporHtml(r, false), RD.raporWord(r), RD.excelHtml(r), RD.dofHtml(r, r.kalemler)], docx: [...RD.dofDocx(r, r.kalemler)] };
+  }, YUK);
+  for (const h of cikti.html) {
+    const iz = await ayristir(page, h);
+    yabanciYok(iz);
+    expect(iz.resimler).toEqual([]);
+    expect(iz.metin).toContain('<zararli-etiket zararli-oz="1">');
+  }
+  const parcalar = await docxParcalari(Uint8Array.from(cikti.docx));
+  for (const x of parcalar) yabanciYok(await ayristir(page, x, 'application/xml'));
+  expect((await Promise.all(parcalar.map((x) => ayristir(page, x, 'application/xml')))).some((iz) => iz.metin.includes('<zararli-etiket'))).toBe(true);
+});
+
+test('the preview runs no script yet prints, and its downloaded document forbids scripts', async ({ page, browser }, bilgi) => {
+  await sayfaAc(page, { kurum_ayar: KURUM_AYAR, rd_r_r1: JSON.stringify({ ...yukluRapor(), id: 'r1' }), rd_acik: '"r1"' });
+  await page.locator('#t_onizle').click();
+  const cerceve = page.locator('.onizleme-cerceve');
+  await expect(page.frameLocator('.onizleme-cerceve').getByRole('heading', { name: /BEŞİNCİ BÖLÜM/ })).toBeVisible();
+  expect((await cerceve.getAttribute('sandbox'))!.split(/\s+/).sort()).toEqual(['allow-modals', 'allow-same-origin']);
+  await page.evaluate(() => {
+    const w = (document.querySelector('.onizleme-cerceve') as HTMLIFrameElement).contentWindow!;
+    w.addEventListener('beforeprint', () => { (window as unknown as { basildi: boolean }).basildi = true; });
+  });
+  await page.locator('#onYaz').click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { basildi?: boolean }).basildi)).toBe(true);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  const html = await metniOku(await indirilen(page, () => page.locator('#onIndir').click()));
+  // a hole in the escaping would put a script into the document: the document's own policy stops it
+  const delikli = html.replace('<title>', `<title></title><script>window.__calisti = 1</script><img src=x onerror="window.__calisti = 2"><title>`);
+  expect(delikli).not.toBe(html);
+  const yol = bilgi.outputPath('delikli.html');
+  writeFileSync(yol, delikli);
+  const okuyucu = await browser.newPage();
+  const ihlaller: string[] = [];
+  okuyucu.on('console', (m) => ihlaller.push(m.text()));
+  await okuyucu.goto('file://' + yol);
+  await expect(okuyucu.getByRole('heading', { name: /BEŞİNCİ BÖLÜM/ })).toBeVisible();
+  expect(await okuyucu.evaluate(() => (window as unknown as { __calisti?: number }).__calisti)).toBeUndefined();
+  expect(ihlaller.some((m) => m.includes('Content Security Policy'))).toBe(true);
+  await okuyucu.close();
+});
