@@ -88,6 +88,3 @@ export class Esitleme {
     if (await this.baglantiDenetle()) await this.esitle();
   }
 }
-
-/** Until the device sync lands, a run has nothing to exchange. */
-export const bosKosu: EsitlemeKosusu = () => Promise.resolve();

@@ -4,7 +4,7 @@ import { BellekDeposu } from '../../core/store';
 import { androidKopru, eslesmeDurumu } from '../hosts/android';
 import { driveDurum, klasorAc, veriGonder } from '../hosts/desktop';
 import { eslestirmeYakinda, geriYukleYakinda, yedekYakinda } from './coming-soon';
-import { bosKosu, Esitleme } from './device-sync';
+import { Esitleme } from './device-sync';
 import { ygKur, type YG } from './downloads';
 import { ModulCercevesi } from './frame';
 import { HostAynasi } from './mirror';
@@ -71,7 +71,8 @@ function kur(): void {
     durum: () => (ANDROID ? Promise.resolve(eslesmeDurumu(storage)) : driveDurum()),
     esitDurumu,
     esitleGizle: () => { dugme('esitle').hidden = true; },
-    kosu: bosKosu,
+    // until the device sync exchanges records, a run shows the connection again
+    kosu: () => esitleme.baglantiDenetle().then(() => undefined),
   });
   const kalicilik = new Kalicilik({ storage, ayna, esitleme, android: ANDROID, kayitDurumu, esitDurumu });
   const widget = ANDROID ? new WidgetGuncelleyici(storage, () => androidKopru(window)) : null;
