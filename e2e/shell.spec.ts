@@ -56,9 +56,9 @@ test('with the host stopped the save status says so, and the change arrives once
   await f.locator('#b_telefon').fill('111');
   await expect(page.locator('#stt')).toHaveText('Kaydedilemedi (program penceresi kapalı mı?) — tekrar denenecek');
   await expect(page.locator('#st')).toHaveAttribute('data-durum', 'err');
-  await f.locator('#b_telefon').fill('222'); // the newer value wins on the retry
   await kendiHost.baslat();
-  await expect.poll(async () => raporAlani(await kendiHost.veriJson(), 'r1', 'telefon'), { timeout: 20_000 }).toBe('222');
+  // the failed request itself is retried: nothing else queues the key again
+  await expect.poll(async () => raporAlani(await kendiHost.veriJson(), 'r1', 'telefon'), { timeout: 20_000 }).toBe('111');
   await expect(page.locator('#stt')).toHaveText(/^Kaydedildi · /);
 });
 
