@@ -1,5 +1,6 @@
 // The shell's download route: to the Android host's downloads through `AndroidKopru.kaydet`, or
 // an ordinary browser download; and `__YG`, through which the module page's downloads arrive.
+import type { YG } from '../../ui/bridge';
 import { indir } from '../../ui/files';
 import { androidKopru } from '../hosts/android';
 import type { DurumTuru } from './status';
@@ -28,16 +29,11 @@ export async function dosyaVer(ad: string, veri: Blob): Promise<void> {
   indir(ad, veri);
 }
 
-export interface YG {
-  use(ad: string): Promise<null>;
-  save(href: string, ad: string): Promise<void>;
-}
-
 /** The downloads bridge offered to the page in the frame (Android host mode only). */
 export function ygKur(durum: (s: DurumTuru, t: string) => void): YG {
   return {
     use: () => Promise.resolve(null),
-    async save(href, ad) {
+    async save(href: string, ad: string) {
       try {
         const yanit = await fetch(href);
         if (!yanit.ok) throw new Error(`HTTP ${yanit.status}`);

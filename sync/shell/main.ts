@@ -1,11 +1,12 @@
 // The shell page: the shell bar, the module frame and the persistence of the local store. It
 // offers `__kabuk`, `__sayfaAc` and (on the Android host) `__YG` to the page in its frame.
 import { BellekDeposu } from '../../core/store';
+import type { Kabuk, YG } from '../../ui/bridge';
 import { androidKopru, eslesmeDurumu } from '../hosts/android';
 import { driveDurum, klasorAc, veriGonder } from '../hosts/desktop';
 import { eslestirmeYakinda, geriYukleYakinda, yedekYakinda } from './coming-soon';
 import { Esitleme } from './device-sync';
-import { ygKur, type YG } from './downloads';
+import { ygKur } from './downloads';
 import { ModulCercevesi } from './frame';
 import { HostAynasi } from './mirror';
 import { Kalicilik } from './persistence';
@@ -13,15 +14,6 @@ import { ANDROID } from './settings';
 import { androidBasla, masaustuBasla } from './start';
 import { durumTuru, esitDurumu, kayitDurumu } from './status';
 import { WidgetGuncelleyici } from './widget';
-
-/** The shell interface that the common toolbar of a page in the frame finds on its parent. */
-export interface Kabuk {
-  kaydet(): boolean;
-  esitle(): void;
-  geriYukle(): void;
-  yedekle(): void;
-  durum(s: unknown, t: unknown): void;
-}
 
 interface KabukPenceresi {
   __kabuk: Kabuk;
