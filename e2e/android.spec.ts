@@ -2,7 +2,7 @@
 import { androidKopruKur } from './fixtures/android-bridge';
 import { expect, test } from './fixtures/android-pages';
 import { KURUM_AYAR, raporMetni } from './fixtures/page';
-import { depoHazirla, kabukAc } from './fixtures/shell-page';
+import { depoHazirla, kabukAc, kabukGordu } from './fixtures/shell-page';
 
 const kalemler = [{ id: 'A1', faaliyet: 'Arşiv', tehlike: 'Raf devrilmesi', s: 40, o: 3, f: 2, termin: '1 ay' }];
 
@@ -103,7 +103,10 @@ test('the widget receives the data once per change', async ({ page }) => {
 
   await f.locator('#b_gecerlilik').fill('01.03.2027');
   await page.clock.runFor(500); // the module page stores the report
-  await page.clock.runFor(1500);
+  await kabukGordu(page, 'rd_r_r1');
+  await page.clock.runFor(1499);
+  expect(cagri.widget).toHaveLength(1);
+  await page.clock.runFor(1);
   await expect.poll(() => cagri.widget.length).toBe(2);
   expect((JSON.parse(cagri.widget[1]!) as { sureler: { t: string }[] }).sureler.map((s) => s.t)).toEqual(['2027-03-01', '2027-04-10', '2028-03-01']);
   await page.clock.runFor(31_000);

@@ -6,4 +6,3 @@ export const ANDROID = MOD === 'android';
 
 /** The prefix of the sync status texts in a host mode. */
 export const onEk = (android: boolean): string => (android ? 'Bilgisayar: ' : 'Eşitleme: ');
-export const ON = onEk(ANDROID);
