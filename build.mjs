@@ -5,13 +5,15 @@ import { cp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 
 const android = process.argv.includes('--android');
-const hedef = android ? 'dist/android' : 'web';
+// RD_ANDROID_CIKIS: another folder for the Android pages (tests build their own copy)
+const hedef = android ? (process.env.RD_ANDROID_CIKIS || 'dist/android') : 'web';
 
 const sayfalar = [
   { giris: 'ui/bridge-entry.ts', cikis: 'app/kopru.js' },
   { giris: 'ui/transition.ts', cikis: 'app/gecis.js' },
   { giris: 'ui/main.ts', cikis: 'app/risk.js' },
   { giris: 'suite/institution-page.ts', cikis: 'app/kurum.js' },
+  { giris: 'sync/shell/main.ts', cikis: 'index.js' },
 ].filter((s) => existsSync(s.giris));
 
 // The suite's other module pages are not part of this program; the module strip links to them,

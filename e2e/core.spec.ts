@@ -1,8 +1,8 @@
 import { expect, test } from './fixtures/host';
 
 test('the module page served by the host scores a record through window.RD', async ({ page }) => {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/app\/risk\.html$/);
+  await page.goto('/app/risk.html');
+  await expect(page.locator('#durum')).toContainText('Hazır.');
   const sonuc = await page.evaluate(() => {
     const { RD } = window;
     const k = RD.kayitOku({ s: 40, o: 3, f: 2 });

@@ -147,12 +147,8 @@ export function sunucuKur(webKok: string, b: HostBaglami, portFn: () => number):
         }
         hostDenetle(istek, portFn());
         if (istek.method !== 'GET' && istek.method !== 'HEAD') throw new IstekHatasi(405, 'Sayfalar yalnızca GET ile alınır.');
-        if (yol === '/') {
-          yanit.writeHead(302, { Location: '/app/risk.html' });
-          yanit.end();
-          return;
-        }
-        await dosyaSun(webKok, yol, yanit, istek.method === 'HEAD');
+        // the shell page, which shows the module page in its frame
+        await dosyaSun(webKok, yol === '/' ? '/index.html' : yol, yanit, istek.method === 'HEAD');
       } catch (e) {
         hataYaniti(yanit, e, bicim);
       }

@@ -1,23 +1,44 @@
 // The page bridge, the first script of the module page: inside the shell's frame, downloads of
 // data held in memory (blob: and data: links) go to the shell's `__YG`, which saves them on the
-// host. Outside a frame, or without `__YG`, it changes nothing.
+// host. Outside a frame, or without `__YG`, it changes nothing. It also finds the shell
+// interface `__kabuk` of the parent, for the common toolbar.
 
+/** The shell's downloads bridge (offered on the Android host only). */
 export interface YG {
   save(adres: string, ad: string): unknown;
   use?(n: string): unknown;
 }
 
-interface Pencere { parent: unknown; __YG?: YG }
+/** The shell interface: save now, the pairing dialog, restore, backup, and the save status. */
+export interface Kabuk {
+  kaydet(): boolean;
+  esitle(): void;
+  geriYukle(): void;
+  yedekle(): void;
+  durum(s: unknown, t: unknown): void;
+}
 
-/** The parent's downloads bridge, or null outside a frame or when the parent cannot be reached. */
-export function ustKopru(w: Window): YG | null {
+interface Pencere { parent: unknown; __YG?: YG; __kabuk?: Kabuk }
+
+/** A global of the parent window, or null outside a frame or when the parent cannot be reached. */
+function ustNesne<K extends '__YG' | '__kabuk'>(w: Window, ad: K, islem: 'save' | 'kaydet'): NonNullable<Pencere[K]> | null {
   try {
     if (w.parent === w) return null;
-    const yg = (w.parent as unknown as Pencere).__YG;
-    return yg && typeof yg.save === 'function' ? yg : null;
+    const nesne = (w.parent as unknown as Pencere)[ad];
+    return nesne && typeof (nesne as unknown as Record<string, unknown>)[islem] === 'function' ? nesne as NonNullable<Pencere[K]> : null;
   } catch {
     return null;
   }
+}
+
+/** The parent's downloads bridge, or null. */
+export function ustKopru(w: Window): YG | null {
+  return ustNesne(w, '__YG', 'save');
+}
+
+/** The parent's shell interface, or null (the page opened by itself, or a parent of another origin). */
+export function ustKabuk(w: Window): Kabuk | null {
+  return ustNesne(w, '__kabuk', 'kaydet');
 }
 
 const bellekAdresi = (href: string): boolean => /^(blob|data):/i.test(href);

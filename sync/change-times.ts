@@ -1,0 +1,60 @@
+// Change times and deletion times of the local-store keys, kept by the shell in "__es_meta" and
+// "__es_sil". A key has at most one of the two: its last change or its removal.
+import { META, SIL } from './keys';
+
+export type Zamanlar = Record<string, number>;
+
+/** An empty time map without a prototype, so that any key (even "__proto__") is an ordinary entry. */
+export function bosZamanlar(): Zamanlar {
+  return Object.create(null) as Zamanlar;
+}
+
+export interface ZamanDefteri {
+  /** key → time of the key's last change as this device knows it */
+  meta: Zamanlar;
+  /** key → time at which the key was removed */
+  sil: Zamanlar;
+}
+
+/** A stored time map; anything that is not an object of finite numbers reads as empty or loses that entry. */
+export function zamanlarCoz(metin: string | null | undefined): Zamanlar {
+  const z = bosZamanlar();
+  if (!metin) return z;
+  let v: unknown;
+  try { v = JSON.parse(metin); } catch { return z; }
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return z;
+  for (const [k, t] of Object.entries(v as Record<string, unknown>)) {
+    if (typeof t === 'number' && Number.isFinite(t)) z[k] = t;
+  }
+  return z;
+}
+
+function oku(storage: Storage, anahtar: string): string | null {
+  try { return storage.getItem(anahtar); } catch { return null; }
+}
+
+export function defterOku(storage: Storage): ZamanDefteri {
+  return { meta: zamanlarCoz(oku(storage, META)), sil: zamanlarCoz(oku(storage, SIL)) };
+}
+
+/** Stores both maps; false when the store refuses a write (the maps in memory stay as they are). */
+export function defterYaz(storage: Storage, d: ZamanDefteri): boolean {
+  try {
+    storage.setItem(META, JSON.stringify(d.meta));
+    storage.setItem(SIL, JSON.stringify(d.sil));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Records a change (or, with `silindi`, a removal) of the key at time t. */
+export function damgala(d: ZamanDefteri, anahtar: string, silindi: boolean, t: number): void {
+  if (silindi) {
+    d.sil[anahtar] = t;
+    delete d.meta[anahtar];
+  } else {
+    d.meta[anahtar] = t;
+    delete d.sil[anahtar];
+  }
+}

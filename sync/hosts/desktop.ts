@@ -1,0 +1,42 @@
+// The calls to the desktop host, which serves the shell page and answers on the same origin.
+import type { AynaOgesi } from '../shell/mirror-queue';
+
+/** The host's copy of the store: the parsed reply, or null when the host cannot be reached or the reply does not read. */
+export async function veriOku(): Promise<unknown> {
+  try {
+    const yanit = await fetch('/api/veri', { cache: 'no-store' });
+    if (!yanit.ok) return null;
+    return (await yanit.json()) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+/** Sends one mirror request; true when the host answered with a success status. */
+export async function veriGonder(istek: AynaOgesi[]): Promise<boolean> {
+  try {
+    const yanit = await fetch('/api/veri', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(istek) });
+    return yanit.ok;
+  } catch {
+    return false;
+  }
+}
+
+export interface BaglantiDurumu { bagli: boolean; ad?: string }
+
+/** Whether the host's sync document can be used; any failure (no such service yet included) is "not connected". */
+export async function driveDurum(): Promise<BaglantiDurumu> {
+  try {
+    const yanit = await fetch('/api/drive/durum', { cache: 'no-store' });
+    if (!yanit.ok) return { bagli: false };
+    const v = (await yanit.json()) as { bagli?: unknown; ad?: unknown } | null;
+    return { bagli: v?.bagli === true, ...(typeof v?.ad === 'string' ? { ad: v.ad } : {}) };
+  } catch {
+    return { bagli: false };
+  }
+}
+
+/** Asks the host to open its data folder on the computer; the reply carries nothing the shell needs. */
+export function klasorAc(): void {
+  void fetch('/api/klasor', { cache: 'no-store' }).catch(() => { /* nothing to show: the folder simply does not open */ });
+}

@@ -1,0 +1,33 @@
+// The classes of local-store keys: which keys the shell leaves alone, which stay on this device,
+// and which travel between devices. One place for the rule, so the mirror, the change tracking,
+// the sync run and the backup all agree.
+
+/** Change times of the keys this device knows: key → time of its last change (ms). */
+export const META = '__es_meta';
+/** Deletion times: key → time at which the key was removed (ms). */
+export const SIL = '__es_sil';
+/** The pairing record of the tablet: `ip`, `pin`, `port`. */
+export const PC = '__es_pc';
+/** Time of the last successful sync run, as decimal text. */
+export const SON = '__es_son';
+
+/** The view settings of this device and the index of files kept in this device's database. */
+const YALNIZ_BU_CIHAZ: ReadonlySet<string> = new Set(['rd_ayar_yerel', 'evrak_yerel']);
+
+/** Keys the shell never mirrors, syncs, backs up or lists: the empty key and test keys. */
+export function atlanir(anahtar: string): boolean {
+  return anahtar === '' || anahtar.endsWith('_test');
+}
+
+/**
+ * Device-only keys (`ESITLEME_DISI`): the skipped keys, the shell's own bookkeeping and this
+ * device's settings. They are mirrored to the desktop host but never synced or backed up.
+ */
+export function esitlemeDisi(anahtar: string): boolean {
+  return atlanir(anahtar) || anahtar.startsWith('__es_') || YALNIZ_BU_CIHAZ.has(anahtar);
+}
+
+/** Keys that travel to the other device and into backups, whichever page owns them. */
+export function esitlenir(anahtar: string): boolean {
+  return !esitlemeDisi(anahtar);
+}

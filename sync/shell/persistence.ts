@@ -1,0 +1,73 @@
+// Change tracking and save now: every store change that another window (the page in the frame)
+// makes is stamped with its time, mirrored to the desktop host and, when connected, synced.
+import { saat } from '../../core/text';
+import { DEPO_DOLU } from '../../core/store';
+import { damgala, defterOku, defterYaz, type ZamanDefteri } from '../change-times';
+import { atlanir, esitlemeDisi, META, SIL } from '../keys';
+import type { Esitleme } from './device-sync';
+import type { HostAynasi } from './mirror';
+import { onEk } from './settings';
+import type { DurumTuru } from './status';
+
+/** The sync timer after a local change. */
+export const DEGISIKLIK_SONRASI = { android: 4000, masaustu: 1500 };
+
+export interface KalicilikBaglami {
+  storage: Storage;
+  ayna: HostAynasi;
+  esitleme: Esitleme;
+  android: boolean;
+  kayitDurumu(s: DurumTuru, t: string): void;
+  esitDurumu(s: DurumTuru, t: string): void;
+}
+
+/** The part of a store-change notification that the shell reads. */
+export interface DepoBildirimi { storageArea: Storage | null; key: string | null; newValue: string | null }
+
+export class Kalicilik {
+  defter: ZamanDefteri;
+
+  constructor(private readonly b: KalicilikBaglami) {
+    this.defter = defterOku(b.storage);
+  }
+
+  /** Reads the change and deletion times again, after the shell wrote them itself. */
+  yenidenOku(): void {
+    this.defter = defterOku(this.b.storage);
+  }
+
+  /** A store-change notification of another window. */
+  bildirim(ev: DepoBildirimi): void {
+    if (ev.storageArea !== this.b.storage || ev.key === null) return; // not the local store, or the whole store cleared
+    const k = ev.key;
+    this.b.ayna.planla(k);
+    if (esitlemeDisi(k)) return;
+    damgala(this.defter, k, ev.newValue === null, Date.now());
+    this.defterKaydet();
+    if (!this.b.esitleme.bagli) return;
+    this.b.esitleme.planla(this.b.android ? DEGISIKLIK_SONRASI.android : DEGISIKLIK_SONRASI.masaustu);
+    if (this.b.android) this.b.esitDurumu('busy', `${onEk(true)}değişiklik bekliyor…`);
+  }
+
+  /** Stores the change and deletion times and queues both for the host. */
+  defterKaydet(): void {
+    if (!defterYaz(this.b.storage, this.defter)) this.b.kayitDurumu('err', DEPO_DOLU);
+    this.b.ayna.planla(META);
+    this.b.ayna.planla(SIL);
+  }
+
+  /** Save now (`kaydet` of `__kabuk`): every key goes to the host at once; a sync run follows when connected. */
+  simdiKaydet(): true {
+    const s = this.b.storage;
+    const anahtarlar: string[] = [];
+    for (let i = 0; i < s.length; i++) {
+      const k = s.key(i);
+      if (k !== null && !atlanir(k)) anahtarlar.push(k);
+    }
+    for (const k of anahtarlar) this.b.ayna.planla(k);
+    this.b.ayna.hemenGonder();
+    if (this.b.esitleme.bagli) void this.b.esitleme.esitle();
+    if (this.b.android) this.b.kayitDurumu('ok', `Kaydedildi · ${saat()}`);
+    return true;
+  }
+}

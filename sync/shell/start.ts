@@ -1,0 +1,43 @@
+// Start-up of the shell in both host modes; the module page is loaded at its end.
+import { veriOku } from '../hosts/desktop';
+import { hostKopyasiniYukle, hostKopyasiOku } from './desktop-start';
+import type { Esitleme } from './device-sync';
+import type { HostAynasi } from './mirror';
+import type { Kalicilik } from './persistence';
+import type { DurumTuru } from './status';
+
+export const YUKLENEMEDI = 'Kayıt alanı dolu: bilgisayardaki kayıtlar bu pencereye tam yüklenemedi';
+export const ULASILAMADI = 'Program penceresine ulaşılamadı; kayıtlar yalnızca bu pencerede';
+
+export interface BaslangicBaglami {
+  storage: Storage;
+  ayna: HostAynasi;
+  esitleme: Esitleme;
+  kalicilik: Kalicilik;
+  kayitDurumu(s: DurumTuru, t: string): void;
+  /** loads the module page into the frame */
+  sayfaYukle(): void;
+}
+
+/** Desktop host mode: the host's copy comes into the store first, then the first sync run. */
+export async function masaustuBasla(b: BaslangicBaglami): Promise<void> {
+  const host = hostKopyasiOku(await veriOku());
+  if (!host) {
+    // no connection check and no runs: this window works from the browser's own store
+    b.kayitDurumu('err', ULASILAMADI);
+    b.sayfaYukle();
+    return;
+  }
+  const yukleme = hostKopyasiniYukle(b.storage, host);
+  for (const k of yukleme.kuyruk) b.ayna.planla(k);
+  b.kalicilik.yenidenOku();
+  if (yukleme.yazilamayan > 0) b.kayitDurumu('err', YUKLENEMEDI);
+  else b.kayitDurumu('ok', host.size > 0 ? 'Kayıtlar bilgisayardan yüklendi' : 'Hazır');
+  await b.esitleme.ilkKosu(b.sayfaYukle);
+}
+
+/** Android host mode: ready at once, then the first sync run. */
+export async function androidBasla(b: BaslangicBaglami): Promise<void> {
+  b.kayitDurumu('ok', 'Hazır');
+  await b.esitleme.ilkKosu(b.sayfaYukle);
+}
