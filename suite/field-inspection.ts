@@ -40,8 +40,8 @@ export interface AktarimSayilari { yeni: number; guncel: number; foto: number }
 
 export interface AktarimOrtami { depo: Depo; simdi: number; rastgele: () => number }
 
-const KALAN_SAYILAR = ['lo', 'ls', 's2', 'o2', 'f2', 'lo2', 'ls2'] as const;
-const KALAN_METINLER = ['mevzuat', 'kategori', 'notlar'] as const;
+const KORUNAN_SAYILAR = ['lo', 'ls', 's2', 'o2', 'f2', 'lo2', 'ls2'] as const;
+const KORUNAN_METINLER = ['mevzuat', 'kategori', 'notlar'] as const;
 
 /**
  * The new inspection item over the one transferred before: the user's scores, legislation,
@@ -53,8 +53,8 @@ function eskiyiKoru(yeni: RiskKaydi, eskiHarita: unknown): RiskKaydi {
   const ham: Harita = haritaMi(eskiHarita) ? eskiHarita : {};
   // s, o, f read as 1 when missing, so their presence is judged on the stored value
   for (const a of ['s', 'o', 'f'] as const) if (num(ham[a]) !== null) yeni[a] = eski[a];
-  for (const a of KALAN_SAYILAR) if (eski[a] !== null) yeni[a] = eski[a];
-  for (const a of KALAN_METINLER) if (!bos(eski[a])) yeni[a] = eski[a];
+  for (const a of KORUNAN_SAYILAR) if (eski[a] !== null) yeni[a] = eski[a];
+  for (const a of KORUNAN_METINLER) if (!bos(eski[a])) yeni[a] = eski[a];
   if (dofVar(eski)) {
     for (const [, alan] of DOF_ALANLARI) yeni[alan] = eski[alan];
     yeni.fotoSonra = [...eski.fotoSonra];
