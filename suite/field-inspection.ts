@@ -38,7 +38,7 @@ export function birimRaporlari(depo: Depo, birim: unknown): DenetimRaporu[] {
 
 export interface AktarimSayilari { yeni: number; guncel: number; foto: number }
 
-export interface AktarimOrtami { depo: Depo; simdi: number; rastgele: () => number }
+export interface SahaOrtami { depo: Depo; simdi: number; rastgele: () => number }
 
 const KORUNAN_SAYILAR = ['lo', 'ls', 's2', 'o2', 'f2', 'lo2', 'ls2'] as const;
 const KORUNAN_METINLER = ['mevzuat', 'kategori', 'notlar'] as const;
@@ -90,7 +90,7 @@ function raporuSakla(depo: Depo, d: DenetimRaporu): void {
  * Transfers the findings of inspection report `d` into report map `rap` (changed in place).
  * Findings without `mid` get one, and `rap`'s id joins `d.rdHedefler`; both go back to the store.
  */
-export function aktar(rap: Harita, d: DenetimRaporu, o: AktarimOrtami): AktarimSayilari {
+export function aktar(rap: Harita, d: DenetimRaporu, o: SahaOrtami): AktarimSayilari {
   const sayilar: AktarimSayilari = { yeni: 0, guncel: 0, foto: 0 };
   if (!haritaMi(rap) || !haritaMi(d)) return sayilar;
   if (!Array.isArray(rap.kalemler)) rap.kalemler = [];
