@@ -8,12 +8,14 @@ export const YUMUSAK_TIRE = '\u00ad';
 const UNLU = /[aeıioöuüâîûAEIİOÖUÜÂÎÛ]/;
 const KELIME = /\p{L}+/gu;
 
-/** Advance widths (thousandths of an em) of Arial and Arial Bold, the faces the documents fall back to. */
-function genislikTablosu(gruplar: readonly [string, number][]): Record<string, number> {
-  const t: Record<string, number> = {};
-  for (const [harfler, g] of gruplar) for (const h of harfler) t[h] = g;
+/** Advance widths (thousandths of an em) of Arial and Arial Bold by character code, the faces the documents fall back to. */
+function genislikTablosu(gruplar: readonly [string, number][]): Uint16Array {
+  const t = new Uint16Array(0x250).fill(BILINMEYEN);
+  for (const [harfler, g] of gruplar) for (const h of harfler) t[h.charCodeAt(0)] = g;
   return t;
 }
+/** A character not listed counts as a wide one, on the safe side. */
+const BILINMEYEN = 780;
 const NORMAL = genislikTablosu([
   ['abdeghnopquğöüâû', 556], ['cksvxyzçş', 500], ['ftı', 278], ['ijlî', 222], ['r', 333], ['m', 833], ['w', 722],
   ['ABEKPSVXYŞÂ', 667], ['CDHNRUÇÜÛ', 722], ['GOQĞÖ', 778], ['FTZ', 611], ['IİÎ', 278], ['J', 500], ['L', 556], ['M', 833], ['W', 944],
@@ -25,11 +27,11 @@ const KALIN = genislikTablosu([
   ['0123456789', 556], [' .,/', 278], [':;-()', 333],
 ]);
 
-/** The width of a text in em at the documents' table font, on the safe side for characters not listed. */
-export function kelimeGenisligi(kelime: string, kalin = false): number {
+/** The width of a text in em at the documents' table font. */
+export function kelimeGenisligi(metin: string, kalin = false): number {
   const t = kalin ? KALIN : NORMAL;
   let g = 0;
-  for (const h of kelime) g += t[h] ?? 780;
+  for (let i = 0; i < metin.length; i++) g += t[metin.charCodeAt(i)] ?? BILINMEYEN;
   return g / 1000;
 }
 
@@ -50,9 +52,25 @@ export function kelimeHecele(kelime: string): string {
   return harfler.map((h, i) => (kirilmalar.has(i) ? YUMUSAK_TIRE + h : h)).join('');
 }
 
+/** The width (em) of the widest word of the text, words being runs of letters. */
+function enGenisKelime(metin: string, kalin: boolean): number {
+  const t = kalin ? KALIN : NORMAL;
+  let en = 0, g = 0;
+  for (let i = 0; i < metin.length; i++) {
+    const c = metin.charCodeAt(i);
+    // ASCII letters and everything from U+00C0 on, but for × and ÷
+    if (((c | 32) >= 97 && (c | 32) <= 122) || (c >= 0xc0 && c !== 0xd7 && c !== 0xf7)) {
+      g += t[c] ?? BILINMEYEN;
+      if (g > en) en = g;
+    } else g = 0;
+  }
+  return en / 1000;
+}
+
 /** The text with soft hyphens in the words wider than `genislikEm`; every other character stays. */
 export function heceli(metin: string, genislikEm: number, kalin = false): string {
   // a tenth kept free for the punctuation beside a word and for font differences
   const sinir = genislikEm * 0.9;
+  if (enGenisKelime(metin, kalin) <= sinir) return metin; // most texts have no such word
   return metin.replace(KELIME, (k) => (kelimeGenisligi(k, kalin) > sinir ? kelimeHecele(k) : k));
 }

@@ -88,18 +88,19 @@ function odsHucreleri(icerik: Uint8Array): { tur?: string; deger?: string; metin
     Array<{ tur?: string; deger?: string; metin: string }>(Number(c.a['number-columns-repeated'] ?? 1)).fill({ tur: c.a['value-type'], deger: c.a.value, metin: metni(c) })));
 }
 
-/** Comma-separated values with double-quoted fields (RFC 4180). */
-function csvOku(t: string): string[][] {
-  const satirlar: string[][] = [[]];
-  let alan = '', tirnak = false;
+/** Comma-separated values with double-quoted fields (RFC 4180); `tirnakli` tells the fields that were quoted. */
+function csvOku(t: string): { deger: string; tirnakli: boolean }[][] {
+  const satirlar: { deger: string; tirnakli: boolean }[][] = [[]];
+  let alan = '', tirnak = false, tirnakli = false;
+  const bitir = (): void => { satirlar.at(-1)!.push({ deger: alan, tirnakli }); alan = ''; tirnakli = false; };
   for (let i = 0; i < t.length; i++) {
     const c = t[i]!;
     if (tirnak) {
       if (c === '"' && t[i + 1] === '"') { alan += '"'; i++; } else if (c === '"') tirnak = false; else alan += c;
-    } else if (c === '"') tirnak = true;
-    else if (c === ',') { satirlar.at(-1)!.push(alan); alan = ''; } else if (c === '\n') { satirlar.at(-1)!.push(alan); alan = ''; satirlar.push([]); } else if (c !== '\r') alan += c;
+    } else if (c === '"') { tirnak = true; tirnakli = true; } else if (c === ',') bitir();
+    else if (c === '\n') { bitir(); satirlar.push([]); } else if (c !== '\r') alan += c;
   }
-  if (alan !== '' || satirlar.at(-1)!.length) satirlar.at(-1)!.push(alan);
+  if (alan !== '' || satirlar.at(-1)!.length) bitir();
   return satirlar.filter((s) => s.length > 0);
 }
 
@@ -141,18 +142,20 @@ describe.skipIf(!gerekli)('LibreOffice reads the long report', () => {
 
   it('reads every risk row of the .xlsx with its numbers, the title over the table, and prints it landscape', async () => {
     const bayt = raporXlsx(UZUN);
-    const { cikti, gunluk } = await officeDonustur('RD_Tablo.xlsx', bayt, 'csv:Text - txt - csv (StarCalc):44,34,76,1');
+    // comma-separated, UTF-8, every text cell quoted: a number comes out bare
+    const { cikti, gunluk } = await officeDonustur('RD_Tablo.xlsx', bayt, 'csv:Text - txt - csv (StarCalc):44,34,76,1,,0,true');
     expect(cikti, gunluk).not.toBeNull();
     const satirlar = csvOku(cikti!.toString('utf8'));
-    expect(satirlar[0]).toEqual([excelBasi(UZUN)[0], ...Array(20).fill('')]);
+    expect(satirlar[0]!.map((a) => a.deger)).toEqual([excelBasi(UZUN)[0], ...Array(20).fill('')]);
     expect(satirlar[2]).toHaveLength(21);
     expect(satirlar.slice(3)).toHaveLength(15);
+    const sayi = (a: { deger: string; tirnakli: boolean }) => (a.tirnakli ? `metin ${a.deger}` : Number(a.deger));
     satirlar.slice(3).forEach((s, i) => {
       const k = UZUN.kalemler[i]!;
-      expect([s[0], s[1]]).toEqual([String(i + 1), k.faaliyet]);
-      expect([5, 6, 7, 8].map((j) => Number(s[j]))).toEqual([k.s, k.o, k.f, Y.puan(k, Y.FK)]);
+      expect([sayi(s[0]!), s[1]]).toEqual([i + 1, { deger: k.faaliyet, tirnakli: true }]);
+      expect([5, 6, 7, 8].map((j) => sayi(s[j]!))).toEqual([k.s, k.o, k.f, Y.puan(k, Y.FK)]);
     });
-    expect(Number(satirlar[3]![16])).toBe(0.5);
+    expect(sayi(satirlar[3]![16]!)).toBe(0.5);
     const pdf = await officePdf('RD_Tablo.xlsx', bayt);
     expect(pdf.tamam, pdf.gunluk).toBe(true);
     expect(pdf.sayfalar.every((p) => p.genislik > p.yukseklik)).toBe(true);
