@@ -1,4 +1,4 @@
-// What the Office Open XML packages of the module share (ECMA-376 transitional, Part 2: Open
+// What the Office Open XML packages of the module share (ECMA-376 transitional with its Open
 // Packaging Conventions): namespaces, relationship types, text escaping, the package's content
 // types, relationships and core properties, and the inline pictures of WordprocessingML.
 import { b64Bayt, fotoBoy, sigdir, type FotoVeri } from './photos';

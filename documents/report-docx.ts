@@ -42,12 +42,11 @@ function metinHucresi(t: string, bicim: Bicim, a: HucreAyar, ek: ParAyar = {}): 
   return hucre(tp(yazi(t, bicim), ek), a);
 }
 
-/** An info-style table: label cells bold on light blue, 10.5 pt; `birlikte` keeps its rows on one page with what follows. */
-function bilgiTablosu(satirlar: [string, string][], birlikte = false): string {
+/** An info-style table: label cells bold on light blue, 10.5 pt. */
+function bilgiTablosu(satirlar: [string, string][]): string {
   const [g1, g2] = paylastir(DIKEY_GEN, [38, 62]);
   return tablo({ sutunlar: [g1!, g2!] }, satirlar.map(([etiket, deger]) => satir(
-    metinHucresi(etiket, { kalin: true, boyut: 21 }, { genislik: g1!, dolgu: ACIK }, { birlikte })
-    + metinHucresi(deger, { boyut: 21 }, { genislik: g2! }, { birlikte }), { bolunmez: true })));
+    metinHucresi(etiket, { kalin: true, boyut: 21 }, { genislik: g1!, dolgu: ACIK }) + metinHucresi(deger, { boyut: 21 }, { genislik: g2! }), { bolunmez: true })));
 }
 
 function kapak(c: Baglam): string {

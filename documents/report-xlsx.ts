@@ -1,4 +1,4 @@
-// The report's risk table as a SpreadsheetML workbook (ECMA-376 transitional, Part 1 §18), packed
+// The report's risk table as a SpreadsheetML workbook (ECMA-376 transitional, §18), packed
 // with stored entries: one sheet with the title and head line merged over the table's columns,
 // numbers as numbers, texts as shared strings, level colours as fills, the head row frozen with an
 // autofilter, and landscape A4 print settings that repeat the head row on every page.

@@ -1,4 +1,4 @@
-// Element builders of WordprocessingML (ECMA-376 transitional, Part 1 §17) for documents laid out
+// Element builders of WordprocessingML (ECMA-376 transitional, §17) for documents laid out
 // like the report: runs, paragraphs, cells, rows and tables with their properties. Inside every
 // properties element the children follow the schema's order. Lengths are in dxa (twentieths of a
 // point), font sizes in half-points, border widths in eighths of a point.
