@@ -9,7 +9,7 @@ import { AYAR_ANAHTARI, ciz, S, type Ayar } from './page';
 import { arsivMenusu } from './archive-io';
 import { arsivOlaylari } from './archive-tab';
 import { sekme1Kur } from './info-tab';
-import { raporExcelIndir, raporOnizle, raporWordIndir } from './output';
+import { raporDocxIndir, raporExcelIndir, raporOnizle, raporWordIndir, raporXlsxIndir } from './output';
 import { raporEylemleri, raporOlaylari } from './report-tab';
 import { dofDialog, dofToplu } from './dof-dialog';
 import { raporAcPenceresi, rdrIndir } from './library';
@@ -56,6 +56,8 @@ function sayfaKur(): void {
   raporEylemleri.dofToplu = dofToplu;
   eylemler.word = raporWordIndir;
   eylemler.excel = raporExcelIndir;
+  eylemler.docx = raporDocxIndir;
+  eylemler.xlsx = raporXlsxIndir;
   eylemler.sekmeleriKur = (): void => {
     sekme1Kur();
     arsivOlaylari();

@@ -1,7 +1,10 @@
 // The output check before the report's documents, the full-window preview with print and HTML
-// download, and the toolbar's preview, Word and Excel buttons.
+// download, and the toolbar's preview, Word and Excel buttons (the Office-flavoured HTML files and
+// the .docx and .xlsx files).
 import { dosyaAdi } from '../documents/file-names';
+import { raporDocx } from '../documents/report-docx';
 import { raporHtml } from '../documents/report-html';
+import { raporXlsx } from '../documents/report-xlsx';
 import { excelHtml, raporWord } from '../documents/word-excel';
 import { bos } from '../core/text';
 import { bilgi, sor } from './dialogs';
@@ -75,4 +78,30 @@ export async function raporExcelIndir(): Promise<void> {
   if (!(await ciktiKontrol())) return;
   indir(`RD_Tablo_${birimAdi()}.xls`, excelHtml(S.RAPOR), 'application/vnd.ms-excel');
   durum('Excel dosyası oluşturuldu.');
+}
+
+const DOCX_TURU = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
+const XLSX_TURU = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+
+/** Builds an archive after the output check and downloads it; a failure is shown, never a success over it. */
+async function arsivIndir(ad: string, tur: string, yap: () => Uint8Array, tamam: string, hata: string): Promise<void> {
+  if (!(await ciktiKontrol())) return;
+  let bayt: Uint8Array;
+  try {
+    bayt = yap();
+  } catch (e) {
+    durum(hata, true);
+    await bilgi((e as Error).message, 'Hata');
+    return;
+  }
+  indir(ad, new Blob([bayt as Uint8Array<ArrayBuffer>], { type: tur }));
+  durum(tamam);
+}
+
+export function raporDocxIndir(): Promise<void> {
+  return arsivIndir(`RD_${birimAdi()}.docx`, DOCX_TURU, () => raporDocx(S.RAPOR, S.RD.fotoVeri), 'Word dosyası oluşturuldu.', 'Word dosyası oluşturulamadı.');
+}
+
+export function raporXlsxIndir(): Promise<void> {
+  return arsivIndir(`RD_Tablo_${birimAdi()}.xlsx`, XLSX_TURU, () => raporXlsx(S.RAPOR), 'Excel dosyası oluşturuldu.', 'Excel dosyası oluşturulamadı.');
 }
