@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { VeriDeposu, type Degisiklik } from './data-store';
 import { govdeOku, hataYaniti, IstekHatasi, jsonOku, jsonYanit, kaynakDenetle } from './http';
 import { dosyaSun } from './static';
+import { evrakIstegi } from './evrak';
 
 /** Largest accepted body of a mirror request: the whole local store of a page fits many times. */
 export const VERI_SINIRI = 64 * 1024 * 1024;
@@ -49,6 +50,7 @@ export function sunucuKur(webKok: string, depo: VeriDeposu, portFn: () => number
         const url = new URL(istek.url ?? '/', 'http://yerel');
         const yol = url.pathname;
         if (yol === '/api/veri') return await apiVeri(istek, yanit, depo);
+        if (yol.startsWith('/api/evrak/')) return await evrakIstegi(istek, yanit, url, depo.klasor);
         if (yol.startsWith('/api/')) throw new IstekHatasi(404, 'Bilinmeyen istek.');
         if (istek.method !== 'GET' && istek.method !== 'HEAD') throw new IstekHatasi(405, 'Sayfalar yalnızca GET ile alınır.');
         if (yol === '/') {
