@@ -24,7 +24,7 @@ test('single-module build: only the risk link, current and inert; the own button
   await expect(page.locator('.altnav')).toHaveCount(0);
 
   for (const id of ['t_kaydet', 't_word', 't_excel', 't_onizle', 't_esit']) await expect(page.locator(`#${id}`)).toBeHidden();
-  await expect(page.locator('.arac .menu')).toBeHidden();
+  await expect(page.locator('.arac .menu')).toHaveCSS('display', 'none'); // the whole sync-file menu, list included
   for (const id of ['t_yeni', 't_ac', 't_rdr', 't_yardim']) await expect(page.locator(`#${id}`)).toBeVisible();
   // no shell around the page: no sync or restore; settings complete: no first-use warning
   expect(await page.locator('.aracbar button').allTextContents()).toEqual(['💾 Kaydet', '⚙️ Kurum', 'Word', 'Excel', 'PDF']);

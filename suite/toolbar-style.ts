@@ -2,9 +2,9 @@
 // page of the suite has its own style sheet, so the toolbar brings its own, scoped to its classes.
 
 export const ARAC_STILI = `
-.aracbar { display: flex; flex-wrap: wrap; align-items: center; gap: 6px; padding: 6px 20px; background: #eef3f9;
+.aracbar { display: flex; flex-wrap: wrap; align-items: center; gap: 6px; padding: 6px 16px; background: #eef3f9;
   border-bottom: 1px solid #d5dce5; font: 14px/1.3 system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", Arial, sans-serif; }
-.aracbar .ab-dugme { font: inherit; min-height: 32px; padding: 5px 11px; border-radius: 6px; cursor: pointer;
+.aracbar .ab-dugme { font: inherit; min-height: 32px; padding: 5px 10px; border-radius: 6px; cursor: pointer;
   border: 1px solid #b7c3d1; background: #fff; color: #1a1f26; }
 .aracbar .ab-dugme:hover:not(:disabled) { filter: brightness(.94); }
 .aracbar .ab-dugme:focus-visible { outline: 3px solid #ffb400; outline-offset: 1px; }
@@ -15,8 +15,8 @@ export const ARAC_STILI = `
 .aracbar .ab-dugme:disabled { opacity: .4; cursor: not-allowed; filter: grayscale(.6); }
 .aracbar .ab-ayrac { width: 1px; align-self: stretch; background: #c3ccd7; margin: 2px 4px; }
 .aracbar .ab-etiket { margin-left: 6px; color: #4a5563; font-size: 13px; }
-.aracbar .ab-mesaj { margin-left: auto; max-width: 45%; min-width: 0; overflow: hidden; text-overflow: ellipsis;
-  white-space: nowrap; font-size: 13px; color: #1b6b37; }
+.aracbar .ab-mesaj { flex: 1 1 0; min-width: 12em; max-width: 45%; margin-left: auto; overflow: hidden; text-overflow: ellipsis;
+  white-space: nowrap; text-align: right; font-size: 13px; color: #1b6b37; }
 .aracbar .ab-mesaj.hata { color: #b3261e; font-weight: 600; }
 .arac-uyari { margin: 8px 20px; padding: 9px 13px; border: 1px solid #e0a100; border-left-width: 5px; border-radius: 6px;
   background: #fff7e0; color: #4d3800; font-size: 14px; }
