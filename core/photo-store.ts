@@ -16,7 +16,7 @@ export function fotoAdiTemizle(ad: string): string {
   return ad.replace(/[\\/:]/g, '_');
 }
 
-function istek<T>(r: IDBRequest<T>): Promise<T> {
+export function istek<T>(r: IDBRequest<T>): Promise<T> {
   return new Promise((tamam, hata) => {
     const bitir = (): void => { r.removeEventListener('success', basari); r.removeEventListener('error', basarisiz); };
     const basari = (): void => { bitir(); tamam(r.result); };
@@ -26,7 +26,7 @@ function istek<T>(r: IDBRequest<T>): Promise<T> {
   });
 }
 
-function islemBitti(tx: IDBTransaction): Promise<void> {
+export function islemBitti(tx: IDBTransaction): Promise<void> {
   return new Promise((tamam, hata) => {
     tx.addEventListener('complete', () => tamam(), { once: true });
     tx.addEventListener('error', () => hata(tx.error), { once: true });

@@ -11,6 +11,7 @@ import { metni, xmlAgaci } from '../documents/package.testkit';
 import { onceDegerleri, puanGrubu, RISK_BASLIKLARI, sonraDegerleri } from '../documents/report-model';
 import { expect, test } from './fixtures/host';
 import { fixtureFoto, fotolariYaz, KURUM_AYAR, raporMetni, sayfaAc } from './fixtures/page';
+import { aracDugmesi } from './fixtures/toolbar';
 
 function pdfSayfalari(yol: string): { boyut: [number, number]; metin: string }[] {
   const bilgi = execFileSync('pdfinfo', ['-f', '1', '-l', '9999', yol], { encoding: 'utf8' });
@@ -35,7 +36,7 @@ async function raporlaAc(page: Page, kalemler: Record<string, unknown>[], bilgi:
 
 test('the print form prints portrait A4 to chapter four and landscape A4 for the risk table, its header on every page', async ({ page, browser }, bilgi) => {
   await raporlaAc(page, riskler(45));
-  await page.locator('#t_onizle').click();
+  await aracDugmesi(page, 'PDF').click();
   const cerceve = page.frameLocator('.onizleme-cerceve');
   await expect(cerceve.getByRole('heading', { name: 'BEŞİNCİ BÖLÜM – Risk Değerlendirme Tablosu' })).toBeVisible();
   const belge = await page.evaluate(() => (document.querySelector('.onizleme-cerceve') as HTMLIFrameElement).srcdoc);
@@ -63,7 +64,7 @@ test('the Word file with photos is one MHTML message whose parts a MIME reader u
   await fotolariYaz(page, { 'F0.jpg': fixtureFoto('yatay-1280x960.jpg'), 'F1.jpg': fixtureFoto('dikey-960x1280.jpg') });
   await page.reload();
   await expect(page.locator('html')).toHaveAttribute('data-fotolar', 'yuklendi');
-  const [word] = await Promise.all([page.waitForEvent('download'), page.locator('#t_word').click()]);
+  const [word] = await Promise.all([page.waitForEvent('download'), aracDugmesi(page, 'Word').click()]);
   expect(word.suggestedFilename()).toBe('RD_Muhendislik_Fakultesi.doc');
   await expect(page.locator('#durum')).toHaveText('Word dosyası oluşturuldu.');
   const yol = bilgi.outputPath('rapor.mhtml');
@@ -80,14 +81,14 @@ test('the Word file with photos is one MHTML message whose parts a MIME reader u
   writeFileSync(pdf, await okuyucu.pdf({ preferCSSPageSize: true }));
   expect(resimSayisi(pdf)).toBe(2);
 
-  const [excel] = await Promise.all([page.waitForEvent('download'), page.locator('#t_excel').click()]);
+  const [excel] = await Promise.all([page.waitForEvent('download'), aracDugmesi(page, 'Excel').click()]);
   expect(excel.suggestedFilename()).toBe('RD_Tablo_Muhendislik_Fakultesi.xls');
   await expect(page.locator('#durum')).toHaveText('Excel dosyası oluşturuldu.');
 });
 
 test('the output check asks about an empty report first, then about a blank unit name', async ({ page }) => {
   await raporlaAc(page, [], { birim: '' });
-  await page.locator('#t_word').click();
+  await aracDugmesi(page, 'Word').click();
   const soru = page.getByRole('dialog', { name: 'Uyarı' });
   await expect(soru).toContainText('Raporda henüz risk yok. Yine de oluşturulsun mu?');
   const [indirme] = await Promise.all([page.waitForEvent('download'), soru.getByRole('button', { name: 'Oluştur' }).click()]);
@@ -97,7 +98,7 @@ test('the output check asks about an empty report first, then about a blank unit
   await page.locator('#arsivGovde tr').first().locator('input').check();
   await page.locator('#rapEkle').click();
   await page.getByRole('button', { name: 'Burada kal' }).click();
-  await page.locator('#t_excel').click();
+  await aracDugmesi(page, 'Excel').click();
   await expect(page.getByRole('dialog', { name: 'Uyarı' })).toContainText('Birim adı boş. Rapor “…… Birimi” olarak oluşturulacak; Rapor Bilgileri sekmesinden doldurabilirsiniz.');
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -110,7 +111,7 @@ test('the preview downloads HTML, closes, and prints through the Android bridge 
     (window as unknown as { AndroidKopru: unknown }).AndroidKopru = { yazdir: (b: string, ad: string) => (window as unknown as { isler: unknown[] }).isler.push([b.length > 1000, ad]) };
   });
   await raporlaAc(page, riskler(2));
-  await page.locator('#t_onizle').click();
+  await aracDugmesi(page, 'PDF').click();
   await expect(page.locator('.onizleme')).toBeVisible();
   const [html] = await Promise.all([page.waitForEvent('download'), page.locator('#onIndir').click()]);
   expect(html.suggestedFilename()).toBe('RD_Muhendislik_Fakultesi.html');
@@ -144,7 +145,7 @@ const sayac = (kelimeler: string[]) => kelimeler.reduce((m, k) => m.set(k, (m.ge
 
 test('the print form breaks no level name, head, date or score, fills its landscape pages and keeps each team with its signatures', async ({ page, browser }, bilgi) => {
   await uzunRaporuAc(page);
-  await page.locator('#t_onizle').click();
+  await aracDugmesi(page, 'PDF').click();
   await expect(page.frameLocator('.onizleme-cerceve').getByRole('heading', { name: 'BEŞİNCİ BÖLÜM – Risk Değerlendirme Tablosu' })).toBeVisible();
   const yazici = await browser.newPage();
   await yazici.setContent(await page.evaluate(() => (document.querySelector('.onizleme-cerceve') as HTMLIFrameElement).srcdoc));

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from './fixtures/host';
 import { depoOku, hazir, KURUM_AYAR, raporMetni, SAAT_BASI, saatiDurdur, sayfaAc } from './fixtures/page';
+import { aracDugmesi, aracsiz } from './fixtures/toolbar';
 
 const raporAnahtarlari = (page: import('@playwright/test').Page) =>
   page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('rd_r_')));
@@ -212,7 +213,7 @@ test('a full store keeps the report in memory, shows the message, and saves once
   await page.clock.runFor(600);
   await expect(page.locator('#durum')).toHaveText('Kayıt alanı dolu: değişiklik kaydedilemedi. Eski raporları silmeyi veya .rdr olarak dışa aktarmayı deneyin.');
   await expect(page.locator('#durum')).toHaveClass(/hata/);
-  await page.locator('#t_kaydet').click();
+  await aracDugmesi(page, '💾 Kaydet').click();
   await expect(page.locator('#durum')).toHaveText(/^Kayıt alanı dolu/);
   expect(await page.locator('#kaydedildi').textContent()).toBe(saat);
   expect(((await depoOku(page, 'rd_r_r1')) as { bilgi: { telefon: string } }).bilgi.telefon).toBe('111');
@@ -224,6 +225,7 @@ test('a full store keeps the report in memory, shows the message, and saves once
 });
 
 test('toolbar buttons: new report, save with its summary, help and menus', async ({ page }) => {
+  await aracsiz(page); // the page's own buttons, as on a page without the common toolbar
   await sayfaAc(page, { kurum_ayar: KURUM_AYAR });
   await page.locator('#t_kaydet').click();
   await expect(page.locator('#durum')).toHaveText(/^Kaydedildi: \(birim adı girilmedi\) — \d\d\.\d\d\.\d{4} — 0 risk — son değişiklik/);
@@ -247,13 +249,15 @@ test('toolbar buttons: new report, save with its summary, help and menus', async
 });
 
 test('the module strip changes modules with the transition splash and without a history entry', async ({ page }) => {
+  await aracsiz(page); // the whole module strip, as on a page without the common toolbar
   await sayfaAc(page);
   await page.locator('.appnav a.on').click();
   await expect(page).toHaveURL(/risk\.html$/);
   await page.locator('.appnav a[data-p="takip.html"]').click();
   await expect(page).toHaveURL(/takip\.html$/);
   expect(await page.evaluate(() => sessionStorage.getItem('gecis'))).toBe('1');
-  await page.getByRole('link', { name: /Risk Değerlendirme/ }).click();
+  await page.locator('main a[href="risk.html"]').click();
+  await hazir(page); // the page reached by the link has taken its "gecis" before the next one is set
   // the splash lives 900 ms: the page itself notes that it appeared
   await page.addInitScript(() => {
     new MutationObserver(() => {

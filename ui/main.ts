@@ -1,5 +1,5 @@
 // The risk module page: builds the page state and starts the page once the document is ready.
-import { kurumOku } from '../core/institution';
+import { kurumDuzenle, kurumOku } from '../core/institution';
 import { FotoDeposu } from '../core/photo-store';
 import { rdKur } from '../core/rd';
 import { BellekDeposu, depoKur } from '../core/store';
@@ -33,7 +33,9 @@ function yerelDepo(): Storage {
 function sayfaKur(): void {
   const storage = yerelDepo();
   S.depo = depoKur(storage, depoDolu, new Set([AYAR_ANAHTARI]), depoYazildi);
-  S.KURUM = kurumOku(S.depo.ham('kurum_ayar'));
+  // The shared toolbar script reads the institution settings for every module page; without it
+  // the page reads them itself.
+  S.KURUM = window.KURUM ? kurumDuzenle(window.KURUM) : kurumOku(S.depo.ham('kurum_ayar'));
   S.RD = rdKur(S.KURUM);
   S.fotolar = new FotoDeposu(window.indexedDB);
   S.ARSIV = [];
