@@ -1,7 +1,7 @@
 // Tab 2 "Risk Arşivi": the filterable archive list, its detail pane, marking, adding to the
 // report, and creating, editing, duplicating and deleting archive risks.
 import { arsivBul, arsivKaydetKayit, arsivSil as arsivdenSil } from '../archive/assembly';
-import { aramaKelimeleri, arsivSuz, suzgecSecenekleri } from '../archive/filter';
+import { AramaDizini, aramaKelimeleri, arsivSuz, suzgecSecenekleri } from '../archive/filter';
 import { yontem } from '../core/report';
 import { anahtar, arsivKopyasi, kayitOku, type RiskKaydi } from '../core/risk';
 import { puanGoster, Y } from '../core/scoring';
@@ -75,6 +75,9 @@ let cizilen: Pencere = { bas: 0, son: 0 };
 let satirY = 56;
 /** The row that holds the list's tab stop. */
 let odakI = 0;
+let dizin: AramaDizini | null = null;
+/** Rows drawn beyond the view on each side. */
+const FAZLA = 3;
 
 const kutu = (): HTMLElement => $('arsivKutu');
 
@@ -100,12 +103,17 @@ function bosluk(yukseklik: number): HTMLTableRowElement {
   return h('tr', { class: 'bosluk', 'aria-hidden': 'true' }, h('td', { colspan: 6, style: `height:${yukseklik}px` }));
 }
 
-/** The view of the list below its sticky head: top and height of the rows' part. */
+/**
+ * The view of the list below its sticky head: top, scroll position and height of the rows' part.
+ * The box grows with its rows up to its highest size, so a list that had few rows is measured by
+ * that size, not by the box of the previous drawing.
+ */
 function gorunum(): { ust: number; kaydirma: number; yukseklik: number } {
   const k = kutu();
-  const bas = k.querySelector('thead')?.getBoundingClientRect().height ?? 0;
-  const ust = Math.round(bas);
-  return { ust, kaydirma: Math.max(0, k.scrollTop), yukseklik: Math.max(0, k.clientHeight - ust) };
+  const ust = Math.round(k.querySelector('thead')?.getBoundingClientRect().height ?? 0);
+  const enFazla = parseFloat(getComputedStyle(k).maxHeight);
+  const kutuY = Number.isFinite(enFazla) ? Math.max(k.clientHeight, enFazla) : k.clientHeight;
+  return { ust, kaydirma: Math.max(0, k.scrollTop), yukseklik: Math.max(0, kutuY - ust) };
 }
 
 /** Draws the rows in view; keeps the focus on its row when the focus was in the list. */
@@ -121,7 +129,7 @@ function pencereCiz(): void {
   }
   const ciz1 = (): void => {
     const g = gorunum();
-    const p = pencere(g.kaydirma, g.yukseklik, satirY, n);
+    const p = pencere(g.kaydirma, g.yukseklik, satirY, n, FAZLA);
     const satirlar: HTMLTableRowElement[] = [];
     if (p.bas > 0) satirlar.push(bosluk(p.bas * satirY));
     for (let i = p.bas; i < p.son; i++) satirlar.push(satir(LISTE[i]!, i));
@@ -165,12 +173,16 @@ export function arsivCiz(secenekler = true): void {
   if (secenekler) arsivFiltreKur();
   cizimYontemi = yontem(S.RAPOR);
   const ara = $input('fAra').value;
-  GORUNEN = arsivSuz(S.ARSIV, { ara, kategori: $select('fKat').value, seviye: $select('fSev').value, kaynak: $select('fKay').value }, cizimYontemi);
+  // the search index follows the archive: it is built again once the archive has changed
+  if (!dizin?.uyar(S.ARSIV)) dizin = new AramaDizini(S.ARSIV);
+  GORUNEN = arsivSuz(S.ARSIV, { ara, kategori: $select('fKat').value, seviye: $select('fSev').value, kaynak: $select('fKay').value }, cizimYontemi, dizin);
   kelimeler = aramaKelimeleri(ara);
-  LISTE = GORUNEN.length > (S.AYAR.hepsi ? HEPSI_SINIRI : SINIR) ? GORUNEN.slice(0, S.AYAR.hepsi ? HEPSI_SINIRI : SINIR) : GORUNEN;
+  const sinir = S.AYAR.hepsi ? HEPSI_SINIRI : SINIR;
+  LISTE = GORUNEN.length > sinir ? GORUNEN.slice(0, sinir) : GORUNEN;
   rapordakiler = rapordakiAnahtarlar();
   odakI = Math.min(odakI, Math.max(0, LISTE.length - 1));
-  $('arsivTablo').setAttribute('aria-rowcount', String(LISTE.length + 1));
+  const tablo = $('arsivTablo'), satirSayisi = String(LISTE.length + 1);
+  if (tablo.getAttribute('aria-rowcount') !== satirSayisi) tablo.setAttribute('aria-rowcount', satirSayisi);
   pencereCiz();
   sayacCiz();
   detayCiz();
@@ -368,7 +380,7 @@ export function arsivOlaylari(): void {
     bekleyen = requestAnimationFrame(() => {
       bekleyen = 0;
       const g = gorunum();
-      const p = pencere(g.kaydirma, g.yukseklik, satirY, LISTE.length);
+      const p = pencere(g.kaydirma, g.yukseklik, satirY, LISTE.length, FAZLA);
       if (p.bas !== cizilen.bas || p.son !== cizilen.son) pencereCiz();
     });
   };

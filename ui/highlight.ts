@@ -10,20 +10,25 @@ export interface Parca { metin: string; vurgu: boolean }
  */
 export function vurgula(t: string, kelimeler: readonly string[]): Parca[] {
   if (t === '' || kelimeler.length === 0) return t === '' ? [] : [{ metin: t, vurgu: false }];
-  // the lowered text, with the position in `t` that each of its characters came from
   const harfler = Array.from(t);
-  let alt = '';
-  const kaynak: number[] = [];
-  harfler.forEach((c, i) => {
-    const l = lower(c);
-    alt += l;
-    for (let j = 0; j < l.length; j++) kaynak.push(i);
-  });
   const isaret = new Array<boolean>(harfler.length).fill(false);
+  let alt = lower(t);
+  // the lowered text, with the position in `t` that each of its characters came from; when
+  // lowering keeps the length (nearly always) the positions are the same
+  let kaynak: number[] | null = null;
+  if (alt.length !== t.length || harfler.length !== t.length) {
+    alt = '';
+    kaynak = [];
+    harfler.forEach((c, i) => {
+      const l = lower(c);
+      alt += l;
+      for (let j = 0; j < l.length; j++) kaynak!.push(i);
+    });
+  }
   for (const w of kelimeler) {
     if (w === '') continue;
     for (let p = alt.indexOf(w); p >= 0; p = alt.indexOf(w, p + 1)) {
-      for (let j = p; j < p + w.length; j++) isaret[kaynak[j]!] = true;
+      for (let j = p; j < p + w.length; j++) isaret[kaynak ? kaynak[j]! : j] = true;
     }
   }
   const parcalar: Parca[] = [];

@@ -240,6 +240,8 @@ export function raporOlaylari(): void {
     if ((ev.target as HTMLInputElement).checked) S.RAPOR.kalemler.forEach((_k, i) => S.RSECILI.add(i));
     secimUygula();
   });
+  // on narrow screens the head cell around the box (with its "Tümünü seç" text) is its touch target
+  $input('rHepsi').closest('th')?.addEventListener('click', (ev) => { if (ev.target !== $input('rHepsi')) $input('rHepsi').click(); });
   $select('rSevSec').addEventListener('change', (ev) => {
     const el = ev.target as HTMLSelectElement;
     const seviye = el.value;
