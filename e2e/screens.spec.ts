@@ -107,11 +107,14 @@ test('a full store keeps its error visible after every write path', async ({ pag
     ['report', () => page.locator('#t_kaydet').click()],
   ];
   for (const [ad, islem] of yollar) {
+    // the report's own delayed save must not be the write that fails here
+    await page.locator('#t_kaydet').click();
     await page.evaluate(() => window.RDSayfa.durum(''));
     await depoDolu(page, true);
     await islem();
     await expect(page.getByRole('dialog'), ad).toHaveCount(0);
-    await expect(page.locator('#durum'), ad).toHaveText(DOLU);
+    // read at once: the report's delayed save would show the same error half a second later
+    expect(await page.locator('#durum').textContent(), ad).toBe(DOLU);
     await expect(page.locator('#durum'), ad).toHaveClass(/hata/);
     await depoDolu(page, false);
   }

@@ -73,7 +73,7 @@ export function modal(baslik: string, icerik: string | Node, dugmeler?: Dugme[] 
       if (hedef && (!ust || ust.kutu.contains(hedef))) hedef.focus();
       tamam(deger);
     }
-    /** Closing without saving asks first while the dialog holds changes. */
+    /** Closing without saving asks first while the dialog holds changes; while it asks, the question has the keys. */
     function kapatIstegi(deger: unknown): void {
       if (kapandi || soruyor) return;
       if ((deger === null || deger === false) && secenek.degisiklikVar?.()) {
@@ -89,8 +89,6 @@ export function modal(baslik: string, icerik: string | Node, dugmeler?: Dugme[] 
     function tus(ev: KeyboardEvent): void {
       // A document preview over the dialogs is not a dialog: Escape there must not close (and lose) what lies beneath.
       if (ev.key === 'Escape' && document.querySelector('.onizleme')) return;
-      // while asking about unsaved changes, Escape belongs to the question
-      if (ev.key === 'Escape' && soruyor) return;
       if (ev.key === 'Escape') { ev.preventDefault(); kapatIstegi(null); return; }
       if (ev.key === 'Tab' && acik[acik.length - 1] === kayit) odakTuzagi(ev, kutu);
     }
