@@ -374,18 +374,22 @@ export function arsivOlaylari(): void {
   });
   const k = kutu();
   k.addEventListener('keydown', satirTusu);
-  let bekleyen = 0;
-  const yeniden = (): void => {
-    if (bekleyen) return;
-    bekleyen = requestAnimationFrame(() => {
-      bekleyen = 0;
-      const g = gorunum();
-      const p = pencere(g.kaydirma, g.yukseklik, satirY, LISTE.length, FAZLA);
-      if (p.bas !== cizilen.bas || p.son !== cizilen.son) pencereCiz();
-    });
+  /** Draws again only when other rows have come into view. */
+  const gerekirseCiz = (): void => {
+    if (!S.RAPOR || LISTE.length === 0) return;
+    const g = gorunum();
+    const p = pencere(g.kaydirma, g.yukseklik, satirY, LISTE.length, FAZLA);
+    if (p.bas !== cizilen.bas || p.son !== cizilen.son) pencereCiz();
   };
-  k.addEventListener('scroll', yeniden, { passive: true });
-  // a new width can change the layout of the rows (table or cards) and their height
-  new ResizeObserver(() => { if (S.RAPOR && LISTE.length > 0) pencereCiz(); }).observe(k);
+  let bekleyen = 0;
+  k.addEventListener('scroll', () => {
+    if (!bekleyen) bekleyen = requestAnimationFrame(() => { bekleyen = 0; gerekirseCiz(); });
+  }, { passive: true });
+  // a new width can change the layout of the rows (table or cards) and so their height
+  let genislik = -1;
+  new ResizeObserver(() => {
+    if (k.clientWidth !== genislik && S.RAPOR && LISTE.length > 0) { genislik = k.clientWidth; pencereCiz(); }
+    else gerekirseCiz();
+  }).observe(k);
   ciz.arsivCiz = arsivCiz;
 }
