@@ -52,7 +52,8 @@ const ortam = await ortamKur();
 try {
   for (const [ad, ek] of [['415 records', 0], ['5,000 records', 4585], ['20,000 records', 19585]] as const) {
     const { dolu, bos, satir, karakter } = await olc(ortam.adres, ortam.tarayici, ek);
-    console.log(`archive search keystroke, ${ad} (${(karakter / 1e6).toFixed(2)} M characters of short records in the store, ${satir} rows drawn): ${ozet(dolu)}`);
+    const kayitlar = ek === 0 ? 'the starting archive' : `the starting archive and ${(karakter / 1e6).toFixed(2)} M characters of short records in the store`;
+    console.log(`archive search keystroke, ${ad} (${kayitlar}, ${satir} rows drawn): ${ozet(dolu)}`);
     console.log(`  baseline (empty list): ${ozet(bos)}`);
     console.log(`  ratio keystroke / empty-list redraw: ${(ortanca(dolu) / ortanca(bos)).toFixed(2)}; share of a ${CERCEVE} ms frame: ${(ortanca(dolu) / CERCEVE).toFixed(2)}`);
   }
