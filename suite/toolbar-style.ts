@@ -26,6 +26,11 @@ export const ARAC_STILI = `
   border-bottom: 3px solid transparent; white-space: nowrap; }
 .altnav a:hover { color: #fff; background: rgba(255, 255, 255, .07); }
 .altnav a.on { color: #fff; font-weight: 600; border-bottom-color: #ffb400; cursor: default; }
+/* tablets: every control of the bar and the strips is a touch target of at least 44 px */
+@media (max-width: 900px) {
+  .aracbar .ab-dugme { min-height: 44px; min-width: 44px; }
+  .altnav a { min-height: 44px; display: inline-flex; align-items: center; }
+}
 @media (max-width: 560px) {
   .aracbar { padding: 6px 10px; }
   .arac-uyari { margin: 8px 10px; }
