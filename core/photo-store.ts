@@ -68,6 +68,18 @@ export class FotoDeposu {
     }
   }
 
+  /** Removes one photo; resolves when the removal has ended, whether it succeeded or not. */
+  async sil(ad: string): Promise<boolean> {
+    if (!this.db) return false;
+    try {
+      const tx = this.db.transaction(FOTO_STORE, 'readwrite');
+      await Promise.all([istek(tx.objectStore(FOTO_STORE).delete(ad)), islemBitti(tx)]);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   /** Reads every photo into `hedef`; stops at the end of the store or at the first read error. */
   async hepsiniOku(hedef: Record<string, string>): Promise<void> {
     if (!this.db) return;

@@ -76,6 +76,8 @@ test('the DÖF dialog adds reduced photos, skips what is not a picture, and save
   expect(Math.min(...beyaz[2])).toBeGreaterThan(245); // a transparent area is white
 
   await dlg.getByRole('button', { name: 'Vazgeç' }).click();
+  await page.getByRole('dialog', { name: 'Onay' }).getByRole('button', { name: 'Değişiklikleri at' }).click();
+  await expect(dlg).toHaveCount(0);
   await aracDugmesi(page, '💾 Kaydet').click();
   let r = (await depoOku(page, 'rd_r_r1')) as { kalemler: Record<string, unknown>[] };
   expect(r.kalemler[0]).not.toHaveProperty('dof');

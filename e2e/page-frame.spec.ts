@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from './fixtures/host';
-import { depoOku, hazir, KURUM_AYAR, raporMetni, SAAT_BASI, saatiDurdur, sayfaAc } from './fixtures/page';
+import { depoDolabilir, depoDolu, depoOku, hazir, KURUM_AYAR, raporMetni, SAAT_BASI, saatiDurdur, sayfaAc } from './fixtures/page';
 import { aracDugmesi, aracsiz } from './fixtures/toolbar';
 
 const raporAnahtarlari = (page: import('@playwright/test').Page) =>
@@ -193,22 +193,14 @@ test.describe('page bridge', () => {
 
 test('a full store keeps the report in memory, shows the message, and saves once space is back', async ({ page }) => {
   await page.clock.install({ time: SAAT_BASI });
-  await page.addInitScript(() => {
-    const w = window as unknown as { dolu: boolean };
-    w.dolu = false;
-    const asil = Storage.prototype.setItem;
-    Storage.prototype.setItem = function (k: string, v: string) {
-      if (w.dolu && k !== 'rd_ayar_yerel') throw new DOMException('dolu', 'QuotaExceededError');
-      return asil.call(this, k, v);
-    };
-  });
+  await depoDolabilir(page);
   await sayfaAc(page, { rd_r_r1: raporMetni('r1', 1000, { birim: 'Arşiv' }), rd_acik: '"r1"' });
   await saatiDurdur(page);
   await page.locator('#b_telefon').fill('111');
   await page.clock.runFor(600);
   await expect(page.locator('#kaydedildi')).toContainText('Kaydedildi');
   const saat = await page.locator('#kaydedildi').textContent();
-  await page.evaluate(() => { (window as unknown as { dolu: boolean }).dolu = true; });
+  await depoDolu(page, true);
   await page.locator('#b_telefon').fill('222');
   await page.clock.runFor(600);
   await expect(page.locator('#durum')).toHaveText('Kayıt alanı dolu: değişiklik kaydedilemedi. Eski raporları silmeyi veya .rdr olarak dışa aktarmayı deneyin.');
@@ -218,7 +210,7 @@ test('a full store keeps the report in memory, shows the message, and saves once
   expect(await page.locator('#kaydedildi').textContent()).toBe(saat);
   expect(((await depoOku(page, 'rd_r_r1')) as { bilgi: { telefon: string } }).bilgi.telefon).toBe('111');
   await expect(page.locator('#b_telefon')).toHaveValue('222');
-  await page.evaluate(() => { (window as unknown as { dolu: boolean }).dolu = false; });
+  await depoDolu(page, false);
   await page.locator('#b_eposta').fill('a@b.c');
   await page.clock.runFor(600);
   expect(((await depoOku(page, 'rd_r_r1')) as { bilgi: { telefon: string; eposta: string } }).bilgi).toMatchObject({ telefon: '222', eposta: 'a@b.c' });

@@ -6,18 +6,36 @@ import { raporDocx } from '../documents/report-docx';
 import { raporHtml } from '../documents/report-html';
 import { raporXlsx } from '../documents/report-xlsx';
 import { excelHtml, raporWord } from '../documents/word-excel';
+import { hataliTarihler } from '../core/date-field';
 import { bos } from '../core/text';
 import { bilgi, sor } from './dialogs';
 import { h } from './dom';
 import { indir } from './files';
 import { S } from './page';
 import { durum } from './status';
+import { sekme } from './tabs';
 
-/** Asks about an empty report or a blank unit name; true to go on. */
+/** Asks about an empty report or a blank unit name, then about date fields that hold no real date; true to go on. */
 export async function ciktiKontrol(): Promise<boolean> {
-  if (S.RAPOR.kalemler.length === 0) return sor('Raporda henüz risk yok. Yine de oluşturulsun mu?', 'Uyarı', 'Oluştur', 'Vazgeç');
-  if (bos(S.RAPOR.bilgi.birim)) return sor('Birim adı boş. Rapor “…… Birimi” olarak oluşturulacak; Rapor Bilgileri sekmesinden doldurabilirsiniz.', 'Uyarı', 'Devam', 'Vazgeç');
-  return true;
+  if (S.RAPOR.kalemler.length === 0) {
+    if (!(await sor('Raporda henüz risk yok. Yine de oluşturulsun mu?', 'Uyarı', 'Oluştur', 'Vazgeç'))) return false;
+  } else if (bos(S.RAPOR.bilgi.birim)) {
+    if (!(await sor('Birim adı boş. Rapor “…… Birimi” olarak oluşturulacak; Rapor Bilgileri sekmesinden doldurabilirsiniz.', 'Uyarı', 'Devam', 'Vazgeç'))) return false;
+  }
+  return tarihKontrol();
+}
+
+/** Lists the date fields whose text is not a real date; "Geri dön" takes the user to the first of them. */
+async function tarihKontrol(): Promise<boolean> {
+  const hatalar = hataliTarihler(S.RAPOR.bilgi);
+  if (hatalar.length === 0) return true;
+  const liste = hatalar.map((t) => `• ${t.etiket}: ${t.deger}`).join('\n');
+  const devam = await sor(`Şu tarih alanlarında gerçek bir tarih yok (gg.aa.yyyy):\n${liste}\n\nBelgede bu alanlar yazıldığı gibi çıkar. Yine de oluşturulsun mu?`, 'Tarihleri kontrol edin', 'Devam', 'Geri dön');
+  if (!devam) {
+    sekme(1);
+    document.getElementById('b_' + hatalar[0]!.alan)?.focus();
+  }
+  return devam;
 }
 
 interface AndroidKopru { yazdir?(belge: string, ad: string): void }
