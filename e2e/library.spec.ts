@@ -147,15 +147,10 @@ test.describe('templates', () => {
   });
 
   test('rename and delete; the field-inspection block shows only with a workplace name', async ({ page }) => {
-    await page.addInitScript(() => {
-      (window as unknown as { __saha: unknown }).__saha = {
-        birimRaporlari: () => [{ id: 'd1', tarih: '2026-03-05', bolum: 'Laboratuvar', rdHedefler: [] }],
-        maddeler: () => [{ foto: ['a', 'b'] }, { foto: [] }],
-        raporlar: () => [{ id: 'd1', tarih: '2026-03-05', bolum: 'Laboratuvar', rdHedefler: [] }],
-        aktar: (m: { kalemler: unknown[] }) => { m.kalemler.push({ id: 'SD-d1-1', faaliyet: 'Saha eksikliği', tehlike: 'Açık pano' }); return { yeni: 1, guncel: 0, foto: 2 }; },
-      };
-    });
-    await ac(page, { rd_sablonlar: JSON.stringify([{ id: 's1', ad: 'Bir', olusturma: 1, degisim: 0, kalemler: [] }, { id: 's2', ad: 'Bir', olusturma: 1, degisim: 0, kalemler: [] }]) });
+    const denetim = { id: 'd1', tarih: '2026-03-05', bolum: 'Laboratuvar', yer: 'Kütüphane', maddeler: [
+      { tespit: 'Açık pano', foto: [{ ad: 'a.jpg' }, { ad: 'b.jpg' }] }, { tespit: 'Kırık priz', foto: [] }, { tespit: ' ' },
+    ] };
+    await ac(page, { denetim_raporlar: JSON.stringify([denetim]), rd_sablonlar: JSON.stringify([{ id: 's1', ad: 'Bir', olusturma: 1, degisim: 0, kalemler: [] }, { id: 's2', ad: 'Bir', olusturma: 1, degisim: 0, kalemler: [] }]) });
     await page.locator('#rSablonlar').click();
     const pencere = page.getByRole('dialog', { name: 'Risk şablonları' });
     await expect(pencere.locator('.saha-blok')).toContainText('📝 Saha denetimi · 05.03.2026 · Laboratuvar · 2 eksiklik · 2 fotoğraf');
@@ -168,8 +163,8 @@ test.describe('templates', () => {
     await expect(page.locator('#durum')).toHaveText('Şablon silindi: Bir');
     await expect(pencere.locator('.sablon-ac')).toHaveCount(1);
     await pencere.getByRole('button', { name: '🛡️ Risk değerlendirmesine aktar' }).click();
-    await expect(page.locator('#durum')).toHaveText('Saha denetiminden 1 risk eklendi (2 fotoğraf). Puanlar önceliğe göre öneri olarak verildi; kontrol edin.');
-    await expect(page.locator('#raporGovde tr')).toHaveCount(3);
+    await expect(page.locator('#durum')).toHaveText('Saha denetiminden 2 risk eklendi (2 fotoğraf). Puanlar önceliğe göre öneri olarak verildi; kontrol edin.');
+    await expect(page.locator('#raporGovde tr')).toHaveCount(4);
     await page.locator('#sekme1').click();
     await page.locator('#b_birim').fill('');
     await page.locator('#sekme3').click();

@@ -1,14 +1,13 @@
 // Files from someone else never run code: markup in photo data, photo names and record fields
 // reaches every preview and document as data only.
 import AxeBuilder from '@axe-core/playwright';
-import type { Download, Page } from '@playwright/test';
-import JSZip from 'jszip';
+import type { Page } from '@playwright/test';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { expect, test } from './fixtures/host';
+import { ayristir, docxParcalari, indirilen, izle, KOD, metniOku, saldiriYok, yabanciYok } from './fixtures/markup';
 import { aracDugmesi, aracsiz } from './fixtures/toolbar';
 import { fixtureFoto, KURUM_AYAR, sayfaAc } from './fixtures/page';
 
-const KOD = "parent.__saldiri=1;console.log('SALDIRI')";
 const b64 = (t: string) => Buffer.from(t).toString('base64');
 const JPEG = fixtureFoto('kucuk-35x26.jpg');
 
@@ -24,62 +23,6 @@ const VERI_YUKLERI: [string, string][] = [
 /** Photo names that are markup, or names that a plain object already has. */
 const AD_YUKLERI = [...VERI_YUKLERI.map(([, v]) => v), 'toString', 'constructor', '__proto__'];
 const kotuAd = (i: number) => `kotu-${i + 1}.jpg`;
-
-interface Izler { hatali: boolean; etiketler: string[]; oznitelikler: string[]; resimler: string[]; metin: string }
-
-/** Watches a page for anything a payload does when it runs: the page global, the console, dialogs. */
-function izle(page: Page): { mesajlar: string[] } {
-  const mesajlar: string[] = [];
-  page.on('console', (m) => mesajlar.push(m.text()));
-  page.on('dialog', (d) => { mesajlar.push('dialog: ' + d.message()); void d.dismiss(); });
-  return { mesajlar };
-}
-
-async function saldiriYok(page: Page, mesajlar: string[]): Promise<void> {
-  const izler = await page.evaluate(() => [window, ...[...document.querySelectorAll('iframe')].map((f) => f.contentWindow)]
-    .map((w) => (w as unknown as { __saldiri?: unknown } | null)?.__saldiri ?? null));
-  expect(izler.every((v) => v === null)).toBe(true);
-  expect(mesajlar.filter((m) => /SALDIRI|dialog:|script|Content Security Policy/i.test(m))).toEqual([]);
-}
-
-/** Parses a document in the page (HTML, or XML for Word parts) and lists what it is made of. */
-function ayristir(page: Page, metin: string, tur: 'text/html' | 'application/xml' = 'text/html'): Promise<Izler> {
-  return page.evaluate(([metin, tur]) => {
-    // a Word file with photos is one MIME message: its first part is the document, in base64
-    const bas = 'Content-Location: file:///C:/dof.htm\r\n\r\n';
-    if (metin!.startsWith('MIME-Version:')) {
-      const i = metin!.indexOf(bas) + bas.length;
-      const govde = metin!.slice(i, metin!.indexOf('\r\n\r\n', i)).replace(/\r\n/g, '');
-      metin = new TextDecoder().decode(Uint8Array.from(atob(govde), (c) => c.charCodeAt(0)));
-    }
-    const d = new DOMParser().parseFromString(metin!, tur as DOMParserSupportedType);
-    const hepsi = [...d.querySelectorAll('*')];
-    return {
-      hatali: d.querySelector('parsererror') !== null,
-      etiketler: [...new Set(hepsi.map((e) => e.localName))],
-      oznitelikler: [...new Set(hepsi.flatMap((e) => [...e.attributes].map((a) => a.localName)))],
-      resimler: [...d.querySelectorAll('img')].map((e) => e.getAttribute('src') ?? ''),
-      metin: d.documentElement.textContent ?? '',
-    };
-  }, [metin, tur] as const);
-}
-
-/** Nothing in a parsed document came from markup: no script, no event attribute, no foreign name. */
-function yabanciYok(iz: Izler): void {
-  expect(iz.hatali).toBe(false);
-  expect(iz.etiketler.filter((t) => t === 'script' || t.startsWith('zararli') || t === 'svg')).toEqual([]);
-  expect(iz.oznitelikler.filter((a) => a.startsWith('on') || a.startsWith('zararli'))).toEqual([]);
-}
-
-const metniOku = async (d: Download) => readFileSync(await d.path(), 'utf8');
-async function docxParcalari(bayt: Buffer | Uint8Array): Promise<string[]> {
-  const z = await JSZip.loadAsync(bayt);
-  return Promise.all(Object.keys(z.files).filter((a) => a.endsWith('.xml') || a.endsWith('.rels')).map((a) => z.file(a)!.async('string')));
-}
-async function indirilen(page: Page, tikla: () => Promise<unknown>): Promise<Download> {
-  const [d] = await Promise.all([page.waitForEvent('download'), tikla()]);
-  return d;
-}
 
 function yukluRapor() {
   return {

@@ -110,7 +110,8 @@ test('whole suite on the inspection report page: its group’s sub-navigation, t
   expect(await seritMetinleri(page)).toEqual(['🦺 İSG Mevzuat', '📋 İSG Takip', '⚠️ Risk Değerlendirme', '✅ Saha Kontrol', '📄 Belgeler']);
   await expect(page.locator('.appnav a.on')).toHaveText('✅ Saha Kontrol');
   const alt = page.getByRole('tablist', { name: 'Alt modüller' });
-  await expect(page.locator('.appnav + .altnav + .aracbar')).toHaveCount(1);
+  // the field pages put the workplace strip between the sub-navigation and the toolbar
+  await expect(page.locator('.appnav + .altnav + .saha-serit + .aracbar')).toHaveCount(1);
   await expect(alt.getByRole('tab')).toHaveText(['✅ Saha Kontrol', '📝 Saha Denetim Raporu', '🧠 Psikososyal Anket']);
   await expect(alt.getByRole('tab', { selected: true })).toHaveText('📝 Saha Denetim Raporu');
   await expect(aracDugmesi(page, 'PDF')).toBeDisabled();

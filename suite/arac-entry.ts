@@ -1,16 +1,18 @@
 // The shared toolbar script that every module page of the suite loads in its head. In order: the
-// single-module marker, the institution settings, then the toolbar, navigation and document capture.
+// single-module marker, the institution settings, the toolbar, navigation and document capture,
+// then the field-inspection transfer and the shared workplace selection.
 import { BellekDeposu } from '../core/store';
 import { birimBul, type ElemanBilgisi } from './document-names';
 import { evrakaYaz, evrakSil, type Claude, type EvrakOrtami, type KaydetSecenekleri } from './document-store';
 import { kopyaDb } from './copy-db';
+import { sahaKurulumu, type SahaPenceresi } from './field-page';
 import { yakalamaKur, yakalayici } from './capture';
 import { haritaSatiri } from './module-map';
 import { kabukBul, kurumYukle, sayfaAdi, tekBelirle, type AracPenceresi } from './page-context';
 import { kur, mesaj, yenidenUygula, type AracOrtami } from './toolbar';
 import { stilEkle } from './toolbar-style';
 
-const w = window as Window & typeof globalThis & AracPenceresi & Record<string, unknown>;
+const w = window as Window & typeof globalThis & AracPenceresi & SahaPenceresi & Record<string, unknown>;
 
 // "risk.html": this build is the risk module alone; empty: the whole suite's navigation.
 const TEK = tekBelirle(w, process.env.RD_TEK ?? 'risk.html');
@@ -69,3 +71,5 @@ function baslat(): void {
 }
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', baslat);
 else baslat();
+
+sahaKurulumu(w, ortam.storage, SAYFA);

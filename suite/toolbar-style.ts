@@ -1,5 +1,6 @@
-// The look of the common toolbar, the sub-navigation strip and the first-use warning. Every module
-// page of the suite has its own style sheet, so the toolbar brings its own, scoped to its classes.
+// The look of the common toolbar, the sub-navigation strip, the workplace strip and the first-use
+// warning. Every module page of the suite has its own style sheet, so the toolbar brings its own,
+// scoped to its classes.
 
 export const ARAC_STILI = `
 .aracbar { display: flex; flex-wrap: wrap; align-items: center; gap: 6px; padding: 6px 16px; background: #eef3f9;
@@ -26,6 +27,8 @@ export const ARAC_STILI = `
   border-bottom: 3px solid transparent; white-space: nowrap; }
 .altnav a:hover { color: #fff; background: rgba(255, 255, 255, .07); }
 .altnav a.on { color: #fff; font-weight: 600; border-bottom-color: #ffb400; cursor: default; }
+.saha-serit { padding: 6px 16px; background: #e8f3ea; border-bottom: 1px solid #c5dcc9; color: #173b20; font-size: 14px; }
+.saha-serit .ss-soluk { color: #4b5e50; }
 /* tablets: every control of the bar and the strips is a touch target of at least 44 px */
 @media (max-width: 900px) {
   .aracbar .ab-dugme { min-height: 44px; min-width: 44px; }
@@ -34,8 +37,9 @@ export const ARAC_STILI = `
 @media (max-width: 560px) {
   .aracbar { padding: 6px 10px; }
   .arac-uyari { margin: 8px 10px; }
+  .saha-serit { padding: 6px 10px; font-size: 13px; }
 }
-@media print { .aracbar, .altnav, .arac-uyari { display: none !important; } }
+@media print { .aracbar, .altnav, .saha-serit, .arac-uyari { display: none !important; } }
 `;
 
 /** Adds the style sheet to the page once. */

@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { isyerleriAyardan, kurumOku } from '../core/institution';
 import { raporYaz, raporYeni } from '../core/report';
+import { kayitliRapor } from '../core/report-store';
+import { kayitOku } from '../core/risk';
 import { BellekDeposu, depoKur, type Depo } from '../core/store';
 import { AKTARIM_ANAHTARI, aktarimAl, AKTARIM_NOTU, sahaAktarimi } from './field-handover';
 
@@ -37,6 +39,16 @@ describe('hand-over from the field check page', () => {
     expect([s.yeniRapor, s.rapor.id, s.eklenen, s.atlanan, s.rapor.degisim]).toEqual([false, 'hedef1', 2, 2, SIMDI]);
     expect(s.rapor.kalemler.map((k) => k.faaliyet)).toEqual(['Okuma salonu', 'Depo', 'Arşiv']);
     expect(s.mesaj).toBe(`2 uygunsuzluk “Merkez Kütüphane” raporuna risk olarak eklendi. (2 tanesi raporda zaten olduğu için atlandı.)\n\n${AKTARIM_NOTU}`);
+  });
+
+  it('adds to the open report as it is in memory when the hand-over names it, edits not yet written included', () => {
+    const d = depo();
+    const acik = kayitliRapor(d, 'hedef1', KURUM)!;
+    acik.kalemler.push(kayitOku(kayit('Depo', 'Islak zemin')));
+    const s = sahaAktarimi({ hedef: 'hedef1', kalemler: [kayit('depo', 'ıslak zemin'), kayit('Arşiv', 'Toz')] }, { ...ortam(d), acik })!;
+    expect(s.rapor).toBe(acik);
+    expect([s.yeniRapor, s.eklenen, s.atlanan]).toEqual([false, 1, 1]);
+    expect(s.rapor.kalemler.map((k) => k.faaliyet)).toEqual(['Okuma salonu', 'Depo', 'Arşiv']);
   });
 
   it.each([

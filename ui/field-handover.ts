@@ -25,6 +25,11 @@ export interface AktarimOrtami {
   isyerleri: readonly Isyeri[];
   kurum: Kurum;
   simdi: number;
+  /**
+   * The page's open report: when the hand-over names it, the records go into this copy, which
+   * holds the edits not yet written (the stored one may be older when the last write failed).
+   */
+  acik?: Rapor;
 }
 
 export interface AktarimSonucu {
@@ -98,7 +103,7 @@ export function aktarimMesaji(r: Rapor, yeniRapor: boolean, eklenen: number, atl
 export function sahaAktarimi(aktarim: unknown, o: AktarimOrtami): AktarimSonucu | null {
   if (!haritaMi(aktarim) || !Array.isArray(aktarim.kalemler) || aktarim.kalemler.length === 0) return null;
   const hedef = metin(aktarim.hedef).trim();
-  const mevcut = hedef !== '' && hedef !== 'yeni' ? kayitliRapor(o.depo, hedef, o.kurum) : null;
+  const mevcut = hedef === '' || hedef === 'yeni' ? null : o.acik?.id === hedef ? o.acik : kayitliRapor(o.depo, hedef, o.kurum);
   const rapor = mevcut ?? yeniRaporu(aktarim, o);
   const { eklenen, atlanan } = kayitlariEkle(rapor, aktarim.kalemler);
   rapor.degisim = o.simdi;

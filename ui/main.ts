@@ -16,6 +16,7 @@ import { raporAcPenceresi, rdrIndir } from './library';
 import { esitle, esitlemeIndir } from './sync-menu';
 import { sablonKaydetPenceresi, sablonKancalari, sablonlarPenceresi } from './templates';
 import { baslat, eylemler } from './startup';
+import { sahaAktarimiUygula } from './field-handover-page';
 import { bilgi, modal, sor, tumDialoglariKapat } from './dialogs';
 import { indir } from './files';
 import { depoDolu, depoYazildi, durum } from './status';
@@ -51,6 +52,7 @@ function sayfaKur(): void {
   raporEylemleri.sablonKaydet = sablonKaydetPenceresi;
   raporEylemleri.sablonlar = sablonlarPenceresi;
   sablonKancalari.fotolariYenidenOku = () => S.fotolar.hepsiniOku(S.RD.fotoVeri);
+  eylemler.fotolarYuklendi = sahaAktarimiUygula;
   eylemler.raporAcPenceresi = raporAcPenceresi;
   eylemler.rdrIndir = () => rdrIndir(S.RAPOR);
   eylemler.esitle = esitle;

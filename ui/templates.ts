@@ -8,6 +8,8 @@ import { h, icerik } from './dom';
 import { S, ciz } from './page';
 import { degisti, raporKaydet } from './report-life';
 import { secililer } from './report-tab';
+import type { DenetimRaporu, Saha } from '../suite/field-inspection';
+import { fotoAdlari, isoGun } from '../suite/inspection-item';
 import { basari, durum, islemBasi } from './status';
 import { sekme } from './tabs';
 
@@ -89,15 +91,7 @@ export async function sablonKaydetPenceresi(): Promise<void> {
   basari(`“${yeniAd}” şablonu kaydedildi (${kalemler.length} risk).`, basla);
 }
 
-/** What the window needs of the field-inspection interface of the suite, when it is there. */
-interface SahaRaporu { id: string; tarih: string; bolum?: string; rdHedefler?: string[] }
-interface Saha {
-  birimRaporlari(birim: string): SahaRaporu[];
-  maddeler(d: SahaRaporu): { foto?: unknown[] }[];
-  raporlar(): SahaRaporu[];
-  aktar(harita: Harita, d: SahaRaporu): { yeni: number; guncel: number; foto: number };
-}
-
+/** The suite's field-inspection interface, when the shared toolbar script has set it. */
 function saha(): Saha | null {
   const s = (window as unknown as { __saha?: Saha }).__saha;
   return s && typeof s.birimRaporlari === 'function' ? s : null;
@@ -106,28 +100,32 @@ function saha(): Saha | null {
 /** Hooks of the page that the field-inspection transfer needs afterwards (reading photos again). */
 export const sablonKancalari = { fotolariYenidenOku: async (): Promise<void> => {} };
 
+/** One inspection report's row; its fields come from another page and are read leniently. */
+function sahaSatiri(s: Saha, d: DenetimRaporu): HTMLElement {
+  const maddeler = s.maddeler(d);
+  const foto = maddeler.reduce((n, m) => n + fotoAdlari(m).length, 0);
+  const tarih = metin(d.tarih);
+  const bolum = metin(d.bolum).trim();
+  const aktarildi = Array.isArray(d.rdHedefler) && d.rdHedefler.map(metin).includes(S.RAPOR.id);
+  return h('div', { class: 'sablon-satiri' },
+    h('span', null, `📝 Saha denetimi · ${isoGun(tarih) || tarih}`, bolum !== '' ? ` · ${bolum}` : '',
+      h('span', { class: 'soluk' }, ` · ${maddeler.length} eksiklik`, foto > 0 ? ` · ${foto} fotoğraf` : '')),
+    h('button', { type: 'button', class: 'ana kucuk', title: 'Eksiklikleri fotoğraflarıyla bu rapora risk olarak ekle', onclick: () => { void sahaAktar(metin(d.id)); } },
+      aktarildi ? '↻ Yeniden aktar' : '🛡️ Risk değerlendirmesine aktar'));
+}
+
 function sahaBlogu(): HTMLElement | null {
   const s = saha();
   const birim = S.RAPOR.bilgi.birim.trim();
   if (!s || birim === '') return null;
   const raporlar = s.birimRaporlari(birim);
   if (raporlar.length === 0) return null;
-  return h('section', { class: 'saha-blok' }, h('h3', null, '📝 Bu birimin saha denetim raporları'),
-    raporlar.map((d) => {
-      const maddeler = s.maddeler(d);
-      const foto = maddeler.reduce((n, m) => n + (Array.isArray(m.foto) ? m.foto.length : 0), 0);
-      const tarih = d.tarih.split('-').reverse().join('.');
-      const aktarildi = (d.rdHedefler ?? []).includes(S.RAPOR.id);
-      return h('div', { class: 'sablon-satiri' },
-        h('span', null, `📝 Saha denetimi · ${tarih}`, d.bolum ? ` · ${d.bolum}` : '', h('span', { class: 'soluk' }, ` · ${maddeler.length} eksiklik`, foto > 0 ? ` · ${foto} fotoğraf` : '')),
-        h('button', { type: 'button', class: 'ana kucuk', title: 'Eksiklikleri fotoğraflarıyla bu rapora risk olarak ekle', onclick: () => { void sahaAktar(d.id); } },
-          aktarildi ? '↻ Yeniden aktar' : '🛡️ Risk değerlendirmesine aktar'));
-    }));
+  return h('section', { class: 'saha-blok' }, h('h3', null, '📝 Bu birimin saha denetim raporları'), raporlar.map((d) => sahaSatiri(s, d)));
 }
 
 async function sahaAktar(id: string): Promise<void> {
   const s = saha();
-  const d = s?.raporlar().find((x) => x.id === id);
+  const d = s?.raporlar().find((x) => metin(x.id) === id);
   if (!s || !d) return;
   const harita = raporYaz(S.RAPOR);
   const sonuc = s.aktar(harita, d);
