@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { kayitOku, type RiskKaydi } from '../core/risk';
 import { AramaDizini, arsivSuz } from './filter';
 
-const TOHUM = Number(process.env.FC_SEED ?? 20261223);
 const suzgec = (ara: string, kategori = '') => ({ ara, kategori, seviye: '', kaynak: '' });
 
 describe('the search index', () => {
@@ -14,7 +13,7 @@ describe('the search index', () => {
       const arsiv: RiskKaydi[] = kayitlar.map(([f, t, k], i) => kayitOku({ id: `R${i}`, faaliyet: f, tehlike: t, kategori: k }));
       const dizin = new AramaDizini(arsiv);
       expect(arsivSuz(arsiv, suzgec(ara, kategori), 'Fine-Kinney', dizin)).toEqual(arsivSuz(arsiv, suzgec(ara, kategori), 'Fine-Kinney'));
-    }), { seed: TOHUM, numRuns: 400 });
+    }), { numRuns: 400 });
   });
 
   it.each([
