@@ -31,3 +31,23 @@ describe('the search index', () => {
     expect(arsivSuz(arsiv, suzgec('kablo'), 'Fine-Kinney', dizin).map((k) => k.id)).toEqual(['R2']);
   });
 });
+
+describe('the source filter', () => {
+  const arsiv = [
+    kayitOku({ id: 'R1', kaynak: 'Fen' }),
+    kayitOku({ id: 'R2', kaynak: 'Fen Bilimleri Enstitüsü' }),
+    kayitOku({ id: 'R3', kaynak: 'Mühendislik ;Fen ' }),
+    kayitOku({ id: 'R4', kaynak: 'Kimya Fen;' }),
+    kayitOku({ id: 'R5' }),
+  ];
+  it.each([
+    ['Fen', ['R1', 'R3']],
+    ['Fen Bilimleri Enstitüsü', ['R2']],
+    ['Mühendislik', ['R3']],
+    ['Kimya Fen', ['R4']],
+    ['Bilimleri', []],
+    ['', ['R1', 'R2', 'R3', 'R4', 'R5']],
+  ])('%j matches whole source names only: %j', (kaynak, idler) => {
+    expect(arsivSuz(arsiv, { ara: '', kategori: '', seviye: '', kaynak }, 'Fine-Kinney').map((k) => k.id)).toEqual(idler);
+  });
+});
