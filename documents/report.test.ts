@@ -7,9 +7,10 @@ import { raporYeni, type Rapor } from '../core/report';
 import { kayitOku } from '../core/risk';
 import { Y } from '../core/scoring';
 import { dosyaAdi } from './file-names';
-import { htmlTablolari, satirGenislikleri } from './html-tables.testkit';
-import { hepsi, xmlAgaci } from './package.testkit';
+import { htmlTablolari, satirGenislikleri, type HtmlTablo } from './html-tables.testkit';
+import { hepsi, metni, paketDenetle, xmlAgaci, type Dugum } from './package.testkit';
 import { b64Bayt, baytB64, fotoBoy, jpegBoyut, kucuk, sigdir } from './photos';
+import { raporDocx } from './report-docx';
 import { raporHtml } from './report-html';
 import { raporXlsx, sutunAdi } from './report-xlsx';
 import { excelHtml, mhtmlPaketle, raporWord, satirla76 } from './word-excel';
@@ -253,12 +254,9 @@ describe('the shape of the risk tables', () => {
     {},
   ];
 
-  /** The column count of the head, of the col elements and of every risk row, and the number of risk rows. */
-  interface Bicim { bas: number; sutun: number; satirlar: number[] }
-  const html = (t: ReturnType<typeof htmlTablolari>[number], basSatiri: number): Bicim => {
-    const g = satirGenislikleri(t);
-    return { bas: g[basSatiri]!, sutun: t.cols, satirlar: g.filter((_v, i) => i !== basSatiri) };
-  };
+  /** The table's column count (col elements, grid), the grid columns each of its rows covers, and how many rows are risks. */
+  interface Bicim { sutun: number; satirlar: number[]; riskler: number }
+  const html = (t: HtmlTablo, basSatirlari: number): Bicim => ({ sutun: t.cols, satirlar: satirGenislikleri(t), riskler: t.rows.length - basSatirlari });
   const riskTablosu = (belge: string) => htmlTablolari(belge).find((t) => t.class === 'risk')!;
   const xlsx = async (r: Rapor): Promise<Bicim> => {
     const sayfa = xmlAgaci(await (await JSZip.loadAsync(raporXlsx(r, SIMDI))).file('xl/worksheets/sheet1.xml')!.async('uint8array'));
@@ -267,24 +265,30 @@ describe('the shape of the risk tables', () => {
       const hucreler = hepsi(satir, 'c');
       return hucreler.every((h, i) => h.a.r === `${sutunAdi(i)}${satir.a.r}`) ? hucreler.length : -1;
     });
-    return { bas: satirlar[2]!, sutun: hepsi(sayfa, 'col').length, satirlar: satirlar.filter((_v, i) => i !== 2) };
+    return { sutun: hepsi(sayfa, 'col').length, satirlar, riskler: satirlar.length - 3 };
+  };
+  const docx = async (r: Rapor): Promise<Bicim> => {
+    const belge = (await paketDenetle(raporDocx(r, FOTO, SIMDI))).agac['word/document.xml']!;
+    const tablo = hepsi(belge, 'tbl').find((t) => metni(t).startsWith('SIRA NO'))!;
+    const satirlar = tablo.c.filter((d) => d.n === 'tr');
+    const kapladigi = (tr: Dugum) => tr.c.filter((d) => d.n === 'tc').reduce((n, tc) => n + Number(hepsi(tc, 'gridSpan')[0]?.a.val ?? 1), 0);
+    return { sutun: hepsi(tablo, 'gridCol').length, satirlar: satirlar.map(kapladigi), riskler: satirlar.filter((tr) => hepsi(tr, 'tblHeader').length === 0).length };
   };
   const bicimler: [string, (r: Rapor) => Bicim | Promise<Bicim>][] = [
-    // the two head rows of the document's table cover the grid together, so the second one counts
-    ['print document', (r) => html(riskTablosu(raporHtml(r, false, FOTO)), 1)],
-    ['Word document', (r) => html(riskTablosu(raporHtml(r, true, FOTO)), 1)],
-    ['Excel table', (r) => html(htmlTablolari(excelHtml(r))[0]!, 2)],
+    ['print document', (r) => html(riskTablosu(raporHtml(r, false, FOTO)), 2)],
+    ['Word document', (r) => html(riskTablosu(raporHtml(r, true, FOTO)), 2)],
+    // the title, the head line and the column heads
+    ['Excel table', (r) => html(htmlTablolari(excelHtml(r))[0]!, 3)],
     ['.xlsx sheet', xlsx],
+    ['.docx document', docx],
   ];
 
   describe.each([[Y.FK, 21], [Y.LM, 19]] as const)('under %s', (yontem, sutun) => {
     it.each(bicimler)('the %s: every row has the head\'s number of cells, whatever fields are empty', async (ad, bicim) => {
       const b = await bicim(rapor({ birim: 'Kütüphane', yontem }, kalemler));
-      expect(b.bas, ad).toBe(sutun);
-      expect(b.sutun).toBe(sutun);
-      // the document's table has its first head row above the risks; the Excel forms, the title and the head line
-      const ustSatirlar = ad.endsWith('document') ? 1 : 2;
-      expect(b.satirlar).toEqual(Array(ustSatirlar + kalemler.length).fill(sutun));
+      expect(b.sutun, ad).toBe(sutun);
+      expect(b.riskler).toBe(kalemler.length);
+      expect(b.satirlar).toEqual(Array(b.satirlar.length).fill(sutun));
     });
   });
 });
