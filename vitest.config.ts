@@ -4,6 +4,8 @@ export default defineConfig({
   test: {
     include: ['{core,archive,ui,documents,sync,suite,host}/**/*.test.ts'],
     environment: 'node',
+    // one fixed seed for every property test and seeded random source (FC_SEED chooses another)
+    setupFiles: ['test-seed.ts'],
     testTimeout: 60_000,
     // CI asks for a JSON report beside the console output
     reporters: process.env.VITEST_JSON ? ['default', 'json'] : ['default'],

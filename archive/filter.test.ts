@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { kayitOku, type RiskKaydi } from '../core/risk';
 import { AramaDizini, arsivSuz } from './filter';
 
-const TOHUM = Number(process.env.FC_SEED ?? 20261223);
 const suzgec = (ara: string, kategori = '') => ({ ara, kategori, seviye: '', kaynak: '' });
 
 describe('the search index', () => {
@@ -14,7 +13,7 @@ describe('the search index', () => {
       const arsiv: RiskKaydi[] = kayitlar.map(([f, t, k], i) => kayitOku({ id: `R${i}`, faaliyet: f, tehlike: t, kategori: k }));
       const dizin = new AramaDizini(arsiv);
       expect(arsivSuz(arsiv, suzgec(ara, kategori), 'Fine-Kinney', dizin)).toEqual(arsivSuz(arsiv, suzgec(ara, kategori), 'Fine-Kinney'));
-    }), { seed: TOHUM, numRuns: 400 });
+    }), { numRuns: 400 });
   });
 
   it.each([
@@ -30,5 +29,25 @@ describe('the search index', () => {
     arsiv[1] = kayitOku({ id: 'R2', faaliyet: 'Kablolu ofis' });
     expect(dizin.uyar(arsiv)).toBe(false);
     expect(arsivSuz(arsiv, suzgec('kablo'), 'Fine-Kinney', dizin).map((k) => k.id)).toEqual(['R2']);
+  });
+});
+
+describe('the source filter', () => {
+  const arsiv = [
+    kayitOku({ id: 'R1', kaynak: 'Fen' }),
+    kayitOku({ id: 'R2', kaynak: 'Fen Bilimleri Enstitüsü' }),
+    kayitOku({ id: 'R3', kaynak: 'Mühendislik ;Fen ' }),
+    kayitOku({ id: 'R4', kaynak: 'Kimya Fen;' }),
+    kayitOku({ id: 'R5' }),
+  ];
+  it.each([
+    ['Fen', ['R1', 'R3']],
+    ['Fen Bilimleri Enstitüsü', ['R2']],
+    ['Mühendislik', ['R3']],
+    ['Kimya Fen', ['R4']],
+    ['Bilimleri', []],
+    ['', ['R1', 'R2', 'R3', 'R4', 'R5']],
+  ])('%j matches whole source names only: %j', (kaynak, idler) => {
+    expect(arsivSuz(arsiv, { ara: '', kategori: '', seviye: '', kaynak }, 'Fine-Kinney').map((k) => k.id)).toEqual(idler);
   });
 });

@@ -110,6 +110,21 @@ describe('arsiveIceAktar', () => {
     expect(arsivKur(depo, B).map((k) => k.id)).toEqual(['K001', 'A002', 'R1']);
   });
 
+  it.each([
+    ['a typed source name', 'Mühendislik', ['Fen; Kimya Lab.', 'Mühendislik', 'Mühendislik']],
+    ['no source name', '', ['Fen; Kimya Lab.', '', '']],
+  ])('with %s keeps the sources the imported risks carry and fills only the blank ones', (_n, kaynakAdi, kaynaklar) => {
+    const depo = ortam();
+    const arsiv = arsivKur(depo, B);
+    const gelen = [
+      kayitOku({ faaliyet: 'Laboratuvar', tehlike: 'Asit', kaynak: 'Fen; Kimya Lab.' }),
+      kayitOku({ faaliyet: 'Kazan', tehlike: 'Basınç', kaynak: ' ' }),
+      kayitOku({ faaliyet: 'Çatı', tehlike: 'Düşme' }),
+    ];
+    expect(arsiveIceAktar(depo, arsiv, gelen, kaynakAdi).eklenen).toBe(3);
+    expect(arsivKur(depo, B).slice(-3).map((k) => k.kaynak.trim())).toEqual(kaynaklar);
+  });
+
   it('brings back a risk the user deleted when it is imported again, keeping the deleted record hidden', () => {
     const depo = ortam();
     const arsiv = arsivKur(depo, B);

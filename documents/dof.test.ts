@@ -14,6 +14,7 @@ import { dofHtml, puanMetni } from './dof-html';
 import { baytB64 } from './photos';
 import { crc32, zip } from './zip';
 
+const SIMDI_ZIP = new Date(2026, 0, 10, 12, 0).getTime();
 const KURUM = kurumOku(JSON.stringify({ kurum: 'Zevna Üniversitesi', birim: 'İSG Birimi', uzman: 'Ayşe Demirtaş' }));
 const foto = (ad: string) => baytB64(new Uint8Array(readFileSync(new URL(`./fixtures/${ad}`, import.meta.url))));
 const FOTO = { a: foto('yatay-1280x960.jpg'), b: foto('dikey-960x1280.jpg'), c: foto('kucuk-35x26.jpg'), bozuk: 'QUJD' /* "ABC": no frame header */ };
@@ -55,6 +56,40 @@ describe('crc32 and the stored ZIP', () => {
       writeFileSync(join(klasor, 'deneme.zip'), bayt);
       expect(execFileSync('unzip', ['-t', join(klasor, 'deneme.zip')], { encoding: 'utf8' })).toContain('No errors detected');
     } finally { rmSync(klasor, { recursive: true, force: true }); }
+  });
+});
+
+describe('the stored ZIP as Python\'s zipfile reads it', () => {
+  /** What zipfile reads of an archive: the entries' names, flags and dates, from the directory and the local headers. */
+  interface PyGirdi { name: string; flags: number; date_time: number[]; size: number; local: { flags: number; date_time: number[] } }
+  const pythonOku = (bayt: Uint8Array): { bad: string | null; entries: PyGirdi[] } => {
+    const klasor = mkdtempSync(join(tmpdir(), 'rd-zip-'));
+    try {
+      writeFileSync(join(klasor, 'a.zip'), bayt);
+      return JSON.parse(execFileSync('python3', [new URL('./fixtures/zip-entries.py', import.meta.url).pathname, join(klasor, 'a.zip')], { encoding: 'utf8' }));
+    } finally { rmSync(klasor, { recursive: true, force: true }); }
+  };
+  const UTF8_BAYRAGI = 0x800;
+
+  it.each([
+    // local time → the date and time the headers carry, seconds in steps of two
+    [[2026, 12, 23, 10, 30, 15], [2026, 12, 23, 10, 30, 14]],
+    [[1980, 1, 1, 0, 0, 0], [1980, 1, 1, 0, 0, 0]],
+    [[2107, 12, 31, 23, 59, 59], [2107, 12, 31, 23, 59, 58]],
+    [[2024, 2, 29, 7, 5, 2], [2024, 2, 29, 7, 5, 2]],
+  ])('dates every entry written at %j as %j, in the directory and in the local headers', ([yil, ay, gun, sa, dk, sn], beklenen) => {
+    const an = new Date(yil!, ay! - 1, gun, sa, dk, sn).getTime();
+    const { bad, entries } = pythonOku(zip([{ ad: 'a.txt', veri: 'a' }, { ad: 'b/c.xml', veri: '' }], an));
+    expect(bad).toBeNull();
+    expect(entries.map((g) => [g.date_time, g.local.date_time])).toEqual([[beklenen, beklenen], [beklenen, beklenen]]);
+  });
+
+  it('flags names outside ASCII as UTF-8 in both headers, so that they read back as written', () => {
+    const adlar = ['klasör/Çalışma İzni.txt', 'ğüşıöç.bin', 'düz/ascii.txt', '[Content_Types].xml'];
+    const { bad, entries } = pythonOku(zip(adlar.map((ad, i) => ({ ad, veri: 'x'.repeat(i) })), SIMDI_ZIP));
+    expect(bad).toBeNull();
+    expect(entries.map((g) => [g.name, g.size])).toEqual(adlar.map((ad, i) => [ad, i]));
+    for (const g of entries.slice(0, 3)) expect([g.flags & UTF8_BAYRAGI, g.local.flags & UTF8_BAYRAGI], g.name).toEqual([UTF8_BAYRAGI, UTF8_BAYRAGI]);
   });
 });
 

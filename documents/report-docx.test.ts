@@ -13,7 +13,6 @@ const KURUM = kurumOku('{"kurum":"Zevna Üniversitesi"}');
 const jpeg = (ad: string) => new Uint8Array(readFileSync(new URL(`./fixtures/${ad}`, import.meta.url)));
 const FOTO = { 'F0.jpg': baytB64(jpeg('yatay-1280x960.jpg')), 'F1.jpg': baytB64(jpeg('dikey-960x1280.jpg')), 'F2.jpg': baytB64(jpeg('kucuk-35x26.jpg')) };
 const SIMDI = new Date(2026, 2, 15, 10, 0).getTime();
-const TOHUM = Number(process.env.FC_SEED ?? 19);
 
 function rapor(degistir: (m: Record<string, unknown>) => void = () => {}): Rapor {
   const m = uzunRaporHaritasi();
@@ -116,11 +115,11 @@ describe('the report as .docx', () => {
     const belge = p.agac['word/document.xml']!;
     expect(hucreler(satirlar(riskTablosu(belge))[2]!).map(metni)[1]).toBe(temiz);
     expect(metni(p.agac['docProps/core.xml']!)).toContain(temiz.replace('ikinci', '\nikinci'));
-    // any text, for a fixed seed that fast-check prints on failure (FC_SEED overrides it)
+    // any text
     await fc.assert(fc.asyncProperty(fc.string({ unit: 'binary', maxLength: 40 }), async (t) => {
       const q = await paketDenetle(raporDocx(rapor((m) => doldur(m, t)), {}, SIMDI));
       expect([q.bozuk, q.tablolar]).toEqual([{}, []]);
-    }), { seed: TOHUM, numRuns: 15 });
+    }), { numRuns: 15 });
   });
 
   it('gives a valid document for a report without risks and without a team', async () => {

@@ -1,13 +1,18 @@
 import { readFileSync } from 'node:fs';
 import fc from 'fast-check';
+import JSZip from 'jszip';
 import { describe, expect, it } from 'vitest';
 import { kurumOku } from '../core/institution';
 import { raporYeni, type Rapor } from '../core/report';
 import { kayitOku } from '../core/risk';
 import { Y } from '../core/scoring';
 import { dosyaAdi } from './file-names';
+import { htmlTablolari, satirGenislikleri, type HtmlTablo } from './html-tables.testkit';
+import { hepsi, metni, paketDenetle, xmlAgaci, type Dugum } from './package.testkit';
 import { b64Bayt, baytB64, fotoBoy, jpegBoyut, kucuk, sigdir } from './photos';
+import { raporDocx } from './report-docx';
 import { raporHtml } from './report-html';
+import { raporXlsx, sutunAdi } from './report-xlsx';
 import { excelHtml, mhtmlPaketle, raporWord, satirla76 } from './word-excel';
 
 const jpeg = (ad: string) => new Uint8Array(readFileSync(new URL(`./fixtures/${ad}`, import.meta.url)));
@@ -124,6 +129,34 @@ describe('report document', () => {
     expect(html.slice(html.indexOf('<tbody>'), html.indexOf('</tbody>'))).toBe('<tbody>');
   });
 
+  describe('the distribution summary counts the levels before measures and the residual levels after them', () => {
+    // every risk changes level through its measures except one, and one has no residual score
+    const fk = [
+      { s: 15, o: 3, f: 3, s2: 15, o2: 1, f2: 1 }, // 135 ÖNEMLİ → 15 KABUL EDİLEBİLİR
+      { s: 40, o: 6, f: 6, s2: 40, o2: 1, f2: 3 }, // 1440 ÇOK YÜKSEK → 120 ÖNEMLİ
+      { s: 100, o: 10, f: 10 }, // 10000 TOLERE EDİLEMEZ → not assessed
+      { s: 7, o: 3, f: 3, s2: 7, o2: 3, f2: 3 }, // 63 OLASI → 63 OLASI
+      { s: 40, o: 3, f: 3, s2: 15, o2: 3, f2: 6 }, // 360 YÜKSEK → 270 YÜKSEK
+    ];
+    const lm = [
+      { lo: 4, ls: 5, lo2: 2, ls2: 5 }, // 20 TOLERE EDİLEMEZ → 10 ORTA
+      { lo: 3, ls: 3, lo2: 1, ls2: 1 }, // 9 ORTA → 1 ÖNEMSİZ
+      { lo: 2, ls: 1 }, // 2 DÜŞÜK → not assessed
+      { lo: 4, ls: 4, lo2: 4, ls2: 4 }, // 16 YÜKSEK → 16 YÜKSEK
+      { lo: 1, ls: 1, lo2: 2, ls2: 1 }, // 1 ÖNEMSİZ → 2 DÜŞÜK
+    ];
+    it.each([
+      [Y.FK, fk, [['TOLERE EDİLEMEZ RİSK', '1', '0'], ['ÇOK YÜKSEK RİSK', '1', '0'], ['YÜKSEK RİSK', '1', '1'], ['ÖNEMLİ RİSK', '1', '1'], ['OLASI RİSK', '1', '1'], ['KABUL EDİLEBİLİR RİSK', '0', '1']]],
+      [Y.LM, lm, [['TOLERE EDİLEMEZ RİSK', '1', '0'], ['YÜKSEK RİSK', '1', '1'], ['ORTA RİSK', '1', '1'], ['DÜŞÜK RİSK', '1', '1'], ['ÖNEMSİZ RİSK', '1', '1']]],
+    ])('under %s', (yontem, riskler, seviyeler) => {
+      const html = raporHtml(rapor({ birim: 'X', yontem }, riskler.map((k, i) => ({ faaliyet: `F${i}`, ...k }))), false, {});
+      const tablo = htmlTablolari(html).find((t) => t.rows[0]?.[0]?.text === 'Risk Sınıfı' && t.rows[0]?.[1]?.text === 'Uygulama Öncesi')!;
+      expect(tablo.rows.map((satir) => satir.map((h) => h.text))).toEqual([
+        ['Risk Sınıfı', 'Uygulama Öncesi', 'Uygulama Sonrası'], ...seviyeler, ['Uygulama sonrası değerlendirilmemiş', '', '1'], ['TOPLAM', '5', '5'],
+      ]);
+    });
+  });
+
   it('counts the distribution before and after, with the unassessed row only when needed', () => {
     const html = raporHtml(rapor({ birim: 'X' }, kalemler), false, {});
     expect(html).toContain('<tr><td>Uygulama sonrası değerlendirilmemiş</td><td class="o"></td><td class="o">1</td></tr>');
@@ -207,4 +240,55 @@ describe('Word and Excel files', () => {
     expect(lm[4]!.slice(5, 8).map((h) => h.oz['x:num'])).toEqual(['2', '4', '8']);
   });
 
+});
+
+describe('the shape of the risk tables', () => {
+  // risks with each of the fields that may be missing: the residual score (whole or in part), the
+  // DÖF and its photos, the responsible person and the deadline
+  const kalemler = [
+    { faaliyet: 'Tam', s: 15, o: 3, f: 3, s2: 15, o2: 1, f2: 1, lo: 3, ls: 3, lo2: 1, ls2: 3, termin: '1 ay', sorumlu: 'Ali Kaya', dof: { no: 'DÖF-1', fotoOnce: ['yatay', 'dikey', 'kucuk'], fotoSonra: ['yatay'] } },
+    { faaliyet: 'Kalıntısız', s: 40, o: 6, f: 6, sorumlu: 'Veli', termin: 'Hemen' },
+    { faaliyet: 'Yarım kalıntı', s: 7, o: 1, f: 2, s2: 3, lo2: 2, dof: { no: 'DÖF-2' } },
+    { faaliyet: 'DÖF yok, sorumlu yok', s: 3, o: 1, f: 1, s2: 1, o2: 0.5, f2: 1, lo2: 1, ls2: 1 },
+    { faaliyet: 'Fotoğrafı bu cihazda yok', s: 1, o: 0.2, f: 0.5, dof: { no: 'DÖF-3', fotoOnce: ['yok'], fotoSonra: ['yok2'] } },
+    {},
+  ];
+
+  /** The table's column count (col elements, grid), the grid columns each of its rows covers, and how many rows are risks. */
+  interface Bicim { sutun: number; satirlar: number[]; riskler: number }
+  const html = (t: HtmlTablo, basSatirlari: number): Bicim => ({ sutun: t.cols, satirlar: satirGenislikleri(t), riskler: t.rows.length - basSatirlari });
+  const riskTablosu = (belge: string) => htmlTablolari(belge).find((t) => t.class === 'risk')!;
+  const xlsx = async (r: Rapor): Promise<Bicim> => {
+    const sayfa = xmlAgaci(await (await JSZip.loadAsync(raporXlsx(r, SIMDI))).file('xl/worksheets/sheet1.xml')!.async('uint8array'));
+    // a row counts its cells only when they stand in their own columns from A on
+    const satirlar = hepsi(sayfa, 'row').map((satir) => {
+      const hucreler = hepsi(satir, 'c');
+      return hucreler.every((h, i) => h.a.r === `${sutunAdi(i)}${satir.a.r}`) ? hucreler.length : -1;
+    });
+    return { sutun: hepsi(sayfa, 'col').length, satirlar, riskler: satirlar.length - 3 };
+  };
+  const docx = async (r: Rapor): Promise<Bicim> => {
+    const belge = (await paketDenetle(raporDocx(r, FOTO, SIMDI))).agac['word/document.xml']!;
+    const tablo = hepsi(belge, 'tbl').find((t) => metni(t).startsWith('SIRA NO'))!;
+    const satirlar = tablo.c.filter((d) => d.n === 'tr');
+    const kapladigi = (tr: Dugum) => tr.c.filter((d) => d.n === 'tc').reduce((n, tc) => n + Number(hepsi(tc, 'gridSpan')[0]?.a.val ?? 1), 0);
+    return { sutun: hepsi(tablo, 'gridCol').length, satirlar: satirlar.map(kapladigi), riskler: satirlar.filter((tr) => hepsi(tr, 'tblHeader').length === 0).length };
+  };
+  const bicimler: [string, (r: Rapor) => Bicim | Promise<Bicim>][] = [
+    ['print document', (r) => html(riskTablosu(raporHtml(r, false, FOTO)), 2)],
+    ['Word document', (r) => html(riskTablosu(raporHtml(r, true, FOTO)), 2)],
+    // the title, the head line and the column heads
+    ['Excel table', (r) => html(htmlTablolari(excelHtml(r))[0]!, 3)],
+    ['.xlsx sheet', xlsx],
+    ['.docx document', docx],
+  ];
+
+  describe.each([[Y.FK, 21], [Y.LM, 19]] as const)('under %s', (yontem, sutun) => {
+    it.each(bicimler)('the %s: every row has the head\'s number of cells, whatever fields are empty', async (ad, bicim) => {
+      const b = await bicim(rapor({ birim: 'Kütüphane', yontem }, kalemler));
+      expect(b.sutun, ad).toBe(sutun);
+      expect(b.riskler).toBe(kalemler.length);
+      expect(b.satirlar).toEqual(Array(b.satirlar.length).fill(sutun));
+    });
+  });
 });

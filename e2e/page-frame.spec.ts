@@ -84,9 +84,14 @@ test('another window writing the open report: a newer version is taken, an older
   const diger = await context.newPage();
   await diger.goto('/app/risk.html');
   await hazir(diger);
+  // the page takes storage events in order: once the second one reached it, it has handled the first
+  await page.evaluate(() => {
+    const w = window as unknown as { baskaGeldi: Promise<void> };
+    w.baskaGeldi = new Promise((r) => window.addEventListener('storage', (ev) => { if (ev.key === 'rd_r_baska') r(); }));
+  });
   await diger.evaluate((m) => localStorage.setItem('rd_r_r1', m), raporMetni('r1', 1, { birim: 'Eski sürüm' }));
   await diger.evaluate((m) => localStorage.setItem('rd_r_baska', m), raporMetni('baska', 9e12, { birim: 'Başka' }));
-  await page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
+  await page.evaluate(() => (window as unknown as { baskaGeldi: Promise<void> }).baskaGeldi);
   await expect(page.locator('#b_birim')).toHaveValue('Birinci');
   await diger.evaluate((m) => localStorage.setItem('rd_r_r1', m), raporMetni('r1', 9e12, { birim: 'Yeni sürüm' }));
   await expect(page.locator('#b_birim')).toHaveValue('Yeni sürüm');

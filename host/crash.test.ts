@@ -3,7 +3,8 @@ import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ayniKaynak, hostCalistir, hostDerle, istek, oldur, tohumluRastgele, type CalisanHost } from './test-support';
+import { tohumluRastgele } from '../test-seed';
+import { ayniKaynak, hostCalistir, hostDerle, istek, oldur, type CalisanHost } from './test-support';
 
 let klasor: string;
 let host: string;
@@ -39,7 +40,7 @@ async function oldurerekYaz(calisan: CalisanHost, rastgele: () => number, yaz: (
 
 describe('kills during writes', () => {
   it('keeps veri.json valid and every acknowledged write across SIGKILLs', async () => {
-    const rastgele = tohumluRastgele(20261223);
+    const rastgele = tohumluRastgele();
     const veri = join(klasor, 'veri');
     const onaylanan = new Map<string, string>();
     const buyuk = 'x'.repeat(400_000); // a large record makes each write long enough to be cut by the kill
@@ -67,7 +68,7 @@ describe('kills during writes', () => {
   });
 
   it('keeps the sync document whole across SIGKILLs: the last acknowledged one or a later one', async () => {
-    const rastgele = tohumluRastgele(1947);
+    const rastgele = tohumluRastgele();
     const veri = join(klasor, 'esitleme');
     const foto = 'A'.repeat(1_500_000);
     const belge = (i: number) => JSON.stringify({ bicim: 'TARVO_RISK_ESITLEME', surum: 1, guncelleme: i, kayitlar: { sira: { v: String(i), t: i } }, silinen: {}, fotolar: { a: foto + i } });

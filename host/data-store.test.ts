@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { VeriDeposu, YEDEK_KLASORU } from './data-store';
 import { baglamKur, baslat } from './server';
+import { BICIM } from './sync-document';
 import { ayniKaynak, istek } from './test-support';
 
 let klasor: string;
@@ -87,5 +88,32 @@ describe('the data file', () => {
     expect(kalan).toContain('notlar.txt');
     expect(await readdir(join(klasor, YEDEK_KLASORU))).toEqual([]);
     expect(Object.fromEntries(depo.tumu())).toEqual({ a: '1' });
+  });
+});
+
+describe('the sync document', () => {
+  it('serves the last document on disk after a write that failed there, and its request gets the error', async () => {
+    const depo = new VeriDeposu(klasor);
+    await depo.yukle();
+    const sunucu = await baslat(join(klasor, 'web'), depo, 0);
+    const belge = (ad: string) => JSON.stringify({ bicim: BICIM, ad });
+    const yaz = (ad: string) => istek(sunucu.port, '/api/drive', { method: 'POST', govde: belge(ad), basliklar: ayniKaynak(sunucu.port) });
+    const sunulan = async () => (await istek(sunucu.port, '/api/drive', { basliklar: ayniKaynak(sunucu.port) })).govde;
+    const dosya = join(klasor, 'esitleme.json');
+    try {
+      expect((await yaz('ilk')).durum).toBe(200);
+      // a folder where the file should be: the rename onto it fails like a broken disk
+      await rm(dosya);
+      await mkdir(join(dosya, 'engel'), { recursive: true });
+      const basarisiz = await yaz('kayip');
+      expect(basarisiz.durum).toBe(500);
+      expect(basarisiz.govde).toMatch(/^Eşitleme belgesi diske yazılamadı/);
+      expect(await sunulan()).toBe(belge('ilk'));
+
+      await rm(dosya, { recursive: true });
+      expect((await yaz('sonraki')).durum).toBe(200);
+      expect(await sunulan()).toBe(belge('sonraki'));
+      expect(await readFile(dosya, 'utf8')).toBe(belge('sonraki'));
+    } finally { await sunucu.kapat(); }
   });
 });

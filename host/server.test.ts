@@ -102,26 +102,35 @@ describe('page API guards', () => {
     expect(y).toBe(400);
   });
 
-  const fazla = JSON.stringify([{ k: 'fazla', v: 'x'.repeat(KUCUK_SINIR) }]);
-  it.each([
-    ['declared', { 'Content-Length': String(Buffer.byteLength(fazla)) }],
-    ['chunked', { 'Transfer-Encoding': 'chunked' }],
-  ])('refuses a %s body over the limit and stores nothing of it', async (_n, basliklar) => {
-    const kayit = fazla;
-    const y = await new Promise<Yanit>((tamam, hata) => {
-      const r = request({ host: '127.0.0.1', port: sunucu.port, path: '/api/veri', method: 'POST', headers: basliklar }, (c) => {
-        const p: Buffer[] = [];
-        c.on('data', (b: Buffer) => p.push(b));
-        c.on('end', () => tamam({ durum: c.statusCode ?? 0, govde: Buffer.concat(p).toString(), basliklar: c.headers }));
-      });
-      r.on('error', hata);
-      // sent in small pieces, so that a chunked body is only known to be too large on the way
-      for (let i = 0; i < kayit.length; i += 512) r.write(kayit.slice(i, i + 512));
-      r.end();
+  /** Posts a body to /api/veri in pieces of 512 bytes, with its size declared or chunked. */
+  const parcaliYaz = (kayit: string, bildirilen: boolean): Promise<Yanit> => new Promise<Yanit>((tamam, hata) => {
+    const basliklar = bildirilen ? { 'Content-Length': String(Buffer.byteLength(kayit)) } : { 'Transfer-Encoding': 'chunked' };
+    const r = request({ host: '127.0.0.1', port: sunucu.port, path: '/api/veri', method: 'POST', headers: basliklar }, (c) => {
+      const p: Buffer[] = [];
+      c.on('data', (b: Buffer) => p.push(b));
+      c.on('end', () => tamam({ durum: c.statusCode ?? 0, govde: Buffer.concat(p).toString(), basliklar: c.headers }));
     });
+    r.on('error', hata);
+    // sent in small pieces, so that a chunked body is only known to be too large on the way
+    for (let i = 0; i < kayit.length; i += 512) r.write(kayit.slice(i, i + 512));
+    r.end();
+  });
+  const fazla = JSON.stringify([{ k: 'fazla', v: 'x'.repeat(KUCUK_SINIR) }]);
+  it.each([['declared', true], ['chunked', false]])('refuses a %s body over the limit and stores nothing of it', async (_n, bildirilen) => {
+    const y = await parcaliYaz(fazla, bildirilen);
     expect(y.durum).toBe(413);
     expect(JSON.parse(y.govde).hata).toMatch(/çok büyük/);
     expect(await oku()).not.toHaveProperty('fazla');
+  });
+
+  it.each([['declared', true], ['chunked', false]])('draws the line at the same byte for a %s body: the limit is taken, one byte more refused', async (tur, bildirilen) => {
+    // a record whose JSON body is exactly n bytes long
+    const govde = (k: string, n: number) => { const bas = JSON.stringify([{ k, v: '' }]); return bas.slice(0, -3) + 'x'.repeat(n - bas.length) + bas.slice(-3); };
+    expect(Buffer.byteLength(govde('sinirda', KUCUK_SINIR))).toBe(KUCUK_SINIR);
+    expect((await parcaliYaz(govde(`sinirda-${tur}`, KUCUK_SINIR), bildirilen)).durum).toBe(200);
+    expect((await parcaliYaz(govde(`asan-${tur}`, KUCUK_SINIR + 1), bildirilen)).durum).toBe(413);
+    expect(Object.keys(await oku() as object)).toContain(`sinirda-${tur}`);
+    expect(Object.keys(await oku() as object)).not.toContain(`asan-${tur}`);
   });
 
   it('refuses a body over the default limit', async () => {

@@ -1,9 +1,8 @@
-// Helpers of the host's tests: a small HTTP client, a seeded random source, and the built host
+// Helpers of the host's tests: a small HTTP client and the built host
 // run as its own process (for kills and for measuring its memory).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { request, type Agent } from 'node:http';
 import { build } from 'esbuild';
-import { onTestFailed } from 'vitest';
 
 export interface Yanit { durum: number; govde: string; basliklar: Record<string, string | string[] | undefined> }
 
@@ -33,23 +32,6 @@ export function istek(port: number, yol: string, s: IstekSecenegi = {}): Promise
 /** The same-origin header a page of the host sends. */
 export function ayniKaynak(port: number): Record<string, string> {
   return { Origin: `http://127.0.0.1:${port}`, 'Sec-Fetch-Site': 'same-origin' };
-}
-
-/**
- * A seeded random source in [0, 1) for one test (mulberry32). The seed is RD_TOHUM when set,
- * else `varsayilan`; a failing test prints it, so the run can be repeated with RD_TOHUM=….
- */
-export function tohumluRastgele(varsayilan: number): () => number {
-  const tohum = process.env.RD_TOHUM !== undefined ? Number(process.env.RD_TOHUM) >>> 0 : varsayilan;
-  onTestFailed(() => { console.error(`Bu testi aynı sırayla yeniden çalıştırmak için: RD_TOHUM=${tohum}`); });
-  let a = tohum;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 /** Bundles the host's entry point into `hedef` (a test's own folder, so it never depends on a stale build). */

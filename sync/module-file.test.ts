@@ -63,6 +63,23 @@ describe('module sync file merge', () => {
     expect(arsivKur(b.depo, B).map((k) => k.id)).toEqual(['K001', 'A002', 'K008', 'R1']);
   });
 
+  it('carries the before and the after photos of every risk of every report to the other device', async () => {
+    const a = cihaz(), b = cihaz();
+    const foto = (ad: string, i: number) => { a.foto[ad] = JPEG + 'AAAA'.repeat(i); return ad; };
+    const r1 = rapor('r1', 70), r2 = rapor('r2', 80, 'Fen');
+    r1.kalemler.push(
+      kayitOku({ faaliyet: 'X', dof: { fotoOnce: [foto('1-once.jpg', 1)], fotoSonra: [foto('1-sonra.jpg', 2), foto('1-sonra-b.jpg', 3)] } }),
+      kayitOku({ faaliyet: 'Y', dof: { fotoSonra: [foto('2-sonra.jpg', 4)] } }),
+    );
+    r2.kalemler.push(kayitOku({ faaliyet: 'Z', dof: { fotoOnce: [foto('3-once.jpg', 5)], fotoSonra: [foto('3-sonra.jpg', 6)] } }));
+    raporKaydet(a, r1);
+    raporKaydet(a, r2);
+    const beklenen = { ...a.foto };
+    expect(dosya(a).fotoVeri).toEqual(beklenen);
+    expect(await birlestir(b, a)).toMatchObject({ raporGelen: 2, foto: 6 });
+    expect(b.foto).toEqual(beklenen);
+  });
+
   it('removes a report deleted on one side even when changed later on the other; keeps the open one open', async () => {
     const a = cihaz(), b = cihaz();
     raporKaydet(b, rapor('r1', 9000));

@@ -3,8 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { pencere, satiraKaydir } from './list-window';
 import { hedefKonum } from './roving';
 
-const TOHUM = Number(process.env.FC_SEED ?? 20261223);
-
 describe('pencere', () => {
   it.each([
     // scroll, view, row height, rows, extra → [first, end)
@@ -28,7 +26,7 @@ describe('pencere', () => {
       expect(p.bas).toBeLessThanOrEqual(ilk);
       expect(p.son).toBeGreaterThanOrEqual(son);
       expect(p.son - p.bas).toBeLessThanOrEqual(Math.ceil(g / y) + 1 + 12);
-    }), { seed: TOHUM });
+    }));
   });
 });
 
