@@ -87,15 +87,17 @@ const isyeriAdi = (r: Rapor): string => r.bilgi.birim.trim();
  * Reports without a workplace name each stand for themselves.
  */
 export function gecerliRaporlar(raporlar: readonly Rapor[]): Rapor[] {
-  const anahtar = (r: Rapor): string => `${gecerlilikGunu(r) ?? ''}|${gecerlilikOku(r.bilgi.tarih) ?? ''}|${String(r.degisim).padStart(16, '0')}`;
-  const secilen = new Map<string, { r: Rapor; a: string }>();
+  const sira = (r: Rapor): [string, string, number] => [gecerlilikGunu(r) ?? '', gecerlilikOku(r.bilgi.tarih) ?? '', r.degisim];
+  const sonra = (a: [string, string, number], b: [string, string, number]): boolean =>
+    a[0] !== b[0] ? a[0] > b[0] : a[1] !== b[1] ? a[1] > b[1] : a[2] > b[2];
+  const secilen = new Map<string, { r: Rapor; s: [string, string, number] }>();
   for (const r of raporlar) {
     const k = isyeriAdi(r) === '' ? `#${r.id}` : lower(isyeriAdi(r));
-    const a = anahtar(r);
+    const s = sira(r);
     const onceki = secilen.get(k);
-    if (!onceki || a > onceki.a) secilen.set(k, { r, a });
+    if (!onceki || sonra(s, onceki.s)) secilen.set(k, { r, s });
   }
-  return [...secilen.values()].map((s) => s.r);
+  return [...secilen.values()].map((x) => x.r);
 }
 
 /** Record identities as UID text: letters, digits and a few marks kept, everything else percent-coded. */
