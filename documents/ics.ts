@@ -1,0 +1,88 @@
+// iCalendar writer (RFC 5545): one all-day VEVENT per calendar entry, CRLF line ends, text
+// values escaped and lines folded at 75 octets without cutting a UTF-8 character.
+import type { TakvimKaydi } from '../core/calendar';
+import { tarihEk } from '../core/text';
+
+const UTF8 = new TextEncoder();
+const SATIR_SINIRI = 75;
+
+/** TEXT value escaping: backslash, semicolon, comma and line breaks; other control characters are dropped. */
+export function icsMetni(v: string): string {
+  return v
+    .replace(/\\/g, '\\\\')
+    .replace(/;/g, '\\;')
+    .replace(/,/g, '\\,')
+    .replace(/\r\n|\r|\n/g, '\\n')
+    .replace(/[\u0000-\u0008\u000a-\u001f\u007f]/g, '');
+}
+
+/** Folds one content line: at most 75 octets a line, each continuation opened by one space. */
+export function katla(satir: string): string {
+  const parcalar: string[] = [];
+  let parca = '';
+  let boy = 0;
+  for (const c of satir) {
+    const n = UTF8.encode(c).length;
+    // a continuation line's leading space counts toward its 75 octets
+    const sinir = parcalar.length === 0 ? SATIR_SINIRI : SATIR_SINIRI - 1;
+    if (boy + n > sinir) { parcalar.push(parca); parca = ''; boy = 0; }
+    parca += c;
+    boy += n;
+  }
+  parcalar.push(parca);
+  return parcalar.join('\r\n ');
+}
+
+const gunDegeri = (iso: string): string => iso.replace(/-/g, '');
+
+/** The next day, for the exclusive end of an all-day event. */
+function ertesiGun(iso: string): string {
+  const [y, a, g] = iso.split('-').map(Number) as [number, number, number];
+  const t = new Date(Date.UTC(2000, 0, 1));
+  t.setUTCFullYear(y, a - 1, g + 1);
+  return t.toISOString().slice(0, 10);
+}
+
+/** A UTC moment as an iCalendar DATE-TIME ("20261223T224000Z"). */
+function anDegeri(simdi: number): string {
+  return new Date(simdi).toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '');
+}
+
+function olay(k: TakvimKaydi, damga: string): string[] {
+  return [
+    'BEGIN:VEVENT',
+    `UID:${icsMetni(k.uid)}`,
+    `DTSTAMP:${damga}`,
+    `DTSTART;VALUE=DATE:${gunDegeri(k.t)}`,
+    `DTEND;VALUE=DATE:${gunDegeri(ertesiGun(k.t))}`,
+    `SUMMARY:${icsMetni(k.baslik)}`,
+    `DESCRIPTION:${icsMetni(k.aciklama)}`,
+    `CATEGORIES:${icsMetni(k.isyeri)}`,
+    'TRANSP:TRANSPARENT',
+    'END:VEVENT',
+  ];
+}
+
+/**
+ * The calendar file of the entries. Each event keeps its entry's UID, so that importing a newer
+ * file updates the events instead of adding them again; DTSTAMP is the moment of writing.
+ */
+export function icsYaz(kayitlar: readonly TakvimKaydi[], simdi: number): string {
+  const damga = anDegeri(simdi);
+  const satirlar = [
+    'BEGIN:VCALENDAR',
+    'VERSION:2.0',
+    'PRODID:-//Risk Degerlendirme//Takvim//TR',
+    'CALSCALE:GREGORIAN',
+    'METHOD:PUBLISH',
+    `X-WR-CALNAME:${icsMetni('Risk Değerlendirme – Takvim')}`,
+    ...kayitlar.flatMap((k) => olay(k, damga)),
+    'END:VCALENDAR',
+  ];
+  return satirlar.map(katla).join('\r\n') + '\r\n';
+}
+
+/** The file name: "RD_Takvim_yyyymmdd.ics". */
+export function icsAdi(simdi: number): string {
+  return `RD_Takvim_${tarihEk(simdi)}.ics`;
+}
