@@ -18,6 +18,7 @@ import { sablonKaydetPenceresi, sablonKancalari, sablonlarPenceresi } from './te
 import { baslat, eylemler } from './startup';
 import { bilgi, modal, sor, tumDialoglariKapat } from './dialogs';
 import { indir } from './files';
+import { takvimPenceresi } from './calendar-window';
 import { depoDolu, depoYazildi, durum } from './status';
 
 function yerelDepo(): Storage {
@@ -55,6 +56,7 @@ function sayfaKur(): void {
   eylemler.rdrIndir = () => rdrIndir(S.RAPOR);
   eylemler.esitle = esitle;
   eylemler.esitlemeIndir = esitlemeIndir;
+  eylemler.takvim = takvimPenceresi;
   raporEylemleri.dofToplu = dofToplu;
   eylemler.word = raporWordIndir;
   eylemler.excel = raporExcelIndir;
