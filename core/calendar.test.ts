@@ -116,3 +116,16 @@ describe('calendar of the store', () => {
     expect(gecerliRaporlar([a, b, c]).map((r) => r.id)).toEqual(['b']);
   });
 });
+
+describe('the open report in the calendar', () => {
+  const s = new BellekDeposu();
+  s.setItem('rd_r_a', JSON.stringify({ id: 'a', degisim: 1, bilgi: { birim: 'Depo', tarih: '01.01.2026', gecerlilik: '01.01.2030' } }));
+  const depo = depoKur(s);
+  it.each([
+    ['its unsaved changes stand in for the stored version', rapor('a', 2, { birim: 'Depo', gecerlilik: '01.01.2031' }), [['Depo', '2031-01-01']]],
+    ['a new one counts once it has a workplace name', rapor('b', 2, { birim: 'Arşiv', gecerlilik: '01.01.2029' }), [['Arşiv', '2029-01-01'], ['Depo', '2030-01-01']]],
+    ['a new blank one does not', rapor('c', 2, { birim: ' ', gecerlilik: '01.01.2029' }), [['Depo', '2030-01-01']]],
+  ])('%s', (_ad, acik, beklenen) => {
+    expect(depoTakvimi(depo, KURUM, '2027-01-01', acik).map((k) => [k.isyeri, k.t])).toEqual(beklenen);
+  });
+});

@@ -201,7 +201,17 @@ export function gunMetni(gun: number): string {
 
 export const ACIL_PLANLAR = 'acil_planlar';
 
-/** The calendar of the store: its readable reports and its emergency plans, as of the ISO day `bugun`. */
-export function depoTakvimi(depo: Depo, kurum: Kurum, bugun: string): TakvimSatiri[] {
-  return takvimSirala(takvimKayitlari(kayitliRaporlar(depo, kurum), depo.lsGet(ACIL_PLANLAR, null)), bugun);
+/**
+ * The calendar of the store, as of the ISO day `bugun`: its readable reports and its emergency
+ * plans. The open report, when given, stands in for its stored version (it may hold changes not
+ * yet written); a new one not yet stored counts once it has a workplace name.
+ */
+export function depoTakvimi(depo: Depo, kurum: Kurum, bugun: string, acik?: Rapor): TakvimSatiri[] {
+  const raporlar = kayitliRaporlar(depo, kurum);
+  if (acik) {
+    const i = raporlar.findIndex((r) => r.id === acik.id);
+    if (i >= 0) raporlar[i] = acik;
+    else if (!bos(acik.bilgi.birim)) raporlar.push(acik);
+  }
+  return takvimSirala(takvimKayitlari(raporlar, depo.lsGet(ACIL_PLANLAR, null)), bugun);
 }

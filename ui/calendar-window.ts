@@ -10,7 +10,7 @@ import { bilgi, modal, tumDialoglariKapat } from './dialogs';
 import { h, icerik } from './dom';
 import { indir } from './files';
 import { S } from './page';
-import { raporAc, raporKaydet, kayitliRapor } from './report-life';
+import { kayitliRapor, raporAc } from './report-life';
 import { rapordakiDuzenle } from './report-tab';
 import { durum } from './status';
 import { sekme } from './tabs';
@@ -77,10 +77,8 @@ function secim(id: string, secenekler: ReadonlyArray<readonly [string, string]>)
 
 /** The "📅 Takvim" window. */
 export async function takvimPenceresi(): Promise<void> {
-  raporKaydet();
-  const simdi = Date.now();
-  const bugun = istanbulGunu(simdi);
-  const tumu = depoTakvimi(S.depo, S.KURUM, bugun);
+  const bugun = istanbulGunu(Date.now());
+  const tumu = depoTakvimi(S.depo, S.KURUM, bugun, S.RAPOR);
   const isyerleri = [...new Set(tumu.map((k) => k.isyeri))].sort(trKarsilastir);
   const isyeriSec = secim('tk_isyeri', isyerleri.map((a) => [a, a] as const));
   const turSec = secim('tk_tur', TAKVIM_TURLERI);
