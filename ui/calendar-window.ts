@@ -104,8 +104,9 @@ export async function takvimPenceresi(): Promise<void> {
   const govde = h('div', null,
     h('p', { class: 'soluk' }, 'Her işyerinin en güncel raporundan (geçerlilik, DÖF’ü kapatılmamış risklerin terminleri, DÖF kontrol tarihleri) ve acil durum planlarından. Bir satır raporunu açar.'),
     h('div', { class: 'takvim-suzgec' },
-      h('label', { class: 'alan', for: 'tk_isyeri' }, h('span', null, 'İşyeri'), isyeriSec),
-      h('label', { class: 'alan', for: 'tk_tur' }, h('span', null, 'Tür'), turSec)),
+      // the label beside its list, not around it: a label around a list would take in its chosen entry
+      h('div', { class: 'alan' }, h('label', { for: 'tk_isyeri' }, 'İşyeri'), isyeriSec),
+      h('div', { class: 'alan' }, h('label', { for: 'tk_tur' }, 'Tür'), turSec)),
     sayac,
     govdeListe);
   await modal('📅 Takvim', govde, [['Takvime aktar (.ics)', null, 'ana', disaAktar], ['Kapat', true]], true);
