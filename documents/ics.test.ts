@@ -38,7 +38,8 @@ describe('iCalendar file', () => {
     expect(l[1]!.startDate.toString()).toBe('2026-12-31');
     expect(l[1]!.endDate.toString()).toBe('2027-01-01');
     expect(l.map((o) => o.component.getFirstPropertyValue('dtstamp')?.toString())).toEqual(k.map(() => '2026-12-23T22:40:05Z'));
-    // the texts that need escaping made it through
+    // the texts that need escaping made it through; the workplace stays one category
+    expect(l.map((o) => o.component.getFirstProperty('categories')?.getValues())).toEqual(k.map(() => ['Depo; A, B']));
     expect(l.some((o) => o.summary.includes('Depo; A, B'))).toBe(true);
     expect(l.some((o) => o.description.includes('Yapı İşleri\nBirim \\ Şube'))).toBe(true);
   });
@@ -70,7 +71,7 @@ describe('text values and folding', () => {
     ['a,b;c', 'a\\,b\\;c'],
     ['C:\\yol\\n', 'C:\\\\yol\\\\n'],
     ['bir\r\niki\nüç\rdört', 'bir\\niki\\nüç\\ndört'],
-    ['sekme\tkalır, zil\u0007 düşer', 'sekme\tkalır\\, zil düşer'],
+    ['sekme\tkalır, zil\u0007 ve sil\u007f düşer', 'sekme\tkalır\\, zil ve sil düşer'],
   ])('%j → %j', (girdi, beklenen) => {
     expect(icsMetni(girdi)).toBe(beklenen);
   });

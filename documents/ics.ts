@@ -3,26 +3,33 @@
 import type { TakvimKaydi } from '../core/calendar';
 import { tarihEk } from '../core/text';
 
-const UTF8 = new TextEncoder();
 const SATIR_SINIRI = 75;
+
+/** Octets of one code point in UTF-8. */
+function oktet(c: string): number {
+  const n = c.codePointAt(0)!;
+  return n < 0x80 ? 1 : n < 0x800 ? 2 : n < 0x10000 ? 3 : 4;
+}
+
+const KACIS = /[\\;,]|\r\n|[\x00-\x08\x0a-\x1f\x7f]/g;
 
 /** TEXT value escaping: backslash, semicolon, comma and line breaks; other control characters are dropped. */
 export function icsMetni(v: string): string {
-  return v
-    .replace(/\\/g, '\\\\')
-    .replace(/;/g, '\\;')
-    .replace(/,/g, '\\,')
-    .replace(/\r\n|\r|\n/g, '\\n')
-    .replace(/[\u0000-\u0008\u000a-\u001f\u007f]/g, '');
+  return v.replace(KACIS, (c) => {
+    if (c === '\\' || c === ';' || c === ',') return '\\' + c;
+    return c === '\r\n' || c === '\n' || c === '\r' ? '\\n' : '';
+  });
 }
 
 /** Folds one content line: at most 75 octets a line, each continuation opened by one space. */
 export function katla(satir: string): string {
+  // most lines are short: at most 75 UTF-16 units of which none is past ASCII fit as they are
+  if (satir.length <= SATIR_SINIRI && /^[\x00-\x7f]*$/.test(satir)) return satir;
   const parcalar: string[] = [];
   let parca = '';
   let boy = 0;
   for (const c of satir) {
-    const n = UTF8.encode(c).length;
+    const n = oktet(c);
     // a continuation line's leading space counts toward its 75 octets
     const sinir = parcalar.length === 0 ? SATIR_SINIRI : SATIR_SINIRI - 1;
     if (boy + n > sinir) { parcalar.push(parca); parca = ''; boy = 0; }
