@@ -1,7 +1,7 @@
 // The renewal calendar: every date that falls due, workplace by workplace, from the stored reports
 // (validity, open risks' deadlines, DÖF check dates) and the emergency plans, with how far each
 // lies from today. Pure: the caller passes the reports, the plans and the day.
-import { gecerlilikOku, gunFarki, gunOku, sureEkle, yilEkle } from './day';
+import { gunFarki, gunOku, sureEkle, yilEkle } from './day';
 import { planlar, planTarihleri, type PlanTuru } from './emergency-plan';
 import type { Kurum } from './institution';
 import { yil, yontem, type Rapor } from './report';
@@ -76,7 +76,7 @@ export function terminGunu(termin: string, raporGunu: string | null): string | n
 
 /** The report's validity day: its written validity date, else its date plus the years of its hazard class. */
 function gecerlilikGunu(r: Rapor): string | null {
-  return gecerlilikOku(r.bilgi.gecerlilik) ?? yilEkle(gecerlilikOku(r.bilgi.tarih), yil(r.bilgi.tehlikeSinifi));
+  return gunOku(r.bilgi.gecerlilik) ?? yilEkle(gunOku(r.bilgi.tarih), yil(r.bilgi.tehlikeSinifi));
 }
 
 const isyeriAdi = (r: Rapor): string => r.bilgi.birim.trim();
@@ -87,7 +87,7 @@ const isyeriAdi = (r: Rapor): string => r.bilgi.birim.trim();
  * Reports without a workplace name each stand for themselves.
  */
 export function gecerliRaporlar(raporlar: readonly Rapor[]): Rapor[] {
-  const sira = (r: Rapor): [string, string, number] => [gecerlilikGunu(r) ?? '', gecerlilikOku(r.bilgi.tarih) ?? '', r.degisim];
+  const sira = (r: Rapor): [string, string, number] => [gecerlilikGunu(r) ?? '', gunOku(r.bilgi.tarih) ?? '', r.degisim];
   const sonra = (a: [string, string, number], b: [string, string, number]): boolean =>
     a[0] !== b[0] ? a[0] > b[0] : a[1] !== b[1] ? a[1] > b[1] : a[2] > b[2];
   const secilen = new Map<string, { r: Rapor; s: [string, string, number] }>();
@@ -130,7 +130,7 @@ function raporKayitlari(r: Rapor): TakvimKaydi[] {
     l.push({ uid: uid + UID_SONU, tur: 'gecerlilik', isyeri, t: gecerlilik, baslik: `Risk değerlendirmesinin yenilenmesi · ${isyeri}`,
       aciklama: `Rapor tarihi ${r.bilgi.tarih || '—'}, tehlike sınıfı ${r.bilgi.tehlikeSinifi || '—'}, geçerlilik ${r.bilgi.gecerlilik || '—'}.`, raporId: r.id, risk: null });
   }
-  const raporGunu = gecerlilikOku(r.bilgi.tarih);
+  const raporGunu = gunOku(r.bilgi.tarih);
   const y = yontem(r);
   const anahtarlar = riskAnahtarlari(r.kalemler);
   r.kalemler.forEach((k, i) => {

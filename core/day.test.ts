@@ -52,7 +52,7 @@ describe('counting days', () => {
   });
 
   it('reads either form of a day', () => {
-    expect([gunOku('05.01.2027'), gunOku('2027-01-05T08:00'), gunOku('5 Ocak')]).toEqual(['2027-01-05', '2027-01-05', null]);
+    expect(['05.01.2027', '5-1-2027', '2027-01-05T08:00', '31.02.2027', '5 Ocak'].map(gunOku)).toEqual(['2027-01-05', '2027-01-05', '2027-01-05', null, null]);
   });
 
   it.each([

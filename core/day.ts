@@ -30,9 +30,11 @@ export function isoOku(v: unknown): string | null {
   return d ? iso(d) : null;
 }
 
-/** A day written either way ("gg.aa.yyyy" or ISO), as an ISO day, or null. */
+/** A day as the records write it — "g.a.yyyy" (separators . / -) or ISO — as an ISO day; a day that is not real gives null. */
 export function gunOku(v: unknown): string | null {
-  return gecerlilikOku(v) ?? isoOku(v);
+  const m = typeof v === 'string' ? /^\s*(\d{1,2})[./-](\d{1,2})[./-](\d{4})(?!\d)/.exec(v) : null;
+  const d = m ? gercekGun(Number(m[3]), Number(m[2]), Number(m[1])) : null;
+  return d ? iso(d) : isoOku(v);
 }
 
 /** Same day of the month `ay` months later, then `gunler` days on; a day the month lacks rolls over (29 February → 1 March). */
