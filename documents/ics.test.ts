@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import fc from 'fast-check';
 import ICAL from 'ical.js';
 import { describe, expect, it } from 'vitest';
 import { takvimKayitlari, type TakvimKaydi } from '../core/calendar';
@@ -9,6 +10,7 @@ import { icsMetni, icsYaz, katla } from './ics';
 const KURUM = kurumOku(readFileSync(new URL('../e2e/fixtures/kurum_ayar.json', import.meta.url), 'utf8'));
 const UZUN = 'Yüksekte çalışma sırasında güvenlik kemeri kullanılmaması; iskele, çatı ve merdiven işlerinde düşme';
 const SIMDI = Date.parse('2026-12-23T22:40:05Z');
+const TOHUM = Number(process.env.FC_SEED ?? 20261223);
 
 function kayitlar(): TakvimKaydi[] {
   const r = raporOku({
@@ -81,5 +83,20 @@ describe('text values and folding', () => {
     const satir = 'S'.repeat(74) + 'ğğ';
     expect(katla(satir)).toBe('S'.repeat(74) + '\r\n ğğ');
     expect(katla('😀'.repeat(40)).split('\r\n').map((s) => new TextEncoder().encode(s).length)).toEqual([72, 73, 17]);
+  });
+});
+
+describe('any summary text', () => {
+  // Turkish letters, emoji, the characters that need escaping and line breaks, in any order and length
+  const harf = fc.constantFrom('a', 'Z', ' ', 'ç', 'Ğ', 'ı', 'İ', 'ş', 'ü', '€', '😀', ',', ';', '\\', ':', '\n', '\r\n', '"');
+  const metin = fc.array(harf, { maxLength: 200 }).map((l) => l.join(''));
+
+  it('reads back as written, through folding and escaping', () => {
+    fc.assert(fc.property(metin, (baslik) => {
+      const k: TakvimKaydi = { uid: 'u@x', tur: 'termin', isyeri: 'A', t: '2027-01-01', baslik, aciklama: '', raporId: null, risk: null };
+      const ics = icsYaz([k], SIMDI);
+      for (const s of ics.split('\r\n')) expect(new TextEncoder().encode(s).length).toBeLessThanOrEqual(75);
+      expect(olaylar(ics)[0]!.summary).toBe(baslik.replace(/\r\n/g, '\n'));
+    }), { seed: TOHUM });
   });
 });
