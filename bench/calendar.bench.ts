@@ -37,8 +37,9 @@ const kayitlar = takvimKayitlari(kayitliRaporlar(d, KURUM), d.lsGet('acil_planla
 
 const taban = sure(() => { for (const t of metinler) JSON.parse(t); }, 15);
 const takvim = sure(() => depoTakvimi(d, KURUM, '2026-12-23'), 15);
+const okuma = sure(() => kayitliRaporlar(d, KURUM), 15);
 const ics = sure(() => icsYaz(kayitlar, Date.now()), 15);
 console.log(`calendar of 200 stored reports, 5,000 risks (${(karakter / 1e6).toFixed(2)} M characters, ${satirlar.length} dates): median ${takvim.toFixed(2)} ms`);
 console.log(`  baseline, one JSON.parse of the same stored reports: median ${taban.toFixed(2)} ms`);
-console.log(`  ratio calendar / JSON.parse: ${(takvim / taban).toFixed(2)}`);
+console.log(`  ratio calendar / JSON.parse: ${(takvim / taban).toFixed(2)} (of it, reading the stored reports as the page reads them: ${(okuma / taban).toFixed(2)})`);
 console.log(`  .ics of those ${kayitlar.length} dates: median ${ics.toFixed(2)} ms; ratio .ics / JSON.parse: ${(ics / taban).toFixed(2)}`);

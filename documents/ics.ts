@@ -5,12 +5,6 @@ import { tarihEk } from '../core/text';
 
 const SATIR_SINIRI = 75;
 
-/** Octets of one code point in UTF-8. */
-function oktet(c: string): number {
-  const n = c.codePointAt(0)!;
-  return n < 0x80 ? 1 : n < 0x800 ? 2 : n < 0x10000 ? 3 : 4;
-}
-
 const KACIS = /[\\;,]|\r\n|[\x00-\x08\x0a-\x1f\x7f]/g;
 
 /** TEXT value escaping: backslash, semicolon, comma and line breaks; other control characters are dropped. */
@@ -23,20 +17,23 @@ export function icsMetni(v: string): string {
 
 /** Folds one content line: at most 75 octets a line, each continuation opened by one space. */
 export function katla(satir: string): string {
-  // most lines are short: at most 75 UTF-16 units of which none is past ASCII fit as they are
-  if (satir.length <= SATIR_SINIRI && /^[\x00-\x7f]*$/.test(satir)) return satir;
+  // short lines fit as they are: a UTF-16 unit takes at most 3 octets
+  if (satir.length * 3 <= SATIR_SINIRI) return satir;
   const parcalar: string[] = [];
-  let parca = '';
+  let bas = 0;
   let boy = 0;
-  for (const c of satir) {
-    const n = oktet(c);
-    // a continuation line's leading space counts toward its 75 octets
-    const sinir = parcalar.length === 0 ? SATIR_SINIRI : SATIR_SINIRI - 1;
-    if (boy + n > sinir) { parcalar.push(parca); parca = ''; boy = 0; }
-    parca += c;
+  // a continuation line's leading space counts toward its 75 octets
+  let sinir = SATIR_SINIRI;
+  for (let i = 0; i < satir.length;) {
+    const c = satir.charCodeAt(i);
+    // a surrogate pair is one character of 4 octets: never cut between its halves
+    const cift = c >= 0xd800 && c <= 0xdbff && i + 1 < satir.length;
+    const n = c < 0x80 ? 1 : c < 0x800 ? 2 : cift ? 4 : 3;
+    if (boy + n > sinir) { parcalar.push(satir.slice(bas, i)); bas = i; boy = 0; sinir = SATIR_SINIRI - 1; }
     boy += n;
+    i += cift ? 2 : 1;
   }
-  parcalar.push(parca);
+  parcalar.push(satir.slice(bas));
   return parcalar.join('\r\n ');
 }
 
