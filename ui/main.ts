@@ -19,6 +19,7 @@ import { baslat, eylemler } from './startup';
 import { sahaAktarimiUygula } from './field-handover-page';
 import { bilgi, modal, sor, tumDialoglariKapat } from './dialogs';
 import { indir } from './files';
+import { takvimPenceresi } from './calendar-window';
 import { depoDolu, depoYazildi, durum } from './status';
 
 function yerelDepo(): Storage {
@@ -57,6 +58,7 @@ function sayfaKur(): void {
   eylemler.rdrIndir = () => rdrIndir(S.RAPOR);
   eylemler.esitle = esitle;
   eylemler.esitlemeIndir = esitlemeIndir;
+  eylemler.takvim = takvimPenceresi;
   raporEylemleri.dofToplu = dofToplu;
   eylemler.word = raporWordIndir;
   eylemler.excel = raporExcelIndir;

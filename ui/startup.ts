@@ -22,6 +22,7 @@ export const eylemler = {
   xlsx: (): unknown => hazirDegil('Excel (.xlsx) çıktısı'),
   esitle: (): unknown => hazirDegil('Eşitleme dosyası birleştirme'),
   esitlemeIndir: (): unknown => hazirDegil('Eşitleme dosyası indirme'),
+  takvim: (): unknown => hazirDegil('Takvim'),
   /** Tab wiring, once at start-up. */
   sekmeleriKur: (): void => {},
   /** Runs after the photos are loaded (the field-inspection hand-over). */
@@ -70,6 +71,7 @@ function arac(): void {
   bagla('t_xlsx', () => eylemler.xlsx());
   bagla('e_birlestir', () => eylemler.esitle());
   bagla('e_indir', () => eylemler.esitlemeIndir());
+  bagla('t_takvim', () => eylemler.takvim());
   bagla('t_yardim', yardim);
   bagla('kurumGit', kurumaGit);
   menuBagla($('t_esit'), $('esitListe'));

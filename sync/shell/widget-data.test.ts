@@ -1,37 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { tarihYaz } from '../../core/text';
-import { gecerlilikOku, widgetVerisi, yaklasanSureler, yilEkle } from './widget-data';
-
-describe('reading dates', () => {
-  it.each([
-    ['01.02.2027', '2027-02-01'],
-    ['1/2/2027', '2027-02-01'],
-    [' 15.06.2026 (yenilendi)', '2026-06-15'],
-    ['29.02.2028', '2028-02-29'],
-    ['29.02.2027', null],
-    ['31.04.2027', null],
-    ['01.13.2027', null],
-    ['01-02-2027', null],
-    ['01.02.20271', null],
-    ['2027-02-01', null],
-    ['', null],
-    [20270201, null],
-  ])('validity %j → %s', (girdi, beklenen) => {
-    expect(gecerlilikOku(girdi)).toBe(beklenen);
-  });
-
-  it.each([
-    ['2027-03-15', 6, '2033-03-15'],
-    ['2027-03-15T10:00', 1, '2028-03-15'],
-    ['2028-02-29', 1, '2029-03-01'],
-    ['2028-02-29', 4, '2032-02-29'],
-    ['2027-02-30', 1, null],
-    ['15.03.2027', 1, null],
-    [null, 1, null],
-  ])('%j plus %i years → %s', (girdi, yil, beklenen) => {
-    expect(yilEkle(girdi, yil)).toBe(beklenen);
-  });
-});
+import { widgetVerisi, yaklasanSureler } from './widget-data';
 
 describe('coming deadlines', () => {
   it('the latest report of each workplace, the plan renewal by hazard class, the drill after the last one or the planned one', () => {

@@ -1,0 +1,217 @@
+// The renewal calendar: every date that falls due, workplace by workplace, from the stored reports
+// (validity, open risks' deadlines, DÖF check dates) and the emergency plans, with how far each
+// lies from today. Pure: the caller passes the reports, the plans and the day.
+import { gunFarki, gunOku, sureEkle, yilEkle } from './day';
+import { planlar, planTarihleri, type PlanTuru } from './emergency-plan';
+import type { Kurum } from './institution';
+import { yil, yontem, type Rapor } from './report';
+import { kayitliRaporlar } from './report-store';
+import type { RiskKaydi } from './risk';
+import { etkinTermin } from './scoring';
+import type { Depo } from './store';
+import { bos, lower, trKarsilastir } from './text';
+
+export type TakvimTuru = 'gecerlilik' | 'termin' | 'kontrol' | PlanTuru;
+
+/** The kinds in the order of the filter, with their names. */
+export const TAKVIM_TURLERI: ReadonlyArray<readonly [TakvimTuru, string]> = [
+  ['gecerlilik', 'Rapor geçerliliği'],
+  ['termin', 'Risk termini'],
+  ['kontrol', 'DÖF kontrol tarihi'],
+  ['plan', 'Acil durum planı'],
+  ['tatbikat', 'Tatbikat'],
+  ['planliTatbikat', 'Planlanan tatbikat'],
+];
+
+export const DOF_KAPALI = 'Etkin – DÖF kapatıldı';
+export const BIRIMSIZ = '(birim adı girilmedi)';
+
+/** One date that falls due. `uid` stays the same for the same record from one build to the next. */
+export interface TakvimKaydi {
+  uid: string;
+  tur: TakvimTuru;
+  isyeri: string;
+  /** ISO day */
+  t: string;
+  baslik: string;
+  aciklama: string;
+  /** the report it comes from (none for an emergency plan) */
+  raporId: string | null;
+  /** the risk it comes from: its position in the report and its id */
+  risk: { sira: number; id: string } | null;
+}
+
+export type TakvimGrubu = 'gecikmis' | 'yakin' | 'sonra';
+
+export interface TakvimSatiri extends TakvimKaydi {
+  /** days from today: negative when late */
+  gun: number;
+  grup: TakvimGrubu;
+}
+
+export const YAKIN_GUN = 30;
+
+/**
+ * Periods of the levels' deadline texts, counted from the report date: a risk whose deadline is
+ * "6 ay içinde" falls due six months after its report. "Sürekli kontrol" has no date.
+ */
+const TERMIN_SURELERI: ReadonlyMap<string, readonly [number, number]> = new Map([
+  ['hemen', [0, 0]],
+  ['hemen / 1 haftadan kısa', [0, 7]],
+  ['1 aydan kısa', [1, 0]],
+  ['1 ay içinde', [1, 0]],
+  ['1-3 ay içinde', [3, 0]],
+  ['3 ay içinde', [3, 0]],
+  ['6 ay içinde', [6, 0]],
+  ['1 yıl içinde', [12, 0]],
+]);
+
+/** The day a deadline text names: a written date as it is, a level's period from the report date, else null. */
+export function terminGunu(termin: string, raporGunu: string | null): string | null {
+  const t = gunOku(termin);
+  if (t) return t;
+  const sure = TERMIN_SURELERI.get(lower(termin).trim().replace(/\s+/g, ' '));
+  return sure && raporGunu ? sureEkle(raporGunu, sure[0], sure[1]) : null;
+}
+
+/** The report's validity day: its written validity date, else its date plus the years of its hazard class. */
+function gecerlilikGunu(r: Rapor): string | null {
+  return gunOku(r.bilgi.gecerlilik) ?? yilEkle(gunOku(r.bilgi.tarih), yil(r.bilgi.tehlikeSinifi));
+}
+
+const isyeriAdi = (r: Rapor): string => r.bilgi.birim.trim();
+
+/**
+ * The report that stands for each workplace: the one with the latest validity day, then the
+ * latest report date, then the latest change. Older reports of a workplace were renewed by it.
+ * Reports without a workplace name each stand for themselves.
+ */
+export function gecerliRaporlar(raporlar: readonly Rapor[]): Rapor[] {
+  const sira = (r: Rapor): [string, string, number] => [gecerlilikGunu(r) ?? '', gunOku(r.bilgi.tarih) ?? '', r.degisim];
+  const sonra = (a: [string, string, number], b: [string, string, number]): boolean =>
+    a[0] !== b[0] ? a[0] > b[0] : a[1] !== b[1] ? a[1] > b[1] : a[2] > b[2];
+  const secilen = new Map<string, { r: Rapor; s: [string, string, number] }>();
+  for (const r of raporlar) {
+    const k = isyeriAdi(r) === '' ? `#${r.id}` : lower(isyeriAdi(r));
+    const s = sira(r);
+    const onceki = secilen.get(k);
+    if (!onceki || sonra(s, onceki.s)) secilen.set(k, { r, s });
+  }
+  return [...secilen.values()].map((x) => x.r);
+}
+
+/** Record identities as UID text: letters, digits and a few marks kept, everything else percent-coded. */
+function kimlik(v: string): string {
+  return encodeURIComponent(v).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
+}
+const UID_SONU = '@risk-degerlendirme';
+
+/** Risk keys within a report: the risk's id, its position when it has none, a count when an id repeats. */
+function riskAnahtarlari(kalemler: readonly RiskKaydi[]): string[] {
+  const sayac = new Map<string, number>();
+  return kalemler.map((k, i) => {
+    const temel = bos(k.id) ? `sira${i + 1}` : `id${kimlik(k.id)}`;
+    const n = (sayac.get(temel) ?? 0) + 1;
+    sayac.set(temel, n);
+    return n === 1 ? temel : `${temel}~${n}`;
+  });
+}
+
+const riskAdi = (k: RiskKaydi): string => (bos(k.tehlike) ? (bos(k.faaliyet) ? k.risk : k.faaliyet) : k.tehlike).trim();
+
+function raporKayitlari(r: Rapor): TakvimKaydi[] {
+  const isyeri = isyeriAdi(r) || BIRIMSIZ;
+  const rid = kimlik(r.id);
+  const l: TakvimKaydi[] = [];
+  const gecerlilik = gecerlilikGunu(r);
+  if (gecerlilik) {
+    // one event per workplace, so that a renewed report moves it rather than adding one
+    const uid = isyeriAdi(r) === '' ? `gecerlilik.rapor.${rid}` : `gecerlilik.${kimlik(lower(isyeriAdi(r)))}`;
+    l.push({ uid: uid + UID_SONU, tur: 'gecerlilik', isyeri, t: gecerlilik, baslik: `Risk değerlendirmesinin yenilenmesi · ${isyeri}`,
+      aciklama: `Rapor tarihi ${r.bilgi.tarih || '—'}, tehlike sınıfı ${r.bilgi.tehlikeSinifi || '—'}, geçerlilik ${r.bilgi.gecerlilik || '—'}.`, raporId: r.id, risk: null });
+  }
+  const raporGunu = gunOku(r.bilgi.tarih);
+  const y = yontem(r);
+  const anahtarlar = riskAnahtarlari(r.kalemler);
+  r.kalemler.forEach((k, i) => {
+    if (k.dofDurum === DOF_KAPALI) return;
+    const risk = { sira: i, id: k.id };
+    const ad = riskAdi(k);
+    const termin = etkinTermin(k, y);
+    const t = terminGunu(termin, raporGunu);
+    const rk = `${rid}.${anahtarlar[i]}`;
+    if (t) {
+      l.push({ uid: `termin.${rk}${UID_SONU}`, tur: 'termin', isyeri, t, baslik: `Risk termini: ${ad} · ${isyeri}`,
+        aciklama: `${i + 1}. risk. Termin: ${termin}.${bos(k.sorumlu) ? '' : ` Sorumlu: ${k.sorumlu}.`}`, raporId: r.id, risk });
+    }
+    const kontrol = gunOku(k.dofKontrolTarihi);
+    if (kontrol) {
+      const no = bos(k.dofNo) ? '' : `${k.dofNo} `;
+      l.push({ uid: `kontrol.${rk}${UID_SONU}`, tur: 'kontrol', isyeri, t: kontrol, baslik: `DÖF kontrolü: ${no}${ad} · ${isyeri}`,
+        aciklama: `${i + 1}. risk. DÖF durumu: ${k.dofDurum}.`, raporId: r.id, risk });
+    }
+  });
+  return l;
+}
+
+/** Every date that falls due, from the reports that stand for their workplaces and from the emergency plans. */
+export function takvimKayitlari(raporlar: readonly Rapor[], acilPlanlar: unknown): TakvimKaydi[] {
+  const l = gecerliRaporlar(raporlar).flatMap(raporKayitlari);
+  for (const [ad, p] of planlar(acilPlanlar)) {
+    const isyeri = ad.trim() || BIRIMSIZ;
+    for (const d of planTarihleri(p)) {
+      l.push({ uid: `${d.tur}.${kimlik(lower(ad.trim()))}${UID_SONU}`, tur: d.tur, isyeri, t: d.t, baslik: `${d.ad} · ${isyeri}`,
+        aciklama: 'Acil durum planları sayfasından.', raporId: null, risk: null });
+    }
+  }
+  return l;
+}
+
+const TUR_SIRASI = new Map(TAKVIM_TURLERI.map(([t], i) => [t, i]));
+
+/**
+ * The entries by day, earliest first — so the late ones lead, the most late at the top — each
+ * with its days from today and its group: late, within 30 days, or later.
+ */
+export function takvimSirala(kayitlar: readonly TakvimKaydi[], bugun: string): TakvimSatiri[] {
+  return kayitlar
+    .map((k): TakvimSatiri => {
+      const gun = gunFarki(bugun, k.t);
+      return { ...k, gun, grup: gun < 0 ? 'gecikmis' : gun <= YAKIN_GUN ? 'yakin' : 'sonra' };
+    })
+    .sort((a, b) => (a.t < b.t ? -1 : a.t > b.t ? 1 : 0)
+      || trKarsilastir(a.isyeri, b.isyeri)
+      || TUR_SIRASI.get(a.tur)! - TUR_SIRASI.get(b.tur)!
+      || (a.risk?.sira ?? -1) - (b.risk?.sira ?? -1));
+}
+
+export interface TakvimSuzgeci { isyeri: string; tur: TakvimTuru | '' }
+
+/** The lines of one workplace and one kind; "" lets every workplace or kind through. */
+export function takvimSuz<T extends TakvimKaydi>(satirlar: readonly T[], s: TakvimSuzgeci): T[] {
+  return satirlar.filter((k) => (s.isyeri === '' || k.isyeri === s.isyeri) && (s.tur === '' || k.tur === s.tur));
+}
+
+/** How far the day lies, as the list shows it. */
+export function gunMetni(gun: number): string {
+  if (gun < 0) return `${-gun} gün gecikti`;
+  if (gun === 0) return 'bugün';
+  return `${gun} gün kaldı`;
+}
+
+export const ACIL_PLANLAR = 'acil_planlar';
+
+/**
+ * The calendar of the store, as of the ISO day `bugun`: its readable reports and its emergency
+ * plans. The open report, when given, stands in for its stored version (it may hold changes not
+ * yet written); a new one not yet stored counts once it has a workplace name.
+ */
+export function depoTakvimi(depo: Depo, kurum: Kurum, bugun: string, acik?: Rapor): TakvimSatiri[] {
+  const raporlar = kayitliRaporlar(depo, kurum);
+  if (acik) {
+    const i = raporlar.findIndex((r) => r.id === acik.id);
+    if (i >= 0) raporlar[i] = acik;
+    else if (!bos(acik.bilgi.birim)) raporlar.push(acik);
+  }
+  return takvimSirala(takvimKayitlari(raporlar, depo.lsGet(ACIL_PLANLAR, null)), bugun);
+}
