@@ -11,6 +11,7 @@ import { ciz, S } from './page';
 import { degisti } from './report-life';
 import { kategoriyeGore, puanaGore, seviyeSayilari, tasi } from './report-ops';
 import { riskDialog } from './risk-dialog';
+import { isiHaritasiCiz, isiHaritasiKur } from './heatmap';
 import { hedefKonum } from './roving';
 import { basari, islemBasi } from './status';
 import { arsivaEkle } from './startup';
@@ -85,6 +86,7 @@ export function raporCiz(): void {
     govdeEl.replaceChildren(parca);
   }
   if (odaktaydi) satirOdak(odakI);
+  isiHaritasiCiz();
   icerik($('raporOzet'), h('b', null, `Raporda ${liste.length} risk`), ' · ', h('i', null, y),
     sayilar.map(([s, n]) => [' ', h('span', { class: 'cip', style: `background:${Y.hex(y, s)}` }, `${Y.kisa(s)}: ${n}`)]));
   $('sekme3Say').textContent = String(liste.length);
@@ -278,6 +280,7 @@ export function raporOlaylari(): void {
     odakI = Number(tr.dataset.i);
     for (const r of govdeEl.querySelectorAll<HTMLElement>('tr[data-i]')) r.tabIndex = r === tr ? 0 : -1;
   });
+  isiHaritasiKur((riskler) => { S.RSECILI = new Set(riskler); secimUygula(); });
   ciz.raporCiz = raporCiz;
   ciz.raporSatirinaGit = satirOdak;
 }
