@@ -18,7 +18,8 @@ div.isi-cift > div { flex: 1 1 0; }
 table.isi { width: 100%; table-layout: fixed; font-size: 8pt; }
 table.isi caption { font-weight: bold; font-size: 11pt; color: #0b3a6f; text-align: left; padding-bottom: 3pt; }
 table.isi th { background: #dfe8f3; font-size: 7.5pt; text-align: center; vertical-align: middle; }
-table.isi td { text-align: center; vertical-align: top; padding: 2pt; }
+table.isi td { text-align: center; vertical-align: top; padding: 2pt; background: var(--renk); }
+table.isi td.bos { background: color-mix(in srgb, var(--renk) 28%, #fff); color: #555; }
 table.isi td b { display: block; font-size: 13pt; }
 table.isi td div.no { font-size: 6.5pt; line-height: 1.25; max-height: 48pt; overflow: hidden; }
 table.isi.lm th.satir { width: 16%; }
@@ -43,7 +44,7 @@ function izgara(harita: IsiHaritasi, lm: boolean): string {
   const sinir = lm ? NUMARA_SINIRI.lm : NUMARA_SINIRI.fk;
   const bas = '<tr><th class="satir"></th>' + harita.sutunBasliklari.map((t) => `<th>${e(t)}</th>`).join('') + '</tr>';
   const satirlar = harita.hucreler.map((satir, i) => `<tr><th class="satir">${e(harita.satirBasliklari[i]!)}</th>`
-    + satir.map((h) => `<td style="background:${h.renk}"><b>${hucreSayisi(h)}</b><div class="no">${numaralar(h, sinir)}</div></td>`).join('') + '</tr>').join('');
+    + satir.map((h) => `<td${h.riskler.length === 0 ? ' class="bos"' : ''} style="--renk:${h.renk}"><b>${hucreSayisi(h)}</b><div class="no">${numaralar(h, sinir)}</div></td>`).join('') + '</tr>').join('');
   const notlar: string[] = [];
   if (harita.degerlendirilmemis.length > 0) notlar.push(`Uygulama sonrası değerlendirilmemiş: ${harita.degerlendirilmemis.length} risk`);
   if (harita.disarida.length > 0) notlar.push(`Matrisin dışında kalan (L değeri 1–5 tam sayısı değil): ${harita.disarida.length} risk`);
