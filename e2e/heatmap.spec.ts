@@ -81,7 +81,7 @@ test('each grid is one tab stop whose cells the arrow keys reach; Enter selects;
   expect(sorunlar).toEqual([]);
 });
 
-test('the Fine-Kinney report shows its level bands, and the box remembers that it was closed', async ({ page }) => {
+test('the Fine-Kinney report shows its level bands, and the toolbar button closes the box for good', async ({ page }) => {
   await sayfaAc(page, {
     kurum_ayar: KURUM_AYAR, rd_ayar_yerel: '{"sekme":3,"isiAcik":true}',
     rd_r_r1: raporMetni('r1', 1000, { birim: 'Merkez', yontem: 'Fine-Kinney' }, kalemler), rd_acik: '"r1"',
@@ -90,11 +90,13 @@ test('the Fine-Kinney report shows its level bands, and the box remembers that i
   await expect(page.locator('#isiIzgaralar table[data-evre="once"] tbody th')).toHaveText(['TOLERE EDİLEMEZ (R > 1800)', 'ÇOK YÜKSEK (400 < R ≤ 1800)', 'YÜKSEK (200 < R ≤ 400)', 'ÖNEMLİ (70 < R ≤ 200)', 'OLASI (20 < R ≤ 70)', 'KABUL EDİLEBİLİR (R ≤ 20)']);
   expect(await dolular(page, 'once')).toEqual(['2,0=2', '4,0=13']);
   expect(await dolular(page, 'sonra')).toEqual(['5,0=2']);
-  await page.locator('#isiHaritasi summary').click();
+  await expect(page.locator('#rIsi')).toHaveAttribute('aria-expanded', 'true');
+  await page.locator('#rIsi').click();
   await expect(page.locator('#isiIzgaralar')).toBeHidden();
   await page.reload();
   await expect(page.locator('#raporGovde tr')).toHaveCount(15);
   await expect(page.locator('#isiIzgaralar')).toBeHidden();
+  await expect(page.locator('#rIsi')).toHaveAttribute('aria-expanded', 'false');
 });
 
 test('the print form is one landscape page with the counts, alone and as the last page of the report preview', async ({ page, browser }, bilgi) => {

@@ -60,9 +60,6 @@ test('from the archive search to a saved DÖF form without the mouse, step by st
   await expect(page.locator('#rSecSay')).toHaveText('(1)');
   await page.keyboard.press('Shift+Tab');
   expect(await odakta(page)).toBe('rHepsi');
-  // the closed heatmap box is one stop between the toolbar and the list
-  await page.keyboard.press('Shift+Tab');
-  expect(await odakta(page)).toBe('Risk matrisi ısı haritası');
   await page.keyboard.press('Shift+Tab');
   expect(await odakta(page)).toBe('rSablonlar');
   await page.keyboard.press('Home');

@@ -25,7 +25,6 @@ let gosterilen: { evre: Evre; satir: number; sutun: number } | null = null;
 /** Selects risks in the list: set by the report tab, which owns the selection. */
 let riskleriSec: (riskler: number[]) => void = () => {};
 
-const kutu = (): HTMLDetailsElement => $('isiHaritasi') as HTMLDetailsElement;
 
 function hucreBul(evre: Evre, satir: number, sutun: number): IsiHucresi | undefined {
   return son[evre]?.hucreler[satir]?.[sutun];
@@ -87,7 +86,7 @@ function secVeBildir(riskler: number[]): void {
 /** Draws both grids for the open report while the box is open; the focused cell keeps the focus. */
 export function isiHaritasiCiz(): void {
   const el = document.getElementById('isiIzgaralar');
-  if (!el || !S.RAPOR || !kutu().open) return;
+  if (!el || !S.RAPOR || $('isiHaritasi').hidden) return;
   const odak = (document.activeElement as HTMLElement | null)?.closest<HTMLElement>('td.isi-hucre');
   const y = yontem(S.RAPOR);
   for (const evre of EVRELER) {
@@ -154,12 +153,20 @@ function tusBas(ev: KeyboardEvent): void {
   hucreOdak(v.evre, hedef);
 }
 
-/** Wires the box once at start-up; `sec` selects the given report positions in the list. */
+/** Wires the box and its toolbar button once at start-up; `sec` selects the given report positions in the list. */
 export function isiHaritasiKur(sec: (riskler: number[]) => void): void {
   riskleriSec = sec;
-  const acilir = kutu();
-  acilir.open = S.AYAR.isiAcik === true;
-  acilir.addEventListener('toggle', () => { ayarYaz('isiAcik', acilir.open); isiHaritasiCiz(); });
+  const ac = (acik: boolean): void => {
+    $('isiHaritasi').hidden = !acik;
+    $('rIsi').setAttribute('aria-expanded', String(acik));
+    isiHaritasiCiz();
+  };
+  ac(S.AYAR.isiAcik === true);
+  $('rIsi').addEventListener('click', () => {
+    const acik = $('isiHaritasi').hidden !== false;
+    ayarYaz('isiAcik', acik);
+    ac(acik);
+  });
   const izgaralar = $('isiIzgaralar');
   izgaralar.addEventListener('click', (ev) => {
     const v = hucreVerisi(ev.target);
