@@ -62,7 +62,7 @@ async function docxIndir(ad: string, liste: RiskKaydi[], oneriler?: string[]): P
 }
 
 function secim(id: string, liste: readonly string[], deger: string): HTMLSelectElement {
-  const el = h('select', { id }, liste.map((g) => h('option', { value: g }, g)));
+  const el = h('select', { id }, liste.map((secenek) => h('option', { value: secenek }, secenek)));
   el.value = liste.includes(deger) ? deger : liste[0]!;
   return el;
 }
@@ -82,7 +82,7 @@ type DofAlanlari = ReturnType<typeof dofAlanlari>;
 /** The form fields of the dialog, filled from the working copy of the risk. */
 function dofAlanlari(k: RiskKaydi, oneri: string) {
   const metinGirdi = (id: string, v: string, yer = ''): HTMLInputElement => h('input', { id, type: 'text', value: v, placeholder: yer || null, autocomplete: 'off' });
-  const metinAlani = (id: string, v: string): HTMLTextAreaElement => { const t = h('textarea', { id, rows: 2 }); t.value = v; return t; };
+  const metinAlani = (id: string, v: string): HTMLTextAreaElement => { const alanEl = h('textarea', { id, rows: 2 }); alanEl.value = v; return alanEl; };
   return {
     no: metinGirdi('f_no', k.dofNo, oneri), tur: secim('f_tur', DOF_TURLER, k.dofTuru), kaynak: secim('f_kay', DOF_KAYNAKLAR, k.dofKaynak),
     tespit: metinGirdi('f_tes', k.tespitTarihi, 'gg.aa.yyyy'), tamamlanma: metinGirdi('f_tam', k.dofTamamlanma, 'gg.aa.yyyy'), kontrol: metinGirdi('f_kon', k.dofKontrolTarihi, 'gg.aa.yyyy'),
@@ -134,14 +134,14 @@ function fotoBolumu(k: RiskKaydi) {
     if (dosyalar.length === 0 || vazgecildi()) return;
     durum('Fotoğraflar işleniyor…');
     durumu.bekleyen++;
-    const saklanan = await Promise.all(dosyalar.map((d) => fotoSakla(d, liste)));
-    const n = saklanan.filter(Boolean).length;
+    const saklanan = await Promise.all(dosyalar.map((dosya) => fotoSakla(dosya, liste)));
+    const eklenen = saklanan.filter(Boolean).length;
     durumu.bekleyen--;
     if (vazgecildi()) return;
     izgaraCiz();
-    durum(`${n} fotoğraf eklendi.`);
+    durum(`${eklenen} fotoğraf eklendi.`);
     // photos of a pick that ended after "Kaydet" are already in the report's risk
-    if (durumu.bitis === 'kaydedildi' && n > 0) { degisti(); ciz.raporCiz(); }
+    if (durumu.bitis === 'kaydedildi' && eklenen > 0) { degisti(); ciz.raporCiz(); }
   };
   izgaraCiz();
   const bolum = h('div', { class: 'foto-alanlari' },
@@ -221,8 +221,8 @@ export async function dofDialog(i: number): Promise<void> {
 async function dofKaydet(asil: RiskKaydi, k: RiskKaydi, oku: () => void, durumu: FotoDurumu): Promise<void> {
   durumu.bitis = 'kaydedildi';
   oku();
-  const j = S.RAPOR.kalemler.indexOf(asil);
-  if (j >= 0) S.RAPOR.kalemler[j] = k;
+  const yer = S.RAPOR.kalemler.indexOf(asil);
+  if (yer >= 0) S.RAPOR.kalemler[yer] = k;
   degisti();
   ciz.raporCiz();
   durum(`DÖF bilgileri kaydedildi: ${k.faaliyet} (${fotoSayisi(k)} fotoğraf)`);
@@ -263,7 +263,7 @@ const seciliRadyo = (govde: HTMLElement, ad: string): string | undefined =>
 
 /** The result the bulk dialog gives every risk of its scope; the empty first entry leaves them as they are. */
 function topluEtkinlikSecimi(): HTMLSelectElement {
-  return h('select', { id: 'dofTopluDurum' }, h('option', { value: '' }, 'Değiştirilmesin'), DOF_DURUMLAR.map((d) => h('option', { value: d }, d)));
+  return h('select', { id: 'dofTopluDurum' }, h('option', { value: '' }, 'Değiştirilmesin'), DOF_DURUMLAR.map((sonuc) => h('option', { value: sonuc }, sonuc)));
 }
 
 /** Before closing the actions of a scope: asks how many of the newly closed risks lack each item; refusing keeps the dialog. */
@@ -278,9 +278,9 @@ async function topluKapanisOnayi(liste: readonly RiskKaydi[], y: string, etkinli
 
 /** Gives every risk of the list the result; the number of risks it changed. */
 function etkinlikUygula(liste: readonly RiskKaydi[], sonuc: string): number {
-  let n = 0;
-  for (const k of liste) if (k.dofDurum !== sonuc) { k.dofDurum = sonuc; n++; }
-  return n;
+  let degisen = 0;
+  for (const k of liste) if (k.dofDurum !== sonuc) { k.dofDurum = sonuc; degisen++; }
+  return degisen;
 }
 
 /** The bulk dialog: the forms of a scope of risks as one Word file or one preview, optionally with one result for all. */

@@ -19,8 +19,8 @@ import { sekme } from './tabs';
 
 /** Selected positions that lie inside the list, ascending. */
 export function secililer(): number[] {
-  const n = S.RAPOR.kalemler.length;
-  return [...S.RSECILI].filter((i) => i >= 0 && i < n).sort((a, b) => a - b);
+  const uzunluk = S.RAPOR.kalemler.length;
+  return [...S.RSECILI].filter((i) => i >= 0 && i < uzunluk).sort((a, b) => a - b);
 }
 
 /** Work that the DÖF and template parts plug in. */
@@ -106,7 +106,7 @@ function satirOdak(i: number): void {
   const satirlar = $('raporGovde').querySelectorAll<HTMLElement>('tr[data-i]');
   const tr = satirlar[Math.max(0, Math.min(i, satirlar.length - 1))];
   if (!tr) return;
-  for (const r of satirlar) r.tabIndex = r === tr ? 0 : -1;
+  for (const satir of satirlar) satir.tabIndex = satir === tr ? 0 : -1;
   odakI = Number(tr.dataset.i);
   tr.focus();
 }
@@ -194,9 +194,9 @@ async function secilenleriSil(): Promise<void> {
 }
 
 async function tumunuSil(): Promise<void> {
-  const n = S.RAPOR.kalemler.length;
-  if (n === 0) { await bilgi('Raporda silinecek risk yok.'); return; }
-  if (!(await sor(`Rapordaki ${n} riskin tamamı rapordan silinecek (arşivde kalır). Devam edilsin mi?`, 'Onay', 'Tümünü Sil', 'Vazgeç'))) return;
+  const adet = S.RAPOR.kalemler.length;
+  if (adet === 0) { await bilgi('Raporda silinecek risk yok.'); return; }
+  if (!(await sor(`Rapordaki ${adet} riskin tamamı rapordan silinecek (arşivde kalır). Devam edilsin mi?`, 'Onay', 'Tümünü Sil', 'Vazgeç'))) return;
   S.RAPOR.kalemler.length = 0;
   S.RSECILI.clear();
   degisti();
