@@ -6,6 +6,7 @@ import { etkinTermin, Y } from '../core/scoring';
 import { e, fmt } from '../core/text';
 import { BELGE_CSP } from './content-policy';
 import { heceli } from './hyphenation';
+import { ISI_STIL, isiHaritasiSayfasi } from './heatmap-html';
 import { fotoHucre, type FotoVeri } from './photos';
 import {
   basBlogu, dagilimSay, ekipSatirlari, FK_GENISLIK, gorevlendirme, ICINDEKILER, kurumSatirlari, LM_GENISLIK, noktali, onceDegerleri,
@@ -160,8 +161,11 @@ function besinciBolum(c: Baglam): string {
   return '<h1 class="bolum" style="margin-top:0">BEŞİNCİ BÖLÜM – Risk Değerlendirme Tablosu</h1>' + bas + riskTablosu(c) + imza;
 }
 
-/** The report document: the print form (word false) or the Word form (word true). */
-export function raporHtml(r: Rapor, word: boolean, foto: FotoVeri): string {
+/** Annexes the print form can carry after the risk table. */
+export interface RaporEkleri { isiHaritasi?: boolean }
+
+/** The report document: the print form (word false) or the Word form (word true); annexes go into the print form only. */
+export function raporHtml(r: Rapor, word: boolean, foto: FotoVeri, ekler: RaporEkleri = {}): string {
   const c: Baglam = { ...raporDegerleri(r), word, foto };
   const kok = word
     ? '<html xmlns:o="urn:schemas-microsoft-com:office:office" xmlns:w="urn:schemas-microsoft-com:office:word" xmlns="http://www.w3.org/TR/REC-html40" lang="tr">'
@@ -170,10 +174,12 @@ export function raporHtml(r: Rapor, word: boolean, foto: FotoVeri): string {
   const csp = word ? '' : BELGE_CSP;
   const ipucu = word ? '' : '<div class="ipucu"><b>Yazdırma / PDF:</b> Ctrl+P → Hedef: “PDF olarak kaydet” → Ayarlar: “Arka plan grafikleri” işaretli olsun. Risk tablosu sayfaları otomatik olarak yatay basılır.</div>';
   const bolumArasi = word ? '<br clear=all style="page-break-before:always;mso-break-type:section-break">' : '';
-  return `${kok}<head><meta charset="utf-8">${csp}<title>Risk Değerlendirme Raporu – ${e(c.birim)}</title>${wordAyar}<style>${STIL}</style></head><body>`
+  const isiEki = !word && ekler.isiHaritasi === true;
+  return `${kok}<head><meta charset="utf-8">${csp}<title>Risk Değerlendirme Raporu – ${e(c.birim)}</title>${wordAyar}<style>${STIL}${isiEki ? ISI_STIL : ''}</style></head><body>`
     + ipucu
     + '<div class="WordSection1">' + kapak(c) + icindekiler() + onsozBolumu(c) + birinciBolum(c) + ikinciBolum(c) + ucuncuBolum(c) + dorduncuBolum(c) + '</div>'
     + bolumArasi
     + '<div class="WordSection2">' + besinciBolum(c) + '</div>'
+    + (isiEki ? isiHaritasiSayfasi(r, true) : '')
     + '</body></html>';
 }

@@ -11,13 +11,9 @@ import { metni, xmlAgaci } from '../documents/package.testkit';
 import { onceDegerleri, puanGrubu, RISK_BASLIKLARI, sonraDegerleri } from '../documents/report-model';
 import { expect, test } from './fixtures/host';
 import { fixtureFoto, fotolariYaz, KURUM_AYAR, raporMetni, sayfaAc } from './fixtures/page';
+import { pdfSayfalari } from './fixtures/pdf';
 import { aracDugmesi } from './fixtures/toolbar';
 
-function pdfSayfalari(yol: string): { boyut: [number, number]; metin: string }[] {
-  const bilgi = execFileSync('pdfinfo', ['-f', '1', '-l', '9999', yol], { encoding: 'utf8' });
-  const boyutlar = [...bilgi.matchAll(/Page\s+\d+ size:\s+([\d.]+) x ([\d.]+)/g)].map((m) => [Math.round(Number(m[1])), Math.round(Number(m[2]))] as [number, number]);
-  return boyutlar.map((boyut, i) => ({ boyut, metin: execFileSync('pdftotext', ['-enc', 'UTF-8', '-f', String(i + 1), '-l', String(i + 1), yol, '-'], { encoding: 'utf8' }) }));
-}
 const resimSayisi = (yol: string) => execFileSync('pdfimages', ['-list', yol], { encoding: 'utf8' }).trim().split('\n').length - 2;
 
 function riskler(n: number, fotolu = false): Record<string, unknown>[] {

@@ -97,6 +97,7 @@ test('the DÖF dialog adds reduced photos, skips what is not a picture, and save
   expect(await zip.file('word/document.xml')!.async('string')).toContain('Rafların duvara bağlanmamış olması');
   await expect(dlg2).toBeVisible();
   await dlg2.getByRole('button', { name: 'Kaydet', exact: true }).click();
+  await page.getByRole('dialog', { name: 'DÖF kapatılıyor' }).getByRole('button', { name: 'Yine de kapat' }).click();
   await expect(page.locator('#durum')).toHaveText('DÖF bilgileri kaydedildi: Arşiv rafları (1 fotoğraf)');
   await expect(page.locator('#raporGovde tr').first().locator('.foto-hucre')).toContainText('📷 1');
   await aracDugmesi(page, '💾 Kaydet').click();

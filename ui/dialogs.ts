@@ -1,7 +1,7 @@
 // The modal dialog facility with its information and confirmation forms.
 import { h, satirli, type Cocuk } from './dom';
 
-/** Caption, value, style ("ana" = primary), validation hook (false keeps the dialog open). */
+/** Caption, value, style ("ana" = primary), validation hook (false, or a promise of false, keeps the dialog open). */
 export type Dugme = [string, unknown, string?, ((govde: HTMLElement) => unknown)?];
 
 interface Acik { kapat(deger: unknown): void; kutu: HTMLElement }
@@ -51,10 +51,7 @@ export function modal(baslik: string, icerik: string | Node, dugmeler?: Dugme[] 
       govde,
       h('div', { class: 'dlg-alt' }, liste.map(([yazi, deger, stil, kanca]) => h('button', {
         type: 'button', class: stil === 'ana' ? 'ana' : stil ? stil : null,
-        onclick: () => {
-          if (soruyor || (kanca && kanca(govde) === false)) return;
-          kapatIstegi(deger);
-        },
+        onclick: () => { if (!soruyor) dugmeKancasi(kanca, deger); },
       }, yazi))));
     const perde = h('div', { class: 'perde' }, kutu);
     let kapandi = false;
@@ -72,6 +69,19 @@ export function modal(baslik: string, icerik: string | Node, dugmeler?: Dugme[] 
       const ust = acik[acik.length - 1];
       if (hedef && (!ust || ust.kutu.contains(hedef))) hedef.focus();
       tamam(deger);
+    }
+    /** A hook may ask first (a promise): while it asks, the dialog neither closes nor takes another button. */
+    function dugmeKancasi(kanca: Dugme[3], deger: unknown): void {
+      const sonuc = kanca ? kanca(govde) : undefined;
+      if (!(sonuc instanceof Promise)) {
+        if (sonuc !== false) kapatIstegi(deger);
+        return;
+      }
+      soruyor = true;
+      sonuc.then((devam) => {
+        soruyor = false;
+        if (devam !== false) kapatIstegi(deger);
+      }, () => { soruyor = false; });
     }
     /** Closing without saving asks first while the dialog holds changes; while it asks, the question has the keys. */
     function kapatIstegi(deger: unknown): void {

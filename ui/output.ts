@@ -83,7 +83,7 @@ const birimAdi = (): string => dosyaAdi(S.RAPOR.bilgi.birim);
 
 export async function raporOnizle(): Promise<void> {
   if (!(await ciktiKontrol())) return;
-  onizle(raporHtml(S.RAPOR, false, S.RD.fotoVeri), `RD_${birimAdi()}.html`);
+  onizle(raporHtml(S.RAPOR, false, S.RD.fotoVeri, { isiHaritasi: S.AYAR.isiEk === true }), `RD_${birimAdi()}.html`);
 }
 
 export async function raporWordIndir(): Promise<void> {

@@ -7,7 +7,11 @@ import type { RiskKaydi } from '../core/risk';
 import type { Depo } from '../core/store';
 import type { Isyeri } from '../core/workplace';
 
-export interface Ayar { sekme?: number; hepsi?: boolean }
+export interface Ayar {
+  sekme?: number; hepsi?: boolean;
+  /** The heatmap box of the report risks tab is open; the report preview carries its print form as an annex. */
+  isiAcik?: boolean; isiEk?: boolean;
+}
 
 export interface Sayfa {
   depo: Depo;

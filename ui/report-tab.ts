@@ -1,7 +1,7 @@
 // Tab 3 "Rapordaki Riskler": the report's risks with their workplace values, selection, editing,
 // moving and sorting, bulk assignment, removal, and a new risk for the report and the archive.
 import { yontem } from '../core/report';
-import { arsivKopyasi, dofVar, fotoSayisi, kayitOku, kopya } from '../core/risk';
+import { arsivKopyasi, dofVar, fotoSayisi, kayitOku, kopya, type RiskKaydi } from '../core/risk';
 import { etkinTermin, puanGoster, Y } from '../core/scoring';
 import { bos, fmt } from '../core/text';
 import { seviyeCipi } from './archive-tab';
@@ -11,6 +11,7 @@ import { ciz, S } from './page';
 import { degisti } from './report-life';
 import { kategoriyeGore, puanaGore, seviyeSayilari, tasi } from './report-ops';
 import { riskDialog } from './risk-dialog';
+import { isiHaritasiCiz, isiHaritasiKur } from './heatmap';
 import { hedefKonum } from './roving';
 import { basari, islemBasi } from './status';
 import { arsivaEkle } from './startup';
@@ -18,8 +19,8 @@ import { sekme } from './tabs';
 
 /** Selected positions that lie inside the list, ascending. */
 export function secililer(): number[] {
-  const n = S.RAPOR.kalemler.length;
-  return [...S.RSECILI].filter((i) => i >= 0 && i < n).sort((a, b) => a - b);
+  const uzunluk = S.RAPOR.kalemler.length;
+  return [...S.RSECILI].filter((i) => i >= 0 && i < uzunluk).sort((a, b) => a - b);
 }
 
 /** Work that the DÖF and template parts plug in. */
@@ -31,11 +32,11 @@ export const raporEylemleri = {
 };
 
 export function secimGuncelle(): void {
-  const n = secililer().length, t = S.RAPOR.kalemler.length;
-  $('rSecSay').textContent = n > 0 ? `(${n})` : '';
+  const secili = secililer().length, toplam = S.RAPOR.kalemler.length;
+  $('rSecSay').textContent = secili > 0 ? `(${secili})` : '';
   const hepsi = $input('rHepsi');
-  hepsi.checked = t > 0 && n === t;
-  hepsi.indeterminate = n > 0 && n < t;
+  hepsi.checked = toplam > 0 && secili === toplam;
+  hepsi.indeterminate = secili > 0 && secili < toplam;
 }
 
 export function secimUygula(): void {
@@ -51,11 +52,38 @@ export function secimUygula(): void {
 /** The row that holds the list's tab stop. */
 let odakI = 0;
 
+/** One row of the list: `data-etiket` names each value where the narrow layout shows a row as a card without column heads. */
+function raporSatiri(k: RiskKaydi, i: number, y: string): HTMLElement {
+  const seviye = Y.seviye(k, y);
+  const seviye2 = Y.seviye2(k, y);
+  const puan2 = Y.puan2(k, y);
+  const foto = fotoSayisi(k);
+  return h('tr', { 'data-i': i, tabindex: i === odakI ? 0 : -1, class: S.RSECILI.has(i) ? 'secili' : null },
+    h('td', { class: 'kutu' }, h('input', { type: 'checkbox', checked: S.RSECILI.has(i), tabindex: -1, 'aria-label': 'Seç' })),
+    h('td', { class: 'sayi sira' }, String(i + 1)),
+    h('td', { class: 'fa' }, h('b', null, k.faaliyet), h('div', { class: 'soluk kucuk-yazi' }, k.tehlike)),
+    h('td', { class: 'sayi puan' }, puanGoster(k, y)),
+    h('td', { class: 'sev' }, seviyeCipi(y, seviye)),
+    h('td', { class: 'mevcut', 'data-etiket': 'Mevcut durum' }, bos(k.mevcutDurum) ? h('span', { class: 'soluk' }, '—') : k.mevcutDurum),
+    h('td', { class: 'termin', 'data-etiket': 'Termin' }, bos(k.termin) ? h('span', { class: 'soluk' }, etkinTermin(k, y)) : k.termin),
+    h('td', { class: 'sorumlu', 'data-etiket': 'Sorumlu' }, k.sorumlu),
+    h('td', { class: 'kalinti', 'data-etiket': 'Kalıntı' }, puan2 === null || seviye2 === null ? h('span', { class: 'soluk' }, '—') : [fmt(puan2), ' ', seviyeCipi(y, seviye2)]),
+    h('td', { class: 'foto-hucre' }, foto > 0 ? `📷 ${foto}` : null, dofVar(k) ? h('span', { class: 'etiket-rozet dof' }, 'DÖF') : null));
+}
+
+/** The summary line above the list, the tab's count and the choices of "select by level". */
+function ozetCiz(liste: readonly RiskKaydi[], y: string): void {
+  const sayilar = seviyeSayilari(liste, y);
+  icerik($('raporOzet'), h('b', null, `Raporda ${liste.length} risk`), ' · ', h('i', null, y),
+    sayilar.map(([seviye, n]) => [' ', h('span', { class: 'cip', style: `background:${Y.hex(y, seviye)}` }, `${Y.kisa(seviye)}: ${n}`)]));
+  $('sekme3Say').textContent = String(liste.length);
+  icerik($select('rSevSec'), h('option', { value: '' }, 'Seviyeye göre seç…'), sayilar.map(([seviye, n]) => h('option', { value: seviye }, `${Y.kisa(seviye)} (${n})`)));
+}
+
 export function raporCiz(): void {
   if (!S.RAPOR) return;
   const y = yontem(S.RAPOR);
   const liste = S.RAPOR.kalemler;
-  const sayilar = seviyeSayilari(liste, y);
   const govdeEl = $('raporGovde');
   // a redraw replaces the rows: the focus stays on the row at the same position
   const odaktaydi = govdeEl.contains(document.activeElement);
@@ -64,31 +92,12 @@ export function raporCiz(): void {
     icerik(govdeEl, h('tr', null, h('td', { colspan: 10, class: 'bos-satir' }, 'Raporda henüz risk yok. Risk Arşivi sekmesinden risk işaretleyip “İşaretlenenleri Rapora Ekle” düğmesine basın.')));
   } else {
     const parca = document.createDocumentFragment();
-    liste.forEach((k, i) => {
-      const seviye = Y.seviye(k, y);
-      const seviye2 = Y.seviye2(k, y);
-      const puan2 = Y.puan2(k, y);
-      const foto = fotoSayisi(k);
-      // `data-etiket` names each value where the narrow layout shows a row as a card without column heads
-      parca.appendChild(h('tr', { 'data-i': i, tabindex: i === odakI ? 0 : -1, class: S.RSECILI.has(i) ? 'secili' : null },
-        h('td', { class: 'kutu' }, h('input', { type: 'checkbox', checked: S.RSECILI.has(i), tabindex: -1, 'aria-label': 'Seç' })),
-        h('td', { class: 'sayi sira' }, String(i + 1)),
-        h('td', { class: 'fa' }, h('b', null, k.faaliyet), h('div', { class: 'soluk kucuk-yazi' }, k.tehlike)),
-        h('td', { class: 'sayi puan' }, puanGoster(k, y)),
-        h('td', { class: 'sev' }, seviyeCipi(y, seviye)),
-        h('td', { class: 'mevcut', 'data-etiket': 'Mevcut durum' }, bos(k.mevcutDurum) ? h('span', { class: 'soluk' }, '—') : k.mevcutDurum),
-        h('td', { class: 'termin', 'data-etiket': 'Termin' }, bos(k.termin) ? h('span', { class: 'soluk' }, etkinTermin(k, y)) : k.termin),
-        h('td', { class: 'sorumlu', 'data-etiket': 'Sorumlu' }, k.sorumlu),
-        h('td', { class: 'kalinti', 'data-etiket': 'Kalıntı' }, puan2 === null || seviye2 === null ? h('span', { class: 'soluk' }, '—') : [fmt(puan2), ' ', seviyeCipi(y, seviye2)]),
-        h('td', { class: 'foto-hucre' }, foto > 0 ? `📷 ${foto}` : null, dofVar(k) ? h('span', { class: 'etiket-rozet dof' }, 'DÖF') : null)));
-    });
+    liste.forEach((k, i) => parca.appendChild(raporSatiri(k, i, y)));
     govdeEl.replaceChildren(parca);
   }
   if (odaktaydi) satirOdak(odakI);
-  icerik($('raporOzet'), h('b', null, `Raporda ${liste.length} risk`), ' · ', h('i', null, y),
-    sayilar.map(([s, n]) => [' ', h('span', { class: 'cip', style: `background:${Y.hex(y, s)}` }, `${Y.kisa(s)}: ${n}`)]));
-  $('sekme3Say').textContent = String(liste.length);
-  icerik($select('rSevSec'), h('option', { value: '' }, 'Seviyeye göre seç…'), sayilar.map(([s, n]) => h('option', { value: s }, `${Y.kisa(s)} (${n})`)));
+  isiHaritasiCiz();
+  ozetCiz(liste, y);
   secimGuncelle();
 }
 
@@ -97,7 +106,7 @@ function satirOdak(i: number): void {
   const satirlar = $('raporGovde').querySelectorAll<HTMLElement>('tr[data-i]');
   const tr = satirlar[Math.max(0, Math.min(i, satirlar.length - 1))];
   if (!tr) return;
-  for (const r of satirlar) r.tabIndex = r === tr ? 0 : -1;
+  for (const satir of satirlar) satir.tabIndex = satir === tr ? 0 : -1;
   odakI = Number(tr.dataset.i);
   tr.focus();
 }
@@ -119,10 +128,10 @@ function satirTusu(ev: KeyboardEvent): void {
   const i = Number(tr.dataset.i);
   if (ev.key === 'Enter') { ev.preventDefault(); void rapordakiDuzenle(i); return; }
   if (ev.key === ' ') { ev.preventDefault(); satirSecimi(tr, !S.RSECILI.has(i)); return; }
-  const j = hedefKonum(ev.key === 'ArrowLeft' || ev.key === 'ArrowRight' ? '' : ev.key, i, S.RAPOR.kalemler.length);
-  if (j === null) return;
+  const hedef = hedefKonum(ev.key === 'ArrowLeft' || ev.key === 'ArrowRight' ? '' : ev.key, i, S.RAPOR.kalemler.length);
+  if (hedef === null) return;
   ev.preventDefault();
-  satirOdak(j);
+  satirOdak(hedef);
 }
 
 export async function rapordakiDuzenle(i: number): Promise<void> {
@@ -130,54 +139,54 @@ export async function rapordakiDuzenle(i: number): Promise<void> {
   if (!k) return;
   const kopyasi = kopya(k);
   if (!(await riskDialog(`Rapordaki risk – ${i + 1}. sıra  (${yontem(S.RAPOR)})`, kopyasi, true))) return;
-  const j = S.RAPOR.kalemler.indexOf(k);
-  if (j >= 0) S.RAPOR.kalemler[j] = kopyasi;
+  const yer = S.RAPOR.kalemler.indexOf(k);
+  if (yer >= 0) S.RAPOR.kalemler[yer] = kopyasi;
   degisti();
   raporCiz();
 }
 
-function tasiSecim(d: -1 | 1): void {
-  const sec = secililer();
-  if (sec.length === 0) return;
-  const yeni = tasi(S.RAPOR.kalemler, sec, d);
+function tasiSecim(yon: -1 | 1): void {
+  const secili = secililer();
+  if (secili.length === 0) return;
+  const yeni = tasi(S.RAPOR.kalemler, secili, yon);
   S.RSECILI = new Set(yeni);
   degisti();
   raporCiz();
 }
 
-function sirala(f: () => void): void {
-  f();
+function sirala(siralama: () => void): void {
+  siralama();
   S.RSECILI.clear();
   degisti();
   raporCiz();
 }
 
 export async function topluAta(): Promise<void> {
-  const sec = secililer();
-  if (sec.length === 0) { await bilgi('Önce tablodan satırları seçiniz (kutucukları işaretleyin).'); return; }
+  const secili = secililer();
+  if (secili.length === 0) { await bilgi('Önce tablodan satırları seçiniz (kutucukları işaretleyin).'); return; }
   const sorumlu = h('input', { id: 'taS', type: 'text', autocomplete: 'off' });
   const termin = h('input', { id: 'taT', type: 'text', autocomplete: 'off' });
   const icerikEl = govde(
-    h('p', null, `${sec.length} satır seçili. Boş bıraktığınız alan değiştirilmez.`),
+    h('p', null, `${secili.length} satır seçili. Boş bıraktığınız alan değiştirilmez.`),
     h('div', { class: 'alanlar' },
       h('label', { class: 'alan', for: 'taS' }, h('span', null, 'Sorumlu'), sorumlu),
       h('label', { class: 'alan', for: 'taT' }, h('span', null, 'Termin'), termin)));
   if ((await modal('Toplu atama', icerikEl, [['Vazgeç', false], ['Ata', true, 'ana']])) !== true) return;
-  const s = sorumlu.value.trim(), t = termin.value.trim();
-  for (const i of sec) {
+  const yeniSorumlu = sorumlu.value.trim(), yeniTermin = termin.value.trim();
+  for (const i of secili) {
     const k = S.RAPOR.kalemler[i]!;
-    if (s !== '') k.sorumlu = s;
-    if (t !== '') k.termin = t;
+    if (yeniSorumlu !== '') k.sorumlu = yeniSorumlu;
+    if (yeniTermin !== '') k.termin = yeniTermin;
   }
   degisti();
   raporCiz();
 }
 
 async function secilenleriSil(): Promise<void> {
-  const sec = secililer();
-  if (sec.length === 0) { await bilgi('Silinecek riskleri seçiniz (satır başındaki kutular, Tümünü Seç veya seviyeye göre seç).'); return; }
-  if (!(await sor(`${sec.length} risk rapordan silinecek (arşivde kalır). Devam edilsin mi?`, 'Onay', 'Sil', 'Vazgeç'))) return;
-  for (const i of [...sec].reverse()) S.RAPOR.kalemler.splice(i, 1);
+  const secili = secililer();
+  if (secili.length === 0) { await bilgi('Silinecek riskleri seçiniz (satır başındaki kutular, Tümünü Seç veya seviyeye göre seç).'); return; }
+  if (!(await sor(`${secili.length} risk rapordan silinecek (arşivde kalır). Devam edilsin mi?`, 'Onay', 'Sil', 'Vazgeç'))) return;
+  for (const i of [...secili].reverse()) S.RAPOR.kalemler.splice(i, 1);
   S.RSECILI.clear();
   degisti();
   raporCiz();
@@ -185,9 +194,9 @@ async function secilenleriSil(): Promise<void> {
 }
 
 async function tumunuSil(): Promise<void> {
-  const n = S.RAPOR.kalemler.length;
-  if (n === 0) { await bilgi('Raporda silinecek risk yok.'); return; }
-  if (!(await sor(`Rapordaki ${n} riskin tamamı rapordan silinecek (arşivde kalır). Devam edilsin mi?`, 'Onay', 'Tümünü Sil', 'Vazgeç'))) return;
+  const adet = S.RAPOR.kalemler.length;
+  if (adet === 0) { await bilgi('Raporda silinecek risk yok.'); return; }
+  if (!(await sor(`Rapordaki ${adet} riskin tamamı rapordan silinecek (arşivde kalır). Devam edilsin mi?`, 'Onay', 'Tümünü Sil', 'Vazgeç'))) return;
   S.RAPOR.kalemler.length = 0;
   S.RSECILI.clear();
   degisti();
@@ -208,18 +217,21 @@ async function yeniRaporRiski(): Promise<void> {
 }
 
 async function dofAc(): Promise<void> {
-  const sec = secililer();
-  if (sec.length === 0) { await bilgi('Önce Rapordaki Riskler tablosundan bir risk seçiniz.'); return; }
-  await raporEylemleri.dof(sec[0]!);
+  const secili = secililer();
+  if (secili.length === 0) { await bilgi('Önce Rapordaki Riskler tablosundan bir risk seçiniz.'); return; }
+  await raporEylemleri.dof(secili[0]!);
 }
 
-export function raporOlaylari(): void {
-  const bagla = (id: string, f: () => unknown): void => { $(id).addEventListener('click', () => { void f(); }); };
-  bagla('rDuzenle', async () => {
-    const sec = secililer();
-    if (sec.length === 0) { await bilgi('Önce tablodan bir risk seçiniz.'); return; }
-    await rapordakiDuzenle(sec[0]!);
-  });
+async function seciliyiDuzenle(): Promise<void> {
+  const secili = secililer();
+  if (secili.length === 0) { await bilgi('Önce tablodan bir risk seçiniz.'); return; }
+  await rapordakiDuzenle(secili[0]!);
+}
+
+/** The toolbar buttons of the tab. */
+function dugmeleriBagla(): void {
+  const bagla = (id: string, islem: () => unknown): void => { $(id).addEventListener('click', () => { void islem(); }); };
+  bagla('rDuzenle', seciliyiDuzenle);
   bagla('rDof', dofAc);
   bagla('rDofToplu', () => raporEylemleri.dofToplu());
   bagla('rAta', topluAta);
@@ -235,35 +247,46 @@ export function raporOlaylari(): void {
   bagla('rYeni', yeniRaporRiski);
   bagla('rSablonKaydet', () => raporEylemleri.sablonKaydet());
   bagla('rSablonlar', () => raporEylemleri.sablonlar());
-  $input('rHepsi').addEventListener('change', (ev) => {
+}
+
+/** The head box that selects all rows and the list that selects the rows of one level. */
+function topluSecimBagla(): void {
+  const hepsi = $input('rHepsi');
+  hepsi.addEventListener('change', () => {
     S.RSECILI.clear();
-    if ((ev.target as HTMLInputElement).checked) S.RAPOR.kalemler.forEach((_k, i) => S.RSECILI.add(i));
+    if (hepsi.checked) S.RAPOR.kalemler.forEach((_k, i) => S.RSECILI.add(i));
     secimUygula();
   });
   // on narrow screens the head cell around the box (with its "Tümünü seç" text) is its touch target
-  $input('rHepsi').closest('th')?.addEventListener('click', (ev) => { if (ev.target !== $input('rHepsi')) $input('rHepsi').click(); });
-  $select('rSevSec').addEventListener('change', (ev) => {
-    const el = ev.target as HTMLSelectElement;
-    const seviye = el.value;
+  hepsi.closest('th')?.addEventListener('click', (ev) => { if (ev.target !== hepsi) hepsi.click(); });
+  const seviyeSecimi = $select('rSevSec');
+  seviyeSecimi.addEventListener('change', () => {
+    const seviye = seviyeSecimi.value;
     if (seviye === '') return;
     const y = yontem(S.RAPOR);
     S.RAPOR.kalemler.forEach((k, i) => { if (Y.seviye(k, y) === seviye) S.RSECILI.add(i); });
-    el.value = '';
+    seviyeSecimi.value = '';
     secimUygula();
   });
-  const govdeEl = $('raporGovde');
-  govdeEl.addEventListener('click', (ev) => {
-    const hedef = ev.target as HTMLElement;
-    const tr = hedef.closest('tr[data-i]') as HTMLElement | null;
-    if (!tr) return;
-    const i = Number(tr.dataset.i);
-    if (hedef instanceof HTMLInputElement && hedef.type === 'checkbox') { satirSecimi(tr, hedef.checked); return; }
-    // the cell around the box is the touch target of the box
-    if (hedef.closest('td.kutu')) { satirSecimi(tr, !S.RSECILI.has(i)); return; }
-    if (ev.ctrlKey || ev.metaKey || ev.shiftKey) S.RSECILI.add(i);
-    else S.RSECILI = new Set([i]);
-    secimUygula();
-  });
+}
+
+/** A click on a row: its box (or the cell around it) toggles it; elsewhere it becomes the selection, or joins it with Ctrl/Shift. */
+function satirTiklama(ev: MouseEvent): void {
+  const hedef = ev.target as HTMLElement;
+  const tr = hedef.closest('tr[data-i]') as HTMLElement | null;
+  if (!tr) return;
+  const i = Number(tr.dataset.i);
+  if (hedef instanceof HTMLInputElement && hedef.type === 'checkbox') { satirSecimi(tr, hedef.checked); return; }
+  // the cell around the box is the touch target of the box
+  if (hedef.closest('td.kutu')) { satirSecimi(tr, !S.RSECILI.has(i)); return; }
+  if (ev.ctrlKey || ev.metaKey || ev.shiftKey) S.RSECILI.add(i);
+  else S.RSECILI = new Set([i]);
+  secimUygula();
+}
+
+/** Pointer and keyboard work on the rows of the list. */
+function satirOlaylari(govdeEl: HTMLElement): void {
+  govdeEl.addEventListener('click', satirTiklama);
   // Shift-click adds a row; it should not also select the page's text.
   govdeEl.addEventListener('mousedown', (ev) => { if (ev.shiftKey) ev.preventDefault(); });
   govdeEl.addEventListener('dblclick', (ev) => {
@@ -276,8 +299,15 @@ export function raporOlaylari(): void {
     const tr = (ev.target as HTMLElement).closest<HTMLElement>('tr[data-i]');
     if (!tr) return;
     odakI = Number(tr.dataset.i);
-    for (const r of govdeEl.querySelectorAll<HTMLElement>('tr[data-i]')) r.tabIndex = r === tr ? 0 : -1;
+    for (const satir of govdeEl.querySelectorAll<HTMLElement>('tr[data-i]')) satir.tabIndex = satir === tr ? 0 : -1;
   });
+}
+
+export function raporOlaylari(): void {
+  dugmeleriBagla();
+  topluSecimBagla();
+  satirOlaylari($('raporGovde'));
+  isiHaritasiKur((riskler) => { S.RSECILI = new Set(riskler); secimUygula(); });
   ciz.raporCiz = raporCiz;
   ciz.raporSatirinaGit = satirOdak;
 }
