@@ -14,6 +14,7 @@ const sayfalar = [
   { giris: 'ui/main.ts', cikis: 'app/risk.js' },
   { giris: 'suite/institution-page.ts', cikis: 'app/kurum.js' },
   { giris: 'sync/shell/main.ts', cikis: 'index.js' },
+  { giris: 'suite/arac-entry.ts', cikis: 'app/arac.js' },
 ].filter((s) => existsSync(s.giris));
 
 // The suite's other module pages are not part of this program; the module strip links to them,
@@ -23,12 +24,36 @@ const DIGER_MODULLER = {
   'evrak.html': '🗂️ Evrak Deposu', 'belgeler.html': '📄 Belgeler', 'puantaj.html': '🗓️ Puantaj', 'katplan.html': '🏢 Kat Planı 3D',
   'acil.html': '🚨 Acil Durum', 'denetim.html': '📝 Saha Denetim Raporu', 'anket.html': '🧠 Psikososyal Anket',
 };
-const yerTutucu = (ad) => `<!doctype html>
+// Each stand-in loads the shared toolbar script under the same module strip as the risk page and
+// holds the elements that the toolbar drives and hides on that module, so both can be tried there.
+// `RD_TEK` sets the single-module marker of the build ("risk.html" when unset; empty: the whole suite).
+const SERIT = [
+  ['isg.html', '🦺 İSG Mevzuat', '#6d4c41'], ['takip.html', '📋 İSG Takip', '#00897b'], ['risk.html', '⚠️ Risk Değerlendirme', '#e65100'],
+  ['kontrol.html', '✅ Saha Kontrol', '#2e7d32'], ['kna.html', '🔎 Kök Neden', '#6a1b9a'], ['evrak.html', '🗂️ Evrak Deposu', '#455a64'],
+  ['belgeler.html', '📄 Belgeler', '#1565c0'], ['puantaj.html', '🗓️ Puantaj', '#ad1457'], ['katplan.html', '🏢 Kat Planı 3D', '#0277bd'],
+  ['acil.html', '🚨 Acil Durum', '#c62828'],
+];
+const MODUL_OGELERI = {
+  'takip.html': ['expCsv', '[data-tab="yedek"]'], 'kontrol.html': ['kaydetTop', 'exportTop', 'kaydetBtn', 'exportBtn'],
+  'kna.html': ['saveTop', 'exportTop'], 'belgeler.html': ['indirBtn', 'kaydetBtn'], 'puantaj.html': ['dilWord', 'excel', 'bkSave'],
+  'anket.html': ['aWord', 'aExcel'], 'denetim.html': ['rKaydet', 'dWord'], 'acil.html': ['pKaydet', 'aWord'],
+  'katplan.html': ['btnSave', 'btnPdf', 'btnExport'],
+};
+const yerTutucu = (dosya, ad) => {
+  const serit = SERIT.map(([p, b, renk]) => `<a href="${p}" data-p="${p}"${p === dosya ? ' class="on" aria-current="page"' : ''} style="--renk:${renk}">${b}</a>`).join('');
+  const ogeler = (MODUL_OGELERI[dosya] ?? []).map((o) => o.startsWith('[')
+    ? `<button type="button" data-tab="yedek" onclick="yokDe(this)">Yedek</button>`
+    : `<button type="button" id="${o}" onclick="yokDe(this)">${o}</button>`).join(' ');
+  return `<!doctype html>
 <html lang="tr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${ad}</title><link rel="stylesheet" href="risk.css"></head>
-<body><main class="yer-tutucu"><h1>${ad}</h1><p>Bu modül bu kurulumda bulunmuyor. Bu program yalnızca Risk Değerlendirme modülünü içerir.</p>
+<title>${ad}</title><link rel="stylesheet" href="risk.css"><script src="arac.js"></script>
+<script>function yokDe(b){document.getElementById('yt_durum').textContent='“'+b.textContent+'” bu kurulumda yok.';}</script></head>
+<body><nav class="appnav" aria-label="Modüller">${serit}</nav>
+<main class="yer-tutucu"><h1>${ad}</h1><p>Bu modül bu kurulumda bulunmuyor. Bu program yalnızca Risk Değerlendirme modülünü içerir.</p>
+${ogeler ? `<p class="yt-ogeler">${ogeler}</p><p id="yt_durum" role="status"></p>` : ''}
 <p><a href="risk.html">⚠️ Risk Değerlendirme'ye dön</a></p></main></body></html>
 `;
+};
 
 const basla = Date.now();
 if (android) {
@@ -36,7 +61,7 @@ if (android) {
   await mkdir(hedef, { recursive: true });
   await cp('web', hedef, { recursive: true, filter: (y) => !y.endsWith('.js') && !y.endsWith('.map') });
 }
-await Promise.all(Object.entries(DIGER_MODULLER).map(([dosya, ad]) => writeFile(`${hedef}/app/${dosya}`, yerTutucu(ad))));
+await Promise.all(Object.entries(DIGER_MODULLER).map(([dosya, ad]) => writeFile(`${hedef}/app/${dosya}`, yerTutucu(dosya, ad))));
 await Promise.all([
   ...sayfalar.map((s) => build({
     entryPoints: [s.giris],
@@ -48,7 +73,7 @@ await Promise.all([
     minify: true,
     charset: 'utf8',
     legalComments: 'none',
-    define: { 'process.env.RD_MOD': JSON.stringify(android ? 'android' : 'masaustu') },
+    define: { 'process.env.RD_MOD': JSON.stringify(android ? 'android' : 'masaustu'), 'process.env.RD_TEK': JSON.stringify(process.env.RD_TEK ?? 'risk.html') },
     logLevel: 'warning',
   })),
   android ? null : build({

@@ -28,14 +28,66 @@ export function aramaKelimeleri(ara: string): string[] {
   return t === '' ? [] : t.split(/\s+/);
 }
 
-/** The records that pass every filter, in archive order. */
-export function arsivSuz(arsiv: readonly RiskKaydi[], s: Suzgec, yontem: string): RiskKaydi[] {
+/**
+ * The search texts of a whole archive joined into one text, so that a search word is found with
+ * one scan of it instead of one per record. Built for one list of records; `uyar` tells whether
+ * a list is still that one (an edit replaces a record in place).
+ */
+export class AramaDizini {
+  private readonly kayitlar: RiskKaydi[];
+  private readonly metinler: string[];
+  private readonly hepsi: string;
+  /** Where each record's text starts in `hepsi`; one more entry for the end. */
+  private readonly bas: Int32Array;
+
+  constructor(arsiv: readonly RiskKaydi[]) {
+    this.kayitlar = [...arsiv];
+    this.metinler = this.kayitlar.map(metni);
+    this.bas = new Int32Array(this.kayitlar.length + 1);
+    let p = 0;
+    this.metinler.forEach((t, i) => { this.bas[i] = p; p += t.length + 1; });
+    this.bas[this.kayitlar.length] = p;
+    // records are separated by a character that no search word holds
+    this.hepsi = this.metinler.join('\u0000');
+  }
+
+  uyar(arsiv: readonly RiskKaydi[]): boolean {
+    return arsiv.length === this.kayitlar.length && arsiv.every((k, i) => k === this.kayitlar[i]);
+  }
+
+  private kayitNo(konum: number): number {
+    let alt = 0, ust = this.kayitlar.length - 1;
+    while (alt < ust) {
+      const orta = (alt + ust + 1) >> 1;
+      if (this.bas[orta]! <= konum) alt = orta; else ust = orta - 1;
+    }
+    return alt;
+  }
+
+  /** The records whose text holds every word, in archive order. */
+  bul(kelimeler: readonly string[]): RiskKaydi[] {
+    const [ilk, ...diger] = kelimeler;
+    if (ilk === undefined) return [...this.kayitlar];
+    const sonuc: RiskKaydi[] = [];
+    for (let p = this.hepsi.indexOf(ilk); p >= 0; ) {
+      const i = this.kayitNo(p);
+      if (diger.every((w) => this.metinler[i]!.includes(w))) sonuc.push(this.kayitlar[i]!);
+      p = this.hepsi.indexOf(ilk, this.bas[i + 1]!);
+    }
+    return sonuc;
+  }
+}
+
+/** The records that pass every filter, in archive order; `dizin`, when it was built for `arsiv`, finds the search words faster. */
+export function arsivSuz(arsiv: readonly RiskKaydi[], s: Suzgec, yontem: string, dizin?: AramaDizini): RiskKaydi[] {
   const kelimeler = aramaKelimeleri(s.ara);
-  return arsiv.filter((k) =>
+  const hizli = dizin !== undefined && kelimeler.length > 0 && !kelimeler.some((w) => w.includes('\u0000')) && dizin.uyar(arsiv);
+  const adaylar = hizli ? dizin.bul(kelimeler) : arsiv;
+  return adaylar.filter((k) =>
     (s.kategori === '' || k.kategori === s.kategori) &&
     (s.kaynak === '' || kaynakParcalari(k.kaynak).includes(s.kaynak)) &&
     (s.seviye === '' || Y.seviye(k, yontem) === s.seviye) &&
-    (kelimeler.length === 0 || kelimeler.every((w) => metni(k).includes(w))));
+    (hizli || kelimeler.length === 0 || kelimeler.every((w) => metni(k).includes(w))));
 }
 
 /** The options of the filters, from the whole archive. */

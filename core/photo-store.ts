@@ -16,7 +16,7 @@ export function fotoAdiTemizle(ad: string): string {
   return ad.replace(/[\\/:]/g, '_');
 }
 
-function istek<T>(r: IDBRequest<T>): Promise<T> {
+export function istek<T>(r: IDBRequest<T>): Promise<T> {
   return new Promise((tamam, hata) => {
     const bitir = (): void => { r.removeEventListener('success', basari); r.removeEventListener('error', basarisiz); };
     const basari = (): void => { bitir(); tamam(r.result); };
@@ -26,7 +26,7 @@ function istek<T>(r: IDBRequest<T>): Promise<T> {
   });
 }
 
-function islemBitti(tx: IDBTransaction): Promise<void> {
+export function islemBitti(tx: IDBTransaction): Promise<void> {
   return new Promise((tamam, hata) => {
     tx.addEventListener('complete', () => tamam(), { once: true });
     tx.addEventListener('error', () => hata(tx.error), { once: true });
@@ -75,6 +75,18 @@ export class FotoDeposu {
       const tx = this.db.transaction(FOTO_STORE, 'readwrite');
       const st = tx.objectStore(FOTO_STORE);
       await Promise.all([...fotolar.map(([ad, b64]) => istek(st.put(b64, ad))), islemBitti(tx)]);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Removes one photo; resolves when the removal has ended, whether it succeeded or not. */
+  async sil(ad: string): Promise<boolean> {
+    if (!this.db) return false;
+    try {
+      const tx = this.db.transaction(FOTO_STORE, 'readwrite');
+      await Promise.all([istek(tx.objectStore(FOTO_STORE).delete(ad)), islemBitti(tx)]);
       return true;
     } catch {
       return false;

@@ -14,9 +14,9 @@ export function rastgeleKaynak(f?: () => number): void {
 
 const B36 = '0123456789abcdefghijklmnopqrstuvwxyz';
 
-/** n random characters of 0-9 and a-z. */
-export function rastgeleB36(n: number): string {
+/** n random characters of 0-9 and a-z, from the page's random source or the one given. */
+export function rastgeleB36(n: number, kaynakF: () => number = rastgele): string {
   let s = '';
-  for (let i = 0; i < n; i++) s += B36[Math.floor(rastgele() * 36) % 36];
+  for (let i = 0; i < n; i++) s += B36[Math.floor(kaynakF() * 36) % 36];
   return s;
 }

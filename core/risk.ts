@@ -61,7 +61,7 @@ export function zaman(v: unknown): number {
 const METIN_ALANLARI = ['id', 'kategori', 'faaliyet', 'etkilenen', 'tehlike', 'risk', 'onlem', 'mevzuat', 'kaynak'] as const;
 
 /** Fields of the `dof` sub-map, in their stored order, with the record field each fills. */
-const DOF_ALANLARI = [
+export const DOF_ALANLARI = [
   ['no', 'dofNo'],
   ['tur', 'dofTuru'],
   ['kaynak', 'dofKaynak'],

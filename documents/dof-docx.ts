@@ -2,13 +2,13 @@
 // XML written by small element builders, packed with stored entries. Inside every properties
 // element the children follow the schema's order.
 import { ayar, type Kurum } from '../core/institution';
-import { fotoAl } from '../core/photo-check';
 import { b, dofNoOner, ekipKisi, yontem, type Rapor } from '../core/report';
 import type { RiskKaydi } from '../core/risk';
 import { etkinTermin, Y } from '../core/scoring';
 import { bos } from '../core/text';
 import { DOF_DURUMLAR, DOF_KAYNAKLAR, DOF_TURLER, formKurumu, puanMetni } from './dof-html';
-import { b64Bayt, fotoBoy, mevcutFoto, sigdir, type FotoVeri } from './photos';
+import { BILDIRIM, cekirdekOzellikler, icerikTurleri, iliskiler, medyaGirdileri, NS, paketIliskileri, REL, Resimler, x } from './ooxml';
+import { mevcutFoto, type FotoVeri } from './photos';
 import { zip } from './zip';
 
 export const GEN = 10466;
@@ -16,31 +16,7 @@ export const LAC = '0B3A6F';
 export const ACIK = 'EEF3F9';
 export const K4 = [2300, 2933, 2300, 2933] as const;
 
-const NS = {
-  w: 'http://schemas.openxmlformats.org/wordprocessingml/2006/main',
-  r: 'http://schemas.openxmlformats.org/officeDocument/2006/relationships',
-  wp: 'http://schemas.openxmlformats.org/drawingml/2006/wordprocessingDrawing',
-  a: 'http://schemas.openxmlformats.org/drawingml/2006/main',
-  pic: 'http://schemas.openxmlformats.org/drawingml/2006/picture',
-  rel: 'http://schemas.openxmlformats.org/package/2006/relationships',
-  ct: 'http://schemas.openxmlformats.org/package/2006/content-types',
-  cp: 'http://schemas.openxmlformats.org/package/2006/metadata/core-properties',
-  dc: 'http://purl.org/dc/elements/1.1/',
-};
-const REL = {
-  belge: 'http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument',
-  ozellik: 'http://schemas.openxmlformats.org/package/2006/relationships/metadata/core-properties',
-  stil: 'http://schemas.openxmlformats.org/officeDocument/2006/relationships/styles',
-  resim: 'http://schemas.openxmlformats.org/officeDocument/2006/relationships/image',
-};
-const BILDIRIM = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n';
-
-/** Text for XML: markup characters escaped, control characters (other than tab, LF, CR) removed. */
-export function x(t: unknown): string {
-  if (t === undefined || t === null) return '';
-  return String(t).replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f]/g, '')
-    .replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-}
+export { x };
 
 /** One run per line of the text; every run after the first starts with a line break. */
 export function run(metin: string | null | undefined, kalin = false, boyut = 19, renk?: string): string {
@@ -70,30 +46,8 @@ export const etiket = (t: string): string => tc(2300, 1, ACIK, par(run(t, true, 
 export const deger = (t: string, span: 1 | 3): string => tc(span === 3 ? GEN - 2300 : 2933, span, null, par(run(t, false, 19)));
 export const bosluk = (): string => '<w:p><w:pPr><w:spacing w:before="0" w:after="0" w:line="120" w:lineRule="exact"/></w:pPr></w:p>';
 export const kt = (secili: boolean): string => (secili ? '☒' : '☐');
-
-/** The pictures of one document: numbered over all forms, each a media entry of its own. */
-class Resimler {
-  readonly medya: { id: string; b64: string }[] = [];
-  constructor(readonly foto: FotoVeri) {}
-
-  /** The inline picture of the photo fitted into the box (px), or "" when the photo is not here. */
-  resim(ad: string, W: number, H: number): string {
-    const b64 = fotoAl(this.foto, ad);
-    if (!b64) return '';
-    const [w, h] = sigdir(fotoBoy(this.foto, ad), W, H);
-    const cx = w * 9525, cy = h * 9525;
-    const n = this.medya.length + 1;
-    const id = `rIdImg${n}`;
-    this.medya.push({ id, b64 });
-    return '<w:r><w:drawing><wp:inline distT="0" distB="0" distL="0" distR="0">'
-      + `<wp:extent cx="${cx}" cy="${cy}"/><wp:docPr id="${n}" name="Foto${n}"/>`
-      + `<a:graphic xmlns:a="${NS.a}"><a:graphicData uri="${NS.pic}"><pic:pic xmlns:pic="${NS.pic}">`
-      + `<pic:nvPicPr><pic:cNvPr id="${n}" name="${x(ad)}"/><pic:cNvPicPr/></pic:nvPicPr>`
-      + `<pic:blipFill><a:blip r:embed="${id}"/><a:stretch><a:fillRect/></a:stretch></pic:blipFill>`
-      + `<pic:spPr><a:xfrm><a:off x="0" y="0"/><a:ext cx="${cx}" cy="${cy}"/></a:xfrm><a:prstGeom prst="rect"><a:avLst/></a:prstGeom></pic:spPr>`
-      + '</pic:pic></a:graphicData></a:graphic></wp:inline></w:drawing></w:r>';
-  }
-}
+/** Marks every paragraph of the XML "keep with next", so that a page never breaks after it. */
+export const sonrakiyleBirlikte = (xml: string): string => xml.replaceAll('<w:pPr>', '<w:pPr><w:keepNext/>');
 
 function seviyeHucresi(yontemAdi: string, seviye: string, metin: string): string {
   return tc(2933, 1, Y.hex(yontemAdi, seviye).slice(1).toUpperCase(), par(run(metin, true, 19)));
@@ -148,10 +102,11 @@ function form(r: Rapor, kurum: Kurum, k: RiskKaydi, i: number, n: number, oneri:
     imzaHucre(b(r, 'uzmanAd'), 3489) + imzaHucre(k.sorumlu, 3489) + imzaHucre(isveren, 3488),
   ]));
   const once = mevcutFoto(res.foto, k.fotoOnce), sonra = mevcutFoto(res.foto, k.fotoSonra);
+  // the annex heading and the column heads stay on the page of the first photo row
   const fotoSatirlari: string[] = [
     tc(GEN, 2, LAC, par(run('EK – FOTOĞRAFLAR', true, 19, 'FFFFFF'), 'left')),
     tc(5233, 1, 'FBE4E4', par(run('Tespit (önce)', true, 19), 'center')) + tc(5233, 1, 'E3F3E6', par(run('Uygulama sonrası (sonra)', true, 19), 'center')),
-  ];
+  ].map(sonrakiyleBirlikte);
   if (once.length === 0 && sonra.length === 0) {
     const bosHucre = (t: string): string => tc(5233, 1, null, par(run(`\n${t}\n`, false, 17, '888888'), 'center'));
     fotoSatirlari.push(bosHucre('Tespit fotoğrafı eklenmedi') + bosHucre('Uygulama sonrası fotoğraf eklenmedi'));
@@ -164,14 +119,11 @@ function form(r: Rapor, kurum: Kurum, k: RiskKaydi, i: number, n: number, oneri:
   return p.join('');
 }
 
-const PAKET_TURLERI = `${BILDIRIM}<Types xmlns="${NS.ct}"><Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/>`
-  + '<Default Extension="xml" ContentType="application/xml"/><Default Extension="jpg" ContentType="image/jpeg"/>'
-  + '<Override PartName="/word/document.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml"/>'
-  + '<Override PartName="/word/styles.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.styles+xml"/>'
-  + '<Override PartName="/docProps/core.xml" ContentType="application/vnd.openxmlformats-package.core-properties+xml"/></Types>';
-
-const PAKET_ILISKILERI = `${BILDIRIM}<Relationships xmlns="${NS.rel}"><Relationship Id="rId1" Type="${REL.belge}" Target="word/document.xml"/>`
-  + `<Relationship Id="rId2" Type="${REL.ozellik}" Target="docProps/core.xml"/></Relationships>`;
+const PAKET_TURLERI = icerikTurleri([['jpg', 'image/jpeg']], [
+  ['/word/document.xml', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml'],
+  ['/word/styles.xml', 'application/vnd.openxmlformats-officedocument.wordprocessingml.styles+xml'],
+  ['/docProps/core.xml', 'application/vnd.openxmlformats-package.core-properties+xml'],
+]);
 
 const STILLER = `${BILDIRIM}<w:styles xmlns:w="${NS.w}"><w:docDefaults><w:rPrDefault><w:rPr>`
   + '<w:rFonts w:ascii="Calibri" w:hAnsi="Calibri" w:eastAsia="Calibri" w:cs="Calibri"/><w:sz w:val="19"/><w:szCs w:val="19"/><w:lang w:val="tr-TR"/>'
@@ -188,23 +140,17 @@ export function dofDocx(r: Rapor, liste: readonly RiskKaydi[], foto: FotoVeri, k
   const res = new Resimler(foto);
   const govde = liste.map((k, i) => form(r, kurum, k, i, liste.length, oneriler?.[i] ?? dofNoOner(r, k), isveren, res)).join('');
   const belge = `${BILDIRIM}<w:document xmlns:w="${NS.w}" xmlns:r="${NS.r}" xmlns:wp="${NS.wp}" xmlns:a="${NS.a}" xmlns:pic="${NS.pic}"><w:body>`
-    + govde + '<w:p/><w:sectPr><w:pgSz w:w="11906" w:h="16838"/>'
+    // the paragraph that closes the body is 1 pt high, so that a full last page never spills it onto an empty one
+    + govde + '<w:p><w:pPr><w:spacing w:before="0" w:after="0" w:line="20" w:lineRule="exact"/></w:pPr></w:p><w:sectPr><w:pgSz w:w="11906" w:h="16838"/>'
     + '<w:pgMar w:top="680" w:right="720" w:bottom="680" w:left="720" w:header="340" w:footer="340" w:gutter="0"/></w:sectPr></w:body></w:document>';
-  const iliskiler = `${BILDIRIM}<Relationships xmlns="${NS.rel}"><Relationship Id="rIdStil" Type="${REL.stil}" Target="styles.xml"/>`
-    + res.medya.map((m) => `<Relationship Id="${m.id}" Type="${REL.resim}" Target="media/${m.id}.jpg"/>`).join('') + '</Relationships>';
-  const ozellikler = `${BILDIRIM}<cp:coreProperties xmlns:cp="${NS.cp}" xmlns:dc="${NS.dc}">`
-    + `<dc:title>${x(`DÖF Formu – ${b(r, 'birim')}`)}</dc:title><dc:creator>İSG Risk Değerlendirme Programı</dc:creator></cp:coreProperties>`;
-  const medya = res.medya.map((m) => {
-    let bayt: Uint8Array;
-    try { bayt = b64Bayt(m.b64); } catch { throw new Error('Bir fotoğrafın kaydı bozuk; Word dosyası oluşturulamadı. Fotoğrafı kaldırıp yeniden ekleyin.'); }
-    return { ad: `word/media/${m.id}.jpg`, veri: bayt };
-  });
+  const belgeIliskileri = iliskiler([['rIdStil', REL.stil, 'styles.xml'], ...res.iliskiler()]);
+  const medya = medyaGirdileri(res, 'word/media/');
   return zip([
     { ad: '[Content_Types].xml', veri: PAKET_TURLERI },
-    { ad: '_rels/.rels', veri: PAKET_ILISKILERI },
-    { ad: 'docProps/core.xml', veri: ozellikler },
+    { ad: '_rels/.rels', veri: paketIliskileri('word/document.xml') },
+    { ad: 'docProps/core.xml', veri: cekirdekOzellikler(`DÖF Formu – ${b(r, 'birim')}`) },
     { ad: 'word/styles.xml', veri: STILLER },
-    { ad: 'word/_rels/document.xml.rels', veri: iliskiler },
+    { ad: 'word/_rels/document.xml.rels', veri: belgeIliskileri },
     { ad: 'word/document.xml', veri: belge },
     ...medya,
   ], zaman);

@@ -1,13 +1,19 @@
 // Real consumers of the Word and Excel files: LibreOffice opens them and converts them to PDF.
 import { readFileSync } from 'node:fs';
+import JSZip from 'jszip';
 import { describe, expect, it } from 'vitest';
 import { kurumOku } from '../core/institution';
-import { raporYeni } from '../core/report';
+import { raporOku, raporYeni } from '../core/report';
 import { kayitOku } from '../core/risk';
-import { officePdf, officeVar } from './office.testkit';
+import { Y } from '../core/scoring';
+import { uzunRaporHaritasi } from './fixtures/long-report';
+import { officeDonustur, officePdf, officeVar } from './office.testkit';
+import { hepsi, metni, xmlAgaci } from './package.testkit';
 import { baytB64 } from './photos';
 import { dofDocx } from './dof-docx';
-import { excelHtml, raporWord } from './word-excel';
+import { raporDocx } from './report-docx';
+import { raporXlsx } from './report-xlsx';
+import { excelBasi, excelHtml, raporWord } from './word-excel';
 
 const foto = (ad: string) => baytB64(new Uint8Array(readFileSync(new URL(`./fixtures/${ad}`, import.meta.url))));
 const FOTO = { f1: foto('yatay-1280x960.jpg'), f2: foto('dikey-960x1280.jpg'), f3: foto('ilerleyici-1280x960.jpg') };
@@ -66,5 +72,106 @@ describe.skipIf(!gerekli)('LibreOffice opens the DÖF .docx', () => {
     expect(s.sayfalar.length).toBeGreaterThanOrEqual(3);
     expect(s.resimSayisi).toBe(3);
     for (const w of ['Arşiv', 'Kazan', 'Laboratuvar', 'DÖF-2026-003', 'Tespit fotoğrafı eklenmedi']) expect(s.metin).toContain(w);
+  }, 120_000);
+});
+
+// ── the long report: 15 risks, long Turkish texts, every level, seven team members, photos ──
+const UZUN = raporOku(uzunRaporHaritasi(), DOF_KURUM);
+const UZUN_FOTO = { 'F0.jpg': FOTO.f1, 'F1.jpg': FOTO.f2, 'F2.jpg': DOF_FOTO.c };
+/** Text read back from a PDF with its line breaks and hyphenated line ends joined. */
+const akis = (t: string) => t.replace(/[-‐\u00ad]\s*\n\s*/g, '').replace(/\s+/g, ' ');
+
+/** The cells of the first table of an OpenDocument spreadsheet: type, value and text, repeats unfolded. */
+function odsHucreleri(icerik: Uint8Array): { tur?: string; deger?: string; metin: string }[][] {
+  const tablo = hepsi(xmlAgaci(icerik), 'table').find((t) => t.n === 'table')!;
+  return hepsi(tablo, 'table-row').map((satir) => satir.c.filter((c) => c.n === 'table-cell' || c.n === 'covered-table-cell').flatMap((c) =>
+    Array<{ tur?: string; deger?: string; metin: string }>(Number(c.a['number-columns-repeated'] ?? 1)).fill({ tur: c.a['value-type'], deger: c.a.value, metin: metni(c) })));
+}
+
+/** Comma-separated values with double-quoted fields (RFC 4180); `tirnakli` tells the fields that were quoted. */
+function csvOku(t: string): { deger: string; tirnakli: boolean }[][] {
+  const satirlar: { deger: string; tirnakli: boolean }[][] = [[]];
+  let alan = '', tirnak = false, tirnakli = false;
+  const bitir = (): void => { satirlar.at(-1)!.push({ deger: alan, tirnakli }); alan = ''; tirnakli = false; };
+  for (let i = 0; i < t.length; i++) {
+    const c = t[i]!;
+    if (tirnak) {
+      if (c === '"' && t[i + 1] === '"') { alan += '"'; i++; } else if (c === '"') tirnak = false; else alan += c;
+    } else if (c === '"') { tirnak = true; tirnakli = true; } else if (c === ',') bitir();
+    else if (c === '\n') { bitir(); satirlar.push([]); } else if (c !== '\r') alan += c;
+  }
+  if (alan !== '' || satirlar.at(-1)!.length) bitir();
+  return satirlar.filter((s) => s.length > 0);
+}
+
+describe.skipIf(!gerekli)('LibreOffice reads the long report', () => {
+  it('takes the numbers of the Excel file as numbers and its texts as texts', async () => {
+    const { cikti, gunluk } = await officeDonustur('RD_Tablo.xls', excelHtml(UZUN), 'ods', 'HTML (StarCalc)');
+    expect(cikti, gunluk).not.toBeNull();
+    const satirlar = odsHucreleri(await (await JSZip.loadAsync(cikti!)).file('content.xml')!.async('uint8array'));
+    const riskler = satirlar.slice(3, 18);
+    expect(riskler).toHaveLength(15);
+    riskler.forEach((s, i) => {
+      const k = UZUN.kalemler[i]!;
+      // Sıra, Ş, O, F, R as numbers; the activity and the level as texts
+      expect([0, 5, 6, 7, 8].map((j) => [s[j]!.tur, Number(s[j]!.deger)])).toEqual([i + 1, k.s, k.o, k.f, Y.puan(k, Y.FK)].map((v) => ['float', v]));
+      expect([s[1]!.tur, s[1]!.metin, s[9]!.tur]).toEqual(['string', k.faaliyet, 'string']);
+    });
+    expect([riskler[0]![16]!.tur, riskler[0]![16]!.deger]).toEqual(['float', '0.5']);
+  }, 120_000);
+
+  it('converts the report .docx with the cover in portrait, the risk table on landscape pages, every risk, level and photo', async () => {
+    const s = await officePdf('RD_Rapor.docx', raporDocx(UZUN, UZUN_FOTO));
+    expect(s.tamam, s.gunluk).toBe(true);
+    const yatay = s.sayfalar.map((p) => p.genislik > p.yukseklik);
+    const ilkYatay = yatay.indexOf(true);
+    expect(ilkYatay).toBeGreaterThan(3);
+    expect(yatay).toEqual(yatay.map((_v, i) => i >= ilkYatay));
+    expect(s.sayfalar.length - ilkYatay).toBeGreaterThan(1);
+    expect(s.sayfaMetinleri[0]).toContain('RİSK DEĞERLENDİRME');
+    expect(s.sayfaMetinleri[ilkYatay]).toContain('BEŞİNCİ BÖLÜM');
+    // the text comes out line by line across the cells of a row: count whole words
+    const kelimeler = akis(s.sayfaMetinleri.slice(ilkYatay).join('\n')).split(' ');
+    const say = (liste: string[]) => liste.reduce((m, k) => m.set(k, (m.get(k) ?? 0) + 1), new Map<string, number>());
+    const bulunan = say(kelimeler);
+    const beklenen = say(UZUN.kalemler.flatMap((k) => [k.faaliyet, Y.seviye(k, Y.FK), Y.seviye2(k, Y.FK) ?? ''].join(' ').split(' ').filter(Boolean)));
+    for (const [k, n] of beklenen) expect(bulunan.get(k) ?? 0, k).toBeGreaterThanOrEqual(n);
+    expect(s.resimSayisi).toBe(4);
+    expect(s.resimSayfalari.every((p) => p > ilkYatay)).toBe(true);
+  }, 120_000);
+
+  it('reads every risk row of the .xlsx with its numbers, the title over the table, and prints it landscape', async () => {
+    const bayt = raporXlsx(UZUN);
+    // comma-separated, UTF-8, every text cell quoted: a number comes out bare
+    const { cikti, gunluk } = await officeDonustur('RD_Tablo.xlsx', bayt, 'csv:Text - txt - csv (StarCalc):44,34,76,1,,0,true');
+    expect(cikti, gunluk).not.toBeNull();
+    const satirlar = csvOku(cikti!.toString('utf8'));
+    expect(satirlar[0]!.map((a) => a.deger)).toEqual([excelBasi(UZUN)[0], ...Array(20).fill('')]);
+    expect(satirlar[2]).toHaveLength(21);
+    expect(satirlar.slice(3)).toHaveLength(15);
+    const sayi = (a: { deger: string; tirnakli: boolean }) => (a.tirnakli ? `metin ${a.deger}` : Number(a.deger));
+    satirlar.slice(3).forEach((s, i) => {
+      const k = UZUN.kalemler[i]!;
+      expect([sayi(s[0]!), s[1]]).toEqual([i + 1, { deger: k.faaliyet, tirnakli: true }]);
+      expect([5, 6, 7, 8].map((j) => sayi(s[j]!))).toEqual([k.s, k.o, k.f, Y.puan(k, Y.FK)]);
+    });
+    expect(sayi(satirlar[3]![16]!)).toBe(0.5);
+    const pdf = await officePdf('RD_Tablo.xlsx', bayt);
+    expect(pdf.tamam, pdf.gunluk).toBe(true);
+    expect(pdf.sayfalar.every((p) => p.genislik > p.yukseklik)).toBe(true);
+  }, 120_000);
+
+  it('keeps the photo annex heading of a DÖF form on the page of its photos', async () => {
+    // forms of growing length, so that some of them end near the foot of their first page
+    const uzun = (n: number) => 'Uzun açıklama metni satır satır devam eder ve formu doldurur. '.repeat(n);
+    const r = dofRaporu(Array.from({ length: 10 }, (_v, i) => ({ faaliyet: `Form ${i + 1}`, tehlike: 'Raf', onlem: uzun(11 + i), kokNeden: uzun(11 + i), dof: { fotoOnce: ['a'], fotoSonra: ['b'] } })));
+    const s = await officePdf('DOF_Formlari.docx', dofDocx(r, r.kalemler, DOF_FOTO, DOF_KURUM));
+    expect(s.tamam, s.gunluk).toBe(true);
+    const ekli = s.sayfaMetinleri.map((m, i) => [i + 1, m] as const).filter(([, m]) => m.includes('EK – FOTOĞRAFLAR'));
+    expect(ekli).toHaveLength(10);
+    for (const [sayfa, m] of ekli) {
+      expect(m, `sayfa ${sayfa}`).toContain('Fotoğraf 1');
+      expect(s.resimSayfalari.filter((p) => p === sayfa), `sayfa ${sayfa}`).toHaveLength(2);
+    }
   }, 120_000);
 });

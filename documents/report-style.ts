@@ -27,10 +27,15 @@ div.kapak-baslik { font-size: 26pt; color: #0b3a6f; text-align: center; font-wei
 div.tarihler { font-size: 13pt; font-weight: bold; color: #0b3a6f; text-align: left; margin-top: 230pt; }
 span.cip { font-weight: bold; padding: 1pt 6pt; border: 0.5pt solid #777; }
 table.risk { width: 100%; table-layout: fixed; font-size: 6.6pt; line-height: 1.2; }
-table.risk td, table.risk th { padding: 2pt; font-size: 6.6pt; overflow-wrap: break-word; }
+table.risk td, table.risk th { padding: 2pt; font-size: 6.6pt; }
+table.risk td { hyphens: auto; -webkit-hyphens: auto; overflow-wrap: break-word; }
+table.risk th, table.risk td.o { hyphens: manual; -webkit-hyphens: manual; overflow-wrap: normal; }
+table.risk td.metin { overflow-wrap: break-word; }
 table.risk th { background: #dfe8f3; text-align: center; vertical-align: middle; }
 table.risk thead { display: table-header-group; }
 table.risk tr, table.imza tr, table.yontem tr, table.bilgi tr { page-break-inside: avoid; break-inside: avoid; }
+h1.bolum, p.alt-baslik, h2 { page-break-after: avoid; break-after: avoid; }
+div.birlikte { page-break-inside: avoid; break-inside: avoid; }
 td.seviye { font-weight: bold; }
 table.rbas { width: 100%; font-size: 8pt; margin-bottom: 4pt; }
 table.rbas td { padding: 2pt 4pt; }

@@ -85,20 +85,23 @@ describe('report document', () => {
     expect(html).not.toContain('<b>kalın</b>');
     expect(html).toContain('&lt;b&gt;kalın&lt;/b&gt; &amp; &quot;tırnak&quot;<br>ikinci satır');
     expect(html).toContain('<td class="o">0,5</td>');
-    expect(html).toContain('<td class="o">6 ay içinde</td>'); // 40 × 0.5 × 6 = 120, a blank deadline: the level's
+    expect(html).toContain('<td class="o metin">6 ay içinde</td>'); // 40 × 0.5 × 6 = 120, a blank deadline: the level's
   });
 
   it('lays out the risk table by method: column widths, groups and residual cells', () => {
     const fk = raporHtml(rapor({ birim: 'Kütüphane' }, kalemler), false, FOTO);
-    expect((fk.match(/<col style="width:[\d.]+%">/g) ?? []).length).toBe(21);
-    expect(fk).toContain('<col style="width:14.0%">');
+    const genislikler = (html: string) => [...html.matchAll(/<col style="width:([\d.]+)%">/g)].map((m) => Number(m[1]));
+    // the columns fill the landscape page exactly, so that no column is squeezed below its width
+    expect(genislikler(fk)).toHaveLength(21);
+    expect(genislikler(fk).reduce((t, g) => t + g, 0)).toBeCloseTo(100, 6);
     expect(fk).toContain('<th colspan="5">UYGULAMA ÖNCESİ</th>');
     const satir1 = fk.slice(fk.indexOf('<tbody>'), fk.indexOf('</tr>', fk.indexOf('<tbody>')));
     expect(satir1.match(/<td><\/td>/g)).toHaveLength(5);
     expect(fk).toContain('Haziran 2027');
     expect(fk.match(/<img /g)).toHaveLength(2); // the photo that is not on this device is left out
     const lm = raporHtml(rapor({ birim: 'Kütüphane', yontem: Y.LM }, kalemler), false, FOTO);
-    expect((lm.match(/<col style="width:[\d.]+%">/g) ?? []).length).toBe(19);
+    expect(genislikler(lm)).toHaveLength(19);
+    expect(genislikler(lm).reduce((t, g) => t + g, 0)).toBeCloseTo(100, 6);
     expect(lm).toContain('<th colspan="4">UYGULAMA SONRASI</th>');
     expect(lm).toContain('RD YÖNTEMİ:</b> 5×5 L MATRİS');
     expect(lm).toContain('Risk Matrisi (R = O × Ş)');
@@ -174,21 +177,34 @@ describe('Word and Excel files', () => {
     expect(m).toContain('A'.repeat(76) + '\r\n\r\n\r\n--');
   });
 
-  it('writes the Excel columns of both methods, number cells, photo counts and empty residual cells', () => {
+  /** The rows of the Excel table as cells: their attributes and their text. */
+  const excelHucreleri = (html: string) => [...html.matchAll(/<tr>(.*?)<\/tr>/g)].map((m) => [...m[1]!.matchAll(/<t([dh])([^>]*)>(.*?)<\/t[dh]>/g)]
+    .map(([, tur, oz, metin]) => ({ tur, metin, oz: Object.fromEntries([...oz!.matchAll(/([\w:]+)="([^"]*)"/g)].map((a) => [a[1], a[2]])) })));
+
+  it('writes the Excel columns of both methods, numbers with their values, photo counts and empty residual cells', () => {
     const kalemler = [
-      { faaliyet: 'A', s: 7, o: 0.5, f: 6, dof: { no: 'DÖF-1', fotoOnce: ['yok', 'yatay'], fotoSonra: ['x'] } },
-      { faaliyet: 'B', s: 15, o: 3, f: 3, lo: 2, ls: 4, lo2: 1, ls2: 2 },
+      { faaliyet: 'A', s: 7, o: 0.5, f: 6, mevcutDurum: '2027', dof: { no: 'DÖF-1', fotoOnce: ['yok', 'yatay'], fotoSonra: ['x'] } },
+      { faaliyet: 'B', s: 15, o: 3, f: 3, s2: 15, o2: 1, f2: 1, lo: 2, ls: 4, lo2: 1, ls2: 2 },
     ];
-    const fk = excelHtml(rapor({ birim: '' }, kalemler));
-    expect(fk).toContain('<th colspan="20" style="font-size:14pt">RİSK DEĞERLENDİRMESİ – ZEVNA ÜNİVERSİTESİ </th>');
-    expect(fk.match(/<th>/g)).toHaveLength(21);
-    expect(fk).toContain('<td class="n">0,5</td>');
-    expect(fk).toContain('<td>2 önce / 1 sonra (DÖF-1)</td>');
-    expect(fk).toContain('mso-number-format: "\\@"');
-    const satir1 = fk.slice(fk.indexOf('<tr><td class="n">1</td>'), fk.indexOf('</tr>', fk.indexOf('<tr><td class="n">1</td>')));
-    expect(satir1.match(/<td><\/td>/g)?.length).toBeGreaterThanOrEqual(5);
-    const lm = excelHtml(rapor({ birim: 'X', yontem: Y.LM }, kalemler));
-    expect(lm.match(/<th>/g)).toHaveLength(19);
-    expect(lm).toContain('<td class="n">2</td><td class="n">4</td><td class="n">8</td>');
+    const fk = excelHucreleri(excelHtml(rapor({ birim: '' }, kalemler)));
+    // the title and the head line span the table's own 21 columns
+    expect(fk[0]).toEqual([{ tur: 'h', metin: 'RİSK DEĞERLENDİRMESİ – ZEVNA ÜNİVERSİTESİ ', oz: { colspan: '21', style: 'font-size:14pt' } }]);
+    expect(fk[1]![0]!.oz.colspan).toBe('21');
+    expect(fk[2]!.map((h) => h.metin)).toHaveLength(21);
+    const [satir1, satir2] = [fk[3]!, fk[4]!];
+    expect(satir1.map((h) => h.metin).slice(0, 10)).toEqual(['1', 'A', '', '', '', '7', '0,5', '6', '21', 'OLASI RİSK']);
+    // numbers carry their value for Excel and for LibreOffice; the text keeps the decimal comma
+    expect(satir1[6]!.oz).toMatchObject({ class: 'n', 'x:num': '0.5', sdval: '0.5', sdnum: '1033;1055;Standard' });
+    expect(satir1[1]!.oz['x:num']).toBeUndefined();
+    // a text that looks like a number stays a text
+    expect(satir1[11]).toMatchObject({ metin: '2027', oz: { sdnum: '1033;1033;@' } });
+    expect(satir1[12]!.metin).toBe('2 önce / 1 sonra (DÖF-1)');
+    expect(satir1.slice(15, 20).every((h) => h.metin === '' && h.oz['x:num'] === undefined)).toBe(true);
+    expect(satir2.slice(15, 20).map((h) => h.metin)).toEqual(['15', '1', '1', '15', 'KABUL EDİLEBİLİR RİSK']);
+    const lm = excelHucreleri(excelHtml(rapor({ birim: 'X', yontem: Y.LM }, kalemler)));
+    expect(lm[0]![0]!.oz.colspan).toBe('19');
+    expect(lm[2]).toHaveLength(19);
+    expect(lm[4]!.slice(5, 8).map((h) => h.oz['x:num'])).toEqual(['2', '4', '8']);
   });
+
 });

@@ -1,11 +1,12 @@
 // The Word export (the Word form of the report document; as one MHTML message when it shows
 // photos, RFC 2557) and the Excel export (one Office-flavoured HTML table).
 import { b, yontem, type Rapor } from '../core/report';
-import { fotoSayisi } from '../core/risk';
+import { fotoSayisi, type RiskKaydi } from '../core/risk';
 import { etkinTermin, Y } from '../core/scoring';
 import { bos, e, fmt } from '../core/text';
 import { baytB64, type FotoVeri } from './photos';
 import { raporHtml } from './report-html';
+import { onceDegerleri, sonraDegerleri } from './report-model';
 
 const CRLF = '\r\n';
 const VERI_URI = /src="data:image\/jpeg;base64,([A-Za-z0-9+/=]*)"/g;
@@ -50,30 +51,75 @@ export function raporWord(r: Rapor, foto: FotoVeri, simdi: number = Date.now()):
 const EXCEL_STIL = 'td, th { border: 0.5pt solid #777; vertical-align: top; font-family: Calibri, Arial, sans-serif; font-size: 10pt; mso-number-format: "\\@"; }'
   + ' th { background: #dfe8f3; } td.n { mso-number-format: General; text-align: center; }';
 
+/** The Excel table's column heads, in order. */
+export function excelBasliklari(lm: boolean): string[] {
+  const grup = lm ? ['O', 'Ş', 'R', 'Seviye'] : ['Ş', 'O', 'F', 'R', 'Seviye'];
+  return ['Sıra', 'Faaliyet', 'Etkilenen', 'Tehlike', 'Risk', ...grup, 'Düzeltici-Önleyici Faaliyet', 'Mevcut Durum', 'Fotoğraf', 'Termin', 'Sorumlu', ...grup, 'Mevzuat'];
+}
+
+/** Column widths in pixels, so that spreadsheets open the long texts readable instead of in slivers. */
+export function excelGenislikleri(lm: boolean): number[] {
+  const grup = lm ? [40, 40, 40, 110] : [40, 40, 40, 50, 110];
+  return [40, 200, 130, 220, 200, ...grup, 320, 160, 110, 100, 120, ...grup, 240];
+}
+
+/** A shown number as the value spreadsheets store: the two decimals of `fmt`, or null for none. */
+export function sayiDegeri(v: number | null | undefined): number | null {
+  const t = fmt(v);
+  return t === '' ? null : Number(t.replace(',', '.'));
+}
+
+/** One cell of a risk row of the Excel table: a number or a text, with its level colour if any. */
+export type ExcelHucresi = { sayi: number | null } | { metin: string; renk?: string };
+
+/** The cells of one risk row, in column order; numbers as numbers, texts as the user typed them. */
+export function excelSatiri(k: RiskKaydi, sira: number, y: string): ExcelHucresi[] {
+  const lm = y === Y.LM;
+  const n = (v: number | null): ExcelHucresi => ({ sayi: sayiDegeri(v) });
+  const m = (t: string): ExcelHucresi => ({ metin: t });
+  const seviye = (s: string): ExcelHucresi => ({ metin: s, renk: Y.hex(y, s) });
+  const p2 = Y.puan2(k, y);
+  const sonra = p2 === null ? Array.from({ length: lm ? 4 : 5 }, () => m(''))
+    : [...sonraDegerleri(k, lm).map(n), n(p2), seviye(Y.seviyeR(y, p2))];
+  const foto = fotoSayisi(k) > 0 ? `${k.fotoOnce.length} önce / ${k.fotoSonra.length} sonra` + (bos(k.dofNo) ? '' : ` (${k.dofNo})`) : '';
+  return [n(sira), m(k.faaliyet), m(k.etkilenen), m(k.tehlike), m(k.risk), ...onceDegerleri(k, lm).map(n), n(Y.puan(k, y)), seviye(Y.seviye(k, y)),
+    m(k.onlem), m(k.mevcutDurum), m(foto), m(etkinTermin(k, y)), m(k.sorumlu), ...sonra, m(k.mevzuat)];
+}
+
+/** The title and the head line above the Excel table. */
+export function excelBasi(r: Rapor): [string, string] {
+  return [`RİSK DEĞERLENDİRMESİ – ${b(r, 'kurum')} ${b(r, 'birim')}`,
+    `Adres: ${b(r, 'adres')} | Tehlike sınıfı: ${b(r, 'tehlikeSinifi')} | Tarih: ${b(r, 'tarih')} | Geçerlilik: ${b(r, 'gecerlilik')} | Yöntem: ${yontem(r)}`];
+}
+
+// A number cell carries its value for Excel (x:num) and for LibreOffice (sdval, read in US English
+// and shown in the Turkish general format); the text keeps the decimal comma of `fmt`.
+const SAYI_BICIMI = 'sdnum="1033;1055;Standard"';
+// A text that a spreadsheet would read as a number is marked as text for LibreOffice too.
+const SAYI_GIBI = /^[^\p{L}]*\d[^\p{L}]*$/u;
+
+function excelHucresi(h: ExcelHucresi): string {
+  if ('sayi' in h) {
+    return h.sayi === null ? '<td class="n" valign="top"></td>'
+      : `<td class="n" valign="top" x:num="${h.sayi}" sdval="${h.sayi}" ${SAYI_BICIMI}>${fmt(h.sayi)}</td>`;
+  }
+  const renk = h.renk ? ` style="background:${h.renk}"` : '';
+  const metin = SAYI_GIBI.test(h.metin) ? ' sdnum="1033;1033;@"' : '';
+  return `<td valign="top"${renk}${metin}>${e(h.metin)}</td>`;
+}
+
 export function excelHtml(r: Rapor): string {
   const y = yontem(r), lm = y === Y.LM;
-  const grup = lm ? ['O', 'Ş', 'R', 'Seviye'] : ['Ş', 'O', 'F', 'R', 'Seviye'];
-  const n = (v: number | null): string => `<td class="n">${fmt(v)}</td>`;
-  const seviye = (s: string): string => `<td style="background:${Y.hex(y, s)}">${s}</td>`;
-  const bas = ['Sıra', 'Faaliyet', 'Etkilenen', 'Tehlike', 'Risk', ...grup, 'Düzeltici-Önleyici Faaliyet', 'Mevcut Durum', 'Fotoğraf', 'Termin', 'Sorumlu', ...grup, 'Mevzuat'];
-  const satirlar = r.kalemler.map((k, i) => {
-    const once = lm ? [Y.lo(k), Y.ls(k)] : [k.s, k.o, k.f];
-    const p2 = Y.puan2(k, y);
-    const sonra = p2 === null ? '<td></td>'.repeat(grup.length)
-      : (lm ? [Y.lo2(k), Y.ls2(k)] : [k.s2, k.o2, k.f2]).map(n).join('') + n(p2) + seviye(Y.seviyeR(y, p2));
-    const foto = fotoSayisi(k) > 0 ? `${k.fotoOnce.length} önce / ${k.fotoSonra.length} sonra` + (bos(k.dofNo) ? '' : ` (${k.dofNo})`) : '';
-    return '<tr>' + n(i + 1) + [k.faaliyet, k.etkilenen, k.tehlike, k.risk].map((t) => `<td>${e(t)}</td>`).join('')
-      + once.map(n).join('') + n(Y.puan(k, y)) + seviye(Y.seviye(k, y))
-      + `<td>${e(k.onlem)}</td><td>${e(k.mevcutDurum)}</td><td>${e(foto)}</td><td>${e(etkinTermin(k, y))}</td><td>${e(k.sorumlu)}</td>`
-      + sonra + `<td>${e(k.mevzuat)}</td></tr>`;
-  }).join('');
-  // Column widths in pixels, so that spreadsheets open the long texts readable instead of in slivers.
-  const grupG = lm ? [40, 40, 40, 110] : [40, 40, 40, 50, 110];
-  const genislik = [40, 200, 130, 220, 200, ...grupG, 320, 160, 110, 100, 120, ...grupG, 240];
+  const basliklar = excelBasliklari(lm), genislik = excelGenislikleri(lm);
+  const [baslik, basSatiri] = excelBasi(r);
+  const satirlar = r.kalemler.map((k, i) => '<tr>' + excelSatiri(k, i + 1, y).map(excelHucresi).join('') + '</tr>').join('');
+  // the title and the head line span the table's own columns: 21 under Fine-Kinney, 19 under the L matrix
+  const n = basliklar.length;
   return '<html xmlns:o="urn:schemas-microsoft-com:office:office" xmlns:x="urn:schemas-microsoft-com:office:excel">'
     + `<head><meta charset="utf-8"><style>${EXCEL_STIL}</style></head><body><table>`
     + genislik.map((g) => `<col width="${g}" style="width:${Math.round(g * 0.75)}pt">`).join('')
-    + `<tr><th colspan="20" style="font-size:14pt">RİSK DEĞERLENDİRMESİ – ${e(b(r, 'kurum'))} ${e(b(r, 'birim'))}</th></tr>`
-    + `<tr><td colspan="20">Adres: ${e(b(r, 'adres'))} | Tehlike sınıfı: ${e(b(r, 'tehlikeSinifi'))} | Tarih: ${e(b(r, 'tarih'))} | Geçerlilik: ${e(b(r, 'gecerlilik'))} | Yöntem: ${y}</td></tr>`
-    + '<tr>' + bas.map((h) => `<th>${h}</th>`).join('') + '</tr>' + satirlar + '</table></body></html>';
+    + `<tr><th colspan="${n}" style="font-size:14pt">${e(baslik)}</th></tr>`
+    + `<tr><td colspan="${n}" valign="top">${e(basSatiri)}</td></tr>`
+    // LibreOffice takes the column widths from the cells of the head row, Excel from the col elements
+    + '<tr>' + basliklar.map((h, i) => `<th width="${genislik[i]}">${h}</th>`).join('') + '</tr>' + satirlar + '</table></body></html>';
 }

@@ -3,6 +3,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures/host';
 import { KURUM_AYAR, raporMetni, sayfaAc } from './fixtures/page';
+import { aracDugmesi } from './fixtures/toolbar';
 
 const sorunlar = async (page: Page, bolge?: string) => (await (bolge ? new AxeBuilder({ page }).include(bolge) : new AxeBuilder({ page })).analyze()).violations
   .filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')}`);
@@ -31,7 +32,7 @@ test('the report risks tab and the dialogs have no serious accessibility problem
   await page.locator('#sekme2').click();
   await page.locator('#fAra').fill('kablo'); // a scan of all 400 rows takes minutes
   await acKapat(() => page.locator('#arsivYeni').click(), 'Arşive yeni risk');
-  await page.locator('#t_onizle').click();
+  await aracDugmesi(page, 'PDF').click();
   await expect(page.locator('.onizleme')).toBeVisible();
   // the preview's own controls; its frame holds the printed document with its prescribed level colours
   expect(await sorunlar(page, '.onizleme-bar')).toEqual([]);

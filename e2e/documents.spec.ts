@@ -1,8 +1,17 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import JSZip from 'jszip';
+import { kurumOku } from '../core/institution';
+import { raporOku } from '../core/report';
+import { Y } from '../core/scoring';
+import { fmt } from '../core/text';
+import { UZUN_EKIP, uzunRaporHaritasi, uzunRiskler } from '../documents/fixtures/long-report';
+import { metni, xmlAgaci } from '../documents/package.testkit';
+import { onceDegerleri, puanGrubu, RISK_BASLIKLARI, sonraDegerleri } from '../documents/report-model';
 import { expect, test } from './fixtures/host';
 import { fixtureFoto, fotolariYaz, KURUM_AYAR, raporMetni, sayfaAc } from './fixtures/page';
+import { aracDugmesi } from './fixtures/toolbar';
 
 function pdfSayfalari(yol: string): { boyut: [number, number]; metin: string }[] {
   const bilgi = execFileSync('pdfinfo', ['-f', '1', '-l', '9999', yol], { encoding: 'utf8' });
@@ -27,7 +36,7 @@ async function raporlaAc(page: Page, kalemler: Record<string, unknown>[], bilgi:
 
 test('the print form prints portrait A4 to chapter four and landscape A4 for the risk table, its header on every page', async ({ page, browser }, bilgi) => {
   await raporlaAc(page, riskler(45));
-  await page.locator('#t_onizle').click();
+  await aracDugmesi(page, 'PDF').click();
   const cerceve = page.frameLocator('.onizleme-cerceve');
   await expect(cerceve.getByRole('heading', { name: 'BEŞİNCİ BÖLÜM – Risk Değerlendirme Tablosu' })).toBeVisible();
   const belge = await page.evaluate(() => (document.querySelector('.onizleme-cerceve') as HTMLIFrameElement).srcdoc);
@@ -55,7 +64,7 @@ test('the Word file with photos is one MHTML message whose parts a MIME reader u
   await fotolariYaz(page, { 'F0.jpg': fixtureFoto('yatay-1280x960.jpg'), 'F1.jpg': fixtureFoto('dikey-960x1280.jpg') });
   await page.reload();
   await expect(page.locator('html')).toHaveAttribute('data-fotolar', 'yuklendi');
-  const [word] = await Promise.all([page.waitForEvent('download'), page.locator('#t_word').click()]);
+  const [word] = await Promise.all([page.waitForEvent('download'), aracDugmesi(page, 'Word').click()]);
   expect(word.suggestedFilename()).toBe('RD_Muhendislik_Fakultesi.doc');
   await expect(page.locator('#durum')).toHaveText('Word dosyası oluşturuldu.');
   const yol = bilgi.outputPath('rapor.mhtml');
@@ -72,14 +81,14 @@ test('the Word file with photos is one MHTML message whose parts a MIME reader u
   writeFileSync(pdf, await okuyucu.pdf({ preferCSSPageSize: true }));
   expect(resimSayisi(pdf)).toBe(2);
 
-  const [excel] = await Promise.all([page.waitForEvent('download'), page.locator('#t_excel').click()]);
+  const [excel] = await Promise.all([page.waitForEvent('download'), aracDugmesi(page, 'Excel').click()]);
   expect(excel.suggestedFilename()).toBe('RD_Tablo_Muhendislik_Fakultesi.xls');
   await expect(page.locator('#durum')).toHaveText('Excel dosyası oluşturuldu.');
 });
 
 test('the output check asks about an empty report first, then about a blank unit name', async ({ page }) => {
   await raporlaAc(page, [], { birim: '' });
-  await page.locator('#t_word').click();
+  await aracDugmesi(page, 'Word').click();
   const soru = page.getByRole('dialog', { name: 'Uyarı' });
   await expect(soru).toContainText('Raporda henüz risk yok. Yine de oluşturulsun mu?');
   const [indirme] = await Promise.all([page.waitForEvent('download'), soru.getByRole('button', { name: 'Oluştur' }).click()]);
@@ -89,7 +98,7 @@ test('the output check asks about an empty report first, then about a blank unit
   await page.locator('#arsivGovde tr').first().locator('input').check();
   await page.locator('#rapEkle').click();
   await page.getByRole('button', { name: 'Burada kal' }).click();
-  await page.locator('#t_excel').click();
+  await aracDugmesi(page, 'Excel').click();
   await expect(page.getByRole('dialog', { name: 'Uyarı' })).toContainText('Birim adı boş. Rapor “…… Birimi” olarak oluşturulacak; Rapor Bilgileri sekmesinden doldurabilirsiniz.');
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -102,7 +111,7 @@ test('the preview downloads HTML, closes, and prints through the Android bridge 
     (window as unknown as { AndroidKopru: unknown }).AndroidKopru = { yazdir: (b: string, ad: string) => (window as unknown as { isler: unknown[] }).isler.push([b.length > 1000, ad]) };
   });
   await raporlaAc(page, riskler(2));
-  await page.locator('#t_onizle').click();
+  await aracDugmesi(page, 'PDF').click();
   await expect(page.locator('.onizleme')).toBeVisible();
   const [html] = await Promise.all([page.waitForEvent('download'), page.locator('#onIndir').click()]);
   expect(html.suggestedFilename()).toBe('RD_Muhendislik_Fakultesi.html');
@@ -112,4 +121,100 @@ test('the preview downloads HTML, closes, and prints through the Android bridge 
   await expect(page.locator('.onizleme')).toBeVisible();
   await page.locator('#onKapat').click();
   await expect(page.locator('.onizleme')).toHaveCount(0);
+});
+
+/** The long report (15 risks, long Turkish texts, seven team members) opened with its three photos. */
+async function uzunRaporuAc(page: Page, fotolar: Record<string, string> = {}): Promise<void> {
+  await sayfaAc(page, { kurum_ayar: KURUM_AYAR, rd_r_r1: JSON.stringify(uzunRaporHaritasi()), rd_acik: '"r1"' });
+  await fotolariYaz(page, { 'F0.jpg': fixtureFoto('yatay-1280x960.jpg'), 'F1.jpg': fixtureFoto('dikey-960x1280.jpg'), 'F2.jpg': fixtureFoto('kucuk-35x26.jpg'), ...fotolar });
+  await page.reload();
+  await expect(page.locator('html')).toHaveAttribute('data-fotolar', 'yuklendi');
+}
+
+/** Per page: size, the text as `pdftotext -layout` lays it out, and the lowest point of its text (pt from the top). */
+function pdfDuzeni(yol: string): { boyut: [number, number]; metin: string; alt: number }[] {
+  const kutular = execFileSync('pdftotext', ['-bbox', yol, '-'], { encoding: 'utf8' });
+  return [...kutular.matchAll(/<page width="([\d.]+)" height="([\d.]+)">([\s\S]*?)<\/page>/g)].map((m, i) => ({
+    boyut: [Math.round(Number(m[1])), Math.round(Number(m[2]))],
+    metin: execFileSync('pdftotext', ['-layout', '-enc', 'UTF-8', '-f', String(i + 1), '-l', String(i + 1), yol, '-'], { encoding: 'utf8' }),
+    alt: Math.max(0, ...[...m[3]!.matchAll(/yMax="([\d.]+)"/g)].map((y) => Number(y[1]))),
+  }));
+}
+
+const sayac = (kelimeler: string[]) => kelimeler.reduce((m, k) => m.set(k, (m.get(k) ?? 0) + 1), new Map<string, number>());
+
+test('the print form breaks no level name, head, date or score, fills its landscape pages and keeps each team with its signatures', async ({ page, browser }, bilgi) => {
+  await uzunRaporuAc(page);
+  await aracDugmesi(page, 'PDF').click();
+  await expect(page.frameLocator('.onizleme-cerceve').getByRole('heading', { name: 'BEŞİNCİ BÖLÜM – Risk Değerlendirme Tablosu' })).toBeVisible();
+  const yazici = await browser.newPage();
+  await yazici.setContent(await page.evaluate(() => (document.querySelector('.onizleme-cerceve') as HTMLIFrameElement).srcdoc));
+  await yazici.emulateMedia({ media: 'print' });
+  const pdf = bilgi.outputPath('uzun.pdf');
+  writeFileSync(pdf, await yazici.pdf({ preferCSSPageSize: true, printBackground: true }));
+  const sayfalar = pdfDuzeni(pdf);
+  const ilkYatay = sayfalar.findIndex((s) => s.boyut[0] > s.boyut[1]);
+  const yatay = sayfalar.slice(ilkYatay);
+  expect(ilkYatay).toBeGreaterThan(3);
+
+  // every head word stands whole on every page of the risk table
+  const grup = puanGrubu(false);
+  const basKelimeleri = [...RISK_BASLIKLARI.once, ...RISK_BASLIKLARI.orta, RISK_BASLIKLARI.son, 'UYGULAMA ÖNCESİ', 'UYGULAMA SONRASI', ...grup]
+    .flatMap((t) => t.split(' ')).filter((k) => !['/', '–'].includes(k));
+  for (const [i, s] of yatay.entries()) {
+    if (i === yatay.length - 1 && !s.metin.includes('SORUMLU')) continue; // a last page may hold only the signatures
+    const var_ = sayac(s.metin.split(/\s+/));
+    expect(basKelimeleri.filter((k) => !var_.has(k)), `sayfa ${ilkYatay + i + 1}`).toEqual([]);
+  }
+  // every level word, typed date and score of the rows is found whole as often as the rows hold it
+  const r = raporOku(uzunRaporHaritasi(), kurumOku(KURUM_AYAR));
+  const beklenen = sayac(r.kalemler.flatMap((k, i) => {
+    const p2 = Y.puan2(k, Y.FK);
+    const sayilar = [i + 1, ...onceDegerleri(k, false), Y.puan(k, Y.FK), ...(p2 === null ? [] : [...sonraDegerleri(k, false), p2])].map(fmt);
+    const seviyeler = [Y.seviye(k, Y.FK), Y.seviye2(k, Y.FK) ?? ''].join(' ').split(' ').filter((w) => w && w !== 'RİSK' && w !== 'OLASI');
+    return [...sayilar, ...seviyeler, ...(/^\d\d\.\d\d\.\d{4}$/.test(k.termin) ? [k.termin] : [])];
+  }));
+  const bulunan = sayac(yatay.flatMap((s) => s.metin.split(/\s+/)));
+  const eksik = [...beklenen].filter(([k, n]) => (bulunan.get(k) ?? 0) < n);
+  expect(eksik, 'bölünmüş sözcükler').toEqual([]);
+  expect(beklenen.get('EDİLEBİLİR')).toBeGreaterThan(2);
+
+  // rows are kept whole, yet no page of the risk table is less than half full except the last
+  for (const s of yatay.slice(0, -1)) expect(s.alt / s.boyut[1]).toBeGreaterThan(0.5);
+  // the team table and the assignment sentence share a page; so do the closing heading and all signatures
+  const ekipSayfasi = sayfalar.find((s) => s.metin.includes('7. Risk Değerlendirmesi Ekibi'))!;
+  expect(ekipSayfasi.metin).toContain(UZUN_EKIP.at(-1)!.ad);
+  expect(ekipSayfasi.metin).toContain('görevlendirilmiştir');
+  const imzaSayfasi = yatay.find((s) => s.metin.includes('RİSK DEĞERLENDİRMESİ EKİBİ'))!;
+  for (const kisi of UZUN_EKIP) expect(imzaSayfasi.metin).toContain(kisi.ad);
+  execFileSync('pdftoppm', ['-r', '50', '-png', '-f', String(ilkYatay + 1), '-l', String(ilkYatay + 1), pdf, bilgi.outputPath('yatay')]);
+});
+
+test('Word (.docx) and Excel (.xlsx) download the report and its table as Office Open XML files', async ({ page }) => {
+  await uzunRaporuAc(page);
+  const [docx] = await Promise.all([page.waitForEvent('download'), page.locator('#t_docx').click()]);
+  expect(docx.suggestedFilename()).toBe('RD_Muhendislik_Fakultesi.docx');
+  await expect(page.locator('#durum')).toHaveText('Word dosyası oluşturuldu.');
+  const belge = await JSZip.loadAsync(readFileSync(await docx.path()));
+  expect(Object.keys(belge.files).filter((a) => a.startsWith('word/media/'))).toHaveLength(4);
+  const metin = metni(xmlAgaci(await belge.file('word/document.xml')!.async('uint8array')));
+  for (const k of uzunRiskler()) expect(metin).toContain(k.faaliyet);
+  const [xlsx] = await Promise.all([page.waitForEvent('download'), page.locator('#t_xlsx').click()]);
+  expect(xlsx.suggestedFilename()).toBe('RD_Tablo_Muhendislik_Fakultesi.xlsx');
+  await expect(page.locator('#durum')).toHaveText('Excel dosyası oluşturuldu.');
+  const kitap = await JSZip.loadAsync(readFileSync(await xlsx.path()));
+  expect(Object.keys(kitap.files)).toContain('xl/worksheets/sheet1.xml');
+});
+
+test('a stored photo that is not base64 stops the .docx with a message, and no file is offered', async ({ page }) => {
+  await uzunRaporuAc(page, { 'F2.jpg': 'bu bir fotoğraf değil!' });
+  let indirilen = 0;
+  page.on('download', () => { indirilen++; });
+  await page.locator('#t_docx').click();
+  const hata = page.getByRole('dialog', { name: 'Hata' });
+  await expect(hata).toContainText('Bir fotoğrafın kaydı bozuk; Word dosyası oluşturulamadı.');
+  await expect(page.locator('#durum')).toHaveText('Word dosyası oluşturulamadı.');
+  await hata.getByRole('button').first().click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(indirilen).toBe(0);
 });

@@ -3,6 +3,7 @@ import JSZip from 'jszip';
 import { readFileSync } from 'node:fs';
 import { expect, test } from './fixtures/host';
 import { depoOku, KURUM_AYAR, raporMetni, sayfaAc } from './fixtures/page';
+import { aracDugmesi } from './fixtures/toolbar';
 
 const kalemler = [
   { id: 'A1', faaliyet: 'Arşiv rafları', tehlike: 'Devrilme', s: 15, o: 3, f: 3, sorumlu: 'Teknik Birim' },
@@ -75,7 +76,9 @@ test('the DÖF dialog adds reduced photos, skips what is not a picture, and save
   expect(Math.min(...beyaz[2])).toBeGreaterThan(245); // a transparent area is white
 
   await dlg.getByRole('button', { name: 'Vazgeç' }).click();
-  await page.locator('#t_kaydet').click();
+  await page.getByRole('dialog', { name: 'Onay' }).getByRole('button', { name: 'Değişiklikleri at' }).click();
+  await expect(dlg).toHaveCount(0);
+  await aracDugmesi(page, '💾 Kaydet').click();
   let r = (await depoOku(page, 'rd_r_r1')) as { kalemler: Record<string, unknown>[] };
   expect(r.kalemler[0]).not.toHaveProperty('dof');
 
@@ -96,7 +99,7 @@ test('the DÖF dialog adds reduced photos, skips what is not a picture, and save
   await dlg2.getByRole('button', { name: 'Kaydet', exact: true }).click();
   await expect(page.locator('#durum')).toHaveText('DÖF bilgileri kaydedildi: Arşiv rafları (1 fotoğraf)');
   await expect(page.locator('#raporGovde tr').first().locator('.foto-hucre')).toContainText('📷 1');
-  await page.locator('#t_kaydet').click();
+  await aracDugmesi(page, '💾 Kaydet').click();
   r = (await depoOku(page, 'rd_r_r1')) as { kalemler: Record<string, unknown>[] };
   expect(r.kalemler[0]!.dof).toMatchObject({ kokNeden: 'Rafların duvara bağlanmamış olması', durum: 'Etkin – DÖF kapatıldı', fotoSonra: [expect.stringMatching(/^F/)] });
 });

@@ -2,6 +2,7 @@
 // .rdr open either take everything or nothing, say so, and keep the store-full message in view.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures/host';
+import { aracsiz } from './fixtures/toolbar';
 import { raporMetni, SAAT_BASI, saatiDurdur, sayfaAc } from './fixtures/page';
 
 const DOLU = 'Kayıt alanı dolu: değişiklik kaydedilemedi. Eski raporları silmeyi veya .rdr olarak dışa aktarmayı deneyin.';
@@ -60,6 +61,8 @@ const ISLEMLER: { ad: string; basarili: RegExp; hata: string; hazirla?(page: Pag
 for (const islem of ISLEMLER) {
   test(`${islem.ad} into a full store takes nothing, says so, and the error stays in view`, async ({ page }) => {
     await page.clock.install({ time: SAAT_BASI });
+    // the page's own buttons and sync-file menu, which the common toolbar would hide
+    await aracsiz(page);
     await sayfaAc(page, { rd_r_r1: raporMetni('r1', 1000, { birim: 'Açık Birim' }), rd_r_r2: raporMetni('r2', 900, { birim: 'Diğer' }), rd_acik: '"r1"' });
     await saatiDurdur(page);
     // the open report as the page itself stores it, so that saving it unchanged needs no room

@@ -2,12 +2,13 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures/host';
 import { depoOku, KURUM_AYAR, raporMetni, sayfaAc } from './fixtures/page';
+import { aracDugmesi } from './fixtures/toolbar';
 
 const ciddi = async (page: Page) => (await new AxeBuilder({ page }).analyze()).violations
   .filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes[0]?.target}`);
 
 async function acikRapor(page: Page): Promise<{ bilgi: Record<string, string>; ekip: { unvan: string; ad: string }[]; kalemler: Record<string, unknown>[] }> {
-  await page.locator('#t_kaydet').click();
+  await aracDugmesi(page, '💾 Kaydet').click();
   return (await depoOku(page, `rd_r_${await depoOku(page, 'rd_acik')}`)) as never;
 }
 
@@ -218,7 +219,7 @@ test('markup typed into any field shows as plain text and never runs', async ({ 
   await page.getByRole('dialog').getByRole('button', { name: 'Geç' }).click();
   await expect(page.locator('#raporGovde b').first()).toHaveText(kotu);
   await expect(page.locator('#acikRapor')).toContainText(kotu);
-  await page.locator('#t_kaydet').click();
+  await aracDugmesi(page, '💾 Kaydet').click();
   await expect(page.locator('#durum')).toContainText(kotu);
   await page.reload();
   await expect(page.locator('#b_birim')).toHaveValue(kotu);

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expect, test } from './fixtures/host';
 import { depoOku, raporMetni, sayfaAc } from './fixtures/page';
+import { aracDugmesi, aracsiz } from './fixtures/toolbar';
 
 // the smallest text the photo check takes: the base64 of FF D8 FF E0 00 10
 const JPEG = '/9j/4AAQ';
@@ -135,7 +136,7 @@ test.describe('templates', () => {
     await expect(pencere.locator('.sablon-gorunum li')).toHaveText(['Çeker ocak – Buhar ()', 'ARŞİV – raf ()']);
     await pencere.locator('.sablon-ac').click();
     await expect(page.locator('#durum')).toHaveText('“Laboratuvar” şablonundan 1 risk rapora aktarıldı (1 tanesi raporda zaten vardı).');
-    await page.locator('#t_kaydet').click();
+    await aracDugmesi(page, '💾 Kaydet').click();
     const r = (await depoOku(page, 'rd_r_r1')) as { kalemler: Record<string, unknown>[] };
     const yeni = r.kalemler[2]!;
     expect(yeni).toMatchObject({ id: 'L1', faaliyet: 'Çeker ocak', dof: { kokNeden: 'Bakımsız fan' } });
@@ -178,6 +179,7 @@ test.describe('templates', () => {
 });
 
 test('the sync-file menu merges a file, shows its summary and offers the merged file', async ({ page }, bilgi) => {
+  await aracsiz(page); // the common toolbar hides the menu
   await sayfaAc(page);
   const dosya = { tur: 'RD_ESITLEME', surum: 1, arsiv: [{ id: 'R1', faaliyet: 'Qqgelen risk', tehlike: 'T', s: 7, o: 1, f: 2, dg: 5 }],
     isyerleri: [{ ad: 'Fen', dg: 4 }], raporlar: [JSON.parse(raporMetni('x', 5, { birim: 'Gelen' }))], silinenler: [], fotoVeri: { 'a/b:c.jpg': JPEG } };

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from './fixtures/host';
-import { depoOku, hazir, KURUM_AYAR, raporMetni, SAAT_BASI, saatiDurdur, sayfaAc } from './fixtures/page';
+import { depoDolabilir, depoDolu, depoOku, hazir, KURUM_AYAR, raporMetni, SAAT_BASI, saatiDurdur, sayfaAc } from './fixtures/page';
+import { aracDugmesi, aracsiz } from './fixtures/toolbar';
 
 const raporAnahtarlari = (page: import('@playwright/test').Page) =>
   page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('rd_r_')));
@@ -192,38 +193,31 @@ test.describe('page bridge', () => {
 
 test('a full store keeps the report in memory, shows the message, and saves once space is back', async ({ page }) => {
   await page.clock.install({ time: SAAT_BASI });
-  await page.addInitScript(() => {
-    const w = window as unknown as { dolu: boolean };
-    w.dolu = false;
-    const asil = Storage.prototype.setItem;
-    Storage.prototype.setItem = function (k: string, v: string) {
-      if (w.dolu && k !== 'rd_ayar_yerel') throw new DOMException('dolu', 'QuotaExceededError');
-      return asil.call(this, k, v);
-    };
-  });
+  await depoDolabilir(page);
   await sayfaAc(page, { rd_r_r1: raporMetni('r1', 1000, { birim: 'Arşiv' }), rd_acik: '"r1"' });
   await saatiDurdur(page);
   await page.locator('#b_telefon').fill('111');
   await page.clock.runFor(600);
   await expect(page.locator('#kaydedildi')).toContainText('Kaydedildi');
   const saat = await page.locator('#kaydedildi').textContent();
-  await page.evaluate(() => { (window as unknown as { dolu: boolean }).dolu = true; });
+  await depoDolu(page, true);
   await page.locator('#b_telefon').fill('222');
   await page.clock.runFor(600);
   await expect(page.locator('#durum')).toHaveText('Kayıt alanı dolu: değişiklik kaydedilemedi. Eski raporları silmeyi veya .rdr olarak dışa aktarmayı deneyin.');
   await expect(page.locator('#durum')).toHaveClass(/hata/);
-  await page.locator('#t_kaydet').click();
+  await aracDugmesi(page, '💾 Kaydet').click();
   await expect(page.locator('#durum')).toHaveText(/^Kayıt alanı dolu/);
   expect(await page.locator('#kaydedildi').textContent()).toBe(saat);
   expect(((await depoOku(page, 'rd_r_r1')) as { bilgi: { telefon: string } }).bilgi.telefon).toBe('111');
   await expect(page.locator('#b_telefon')).toHaveValue('222');
-  await page.evaluate(() => { (window as unknown as { dolu: boolean }).dolu = false; });
+  await depoDolu(page, false);
   await page.locator('#b_eposta').fill('a@b.c');
   await page.clock.runFor(600);
   expect(((await depoOku(page, 'rd_r_r1')) as { bilgi: { telefon: string; eposta: string } }).bilgi).toMatchObject({ telefon: '222', eposta: 'a@b.c' });
 });
 
 test('toolbar buttons: new report, save with its summary, help and menus', async ({ page }) => {
+  await aracsiz(page); // the page's own buttons, as on a page without the common toolbar
   await sayfaAc(page, { kurum_ayar: KURUM_AYAR });
   await page.locator('#t_kaydet').click();
   await expect(page.locator('#durum')).toHaveText(/^Kaydedildi: \(birim adı girilmedi\) — \d\d\.\d\d\.\d{4} — 0 risk — son değişiklik/);
@@ -247,13 +241,15 @@ test('toolbar buttons: new report, save with its summary, help and menus', async
 });
 
 test('the module strip changes modules with the transition splash and without a history entry', async ({ page }) => {
+  await aracsiz(page); // the whole module strip, as on a page without the common toolbar
   await sayfaAc(page);
   await page.locator('.appnav a.on').click();
   await expect(page).toHaveURL(/risk\.html$/);
   await page.locator('.appnav a[data-p="takip.html"]').click();
   await expect(page).toHaveURL(/takip\.html$/);
   expect(await page.evaluate(() => sessionStorage.getItem('gecis'))).toBe('1');
-  await page.getByRole('link', { name: /Risk Değerlendirme/ }).click();
+  await page.locator('main a[href="risk.html"]').click();
+  await hazir(page); // the page reached by the link has taken its "gecis" before the next one is set
   // the splash lives 900 ms: the page itself notes that it appeared
   await page.addInitScript(() => {
     new MutationObserver(() => {

@@ -5,6 +5,7 @@ import type { Download, Page } from '@playwright/test';
 import JSZip from 'jszip';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { expect, test } from './fixtures/host';
+import { aracDugmesi, aracsiz } from './fixtures/toolbar';
 import { fixtureFoto, KURUM_AYAR, sayfaAc } from './fixtures/page';
 
 const KOD = "parent.__saldiri=1;console.log('SALDIRI')";
@@ -91,14 +92,17 @@ const yukluFotolar = () => Object.fromEntries([...VERI_YUKLERI.map(([, v], i) =>
 /** Every preview and document of the open report, each checked for a running payload. */
 async function herCikti(page: Page, mesajlar: string[]): Promise<{ html: string[]; docx: string[] }> {
   const html: string[] = [], docx: string[] = [];
-  await page.locator('#t_onizle').click();
+  // the common toolbar's buttons, or the page's own ones where the toolbar is absent
+  const arac = (await page.locator('.aracbar').count()) > 0;
+  const cikti = (ad: string, id: string) => (arac ? aracDugmesi(page, ad) : page.locator(id));
+  await cikti('PDF', '#t_onizle').click();
   await expect(page.frameLocator('.onizleme-cerceve').getByRole('heading', { name: /BEŞİNCİ BÖLÜM/ })).toBeVisible();
   html.push(await metniOku(await indirilen(page, () => page.locator('#onIndir').click())));
   await page.locator('#onYaz').click();
   await saldiriYok(page, mesajlar);
   await page.locator('#onKapat').click();
-  html.push(await metniOku(await indirilen(page, () => page.locator('#t_word').click())));
-  html.push(await metniOku(await indirilen(page, () => page.locator('#t_excel').click())));
+  html.push(await metniOku(await indirilen(page, () => cikti('Word', '#t_word').click())));
+  html.push(await metniOku(await indirilen(page, () => cikti('Excel', '#t_excel').click())));
   await page.locator('#sekme3').click();
   await page.locator('#raporGovde tr').first().locator('td').nth(2).click();
   await page.locator('#rDof').click();
@@ -131,6 +135,8 @@ test.describe('markup in the photos of a foreign file', () => {
   for (const tasiyici of ['.rdr file', 'sync file'] as const) {
     test(`of a ${tasiyici} never runs, in any preview or document; each refused photo is named`, async ({ page }) => {
       const { mesajlar } = izle(page);
+      // the sync-file menu belongs to the page without the common toolbar, which hides it
+      if (tasiyici === 'sync file') await aracsiz(page);
       await sayfaAc(page, { kurum_ayar: KURUM_AYAR });
       const rapor = yukluRapor();
       if (tasiyici === '.rdr file') {
@@ -234,7 +240,7 @@ test('markup in every user field of a record, a report and the settings reaches 
 
 test('the preview runs no script yet prints, and its downloaded document forbids scripts', async ({ page, browser }, bilgi) => {
   await sayfaAc(page, { kurum_ayar: KURUM_AYAR, rd_r_r1: JSON.stringify({ ...yukluRapor(), id: 'r1' }), rd_acik: '"r1"' });
-  await page.locator('#t_onizle').click();
+  await aracDugmesi(page, 'PDF').click();
   const cerceve = page.locator('.onizleme-cerceve');
   await expect(page.frameLocator('.onizleme-cerceve').getByRole('heading', { name: /BEŞİNCİ BÖLÜM/ })).toBeVisible();
   expect((await cerceve.getAttribute('sandbox'))!.split(/\s+/).sort()).toEqual(['allow-modals', 'allow-same-origin']);

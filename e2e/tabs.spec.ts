@@ -106,14 +106,21 @@ test.describe('archive tab', () => {
     expect((await new AxeBuilder({ page }).analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
   });
 
-  test('shows 400 rows until "tümünü listele", which is remembered', async ({ page }) => {
+  test('lists 400 rows until "tümünü listele", which is remembered', async ({ page }) => {
+    // the list draws only the rows in view: the table counts the listed ones, the last is reached by scrolling
+    const sonSatir = async () => {
+      await page.locator('#arsivKutu').evaluate((k) => { k.scrollTop = k.scrollHeight; });
+      return page.locator('#arsivGovde tr[data-id]').last().getAttribute('aria-rowindex');
+    };
     await arsivAc(page);
-    await expect(page.locator('#arsivGovde tr')).toHaveCount(400);
+    await expect(page.locator('#arsivTablo')).toHaveAttribute('aria-rowcount', '401');
+    await expect.poll(sonSatir).toBe('401');
     await page.getByRole('button', { name: 'tümünü listele' }).click();
-    await expect(page.locator('#arsivGovde tr')).toHaveCount(418);
+    await expect(page.locator('#arsivTablo')).toHaveAttribute('aria-rowcount', '419');
+    await expect.poll(sonSatir).toBe('419');
     await page.reload();
     await page.locator('#sekme2').click();
-    await expect(page.locator('#arsivGovde tr')).toHaveCount(418);
+    await expect(page.locator('#arsivTablo')).toHaveAttribute('aria-rowcount', '419');
     await page.locator('#tumIsaretle').click();
     await expect(page.locator('#arsivSay')).toHaveText('Görünen: 418 / 418 · İşaretli: 418');
   });

@@ -11,6 +11,7 @@ import {
 import { Eslestirme } from './pairing';
 import { sinirliSunucu, VARSAYILAN_SINIRLAR, type Sinirlar } from './server-limits';
 import { dosyaSun } from './static';
+import { evrakIstegi } from './evrak';
 import { EsitlemeDeposu } from './sync-document';
 
 /** Largest accepted body of a mirror request: the whole local store of a page fits many times. */
@@ -137,10 +138,12 @@ export function sunucuKur(webKok: string, b: HostBaglami, portFn: () => number):
     let bicim: 'json' | 'metin' = 'json';
     void (async () => {
       try {
-        const yol = hedefOku(istek).pathname;
+        const hedef = hedefOku(istek);
+        const yol = hedef.pathname;
         if (METIN_HATALI.has(yol)) bicim = 'metin';
         if (yol.startsWith('/api/')) {
           kaynakDenetle(istek, portFn());
+          if (yol.startsWith('/api/evrak/')) return await evrakIstegi(istek, yanit, hedef, b.depo.klasor);
           const isleyici = Object.hasOwn(API, yol) ? API[yol] : undefined;
           if (!isleyici) throw new IstekHatasi(404, 'Bilinmeyen istek.');
           return await isleyici(istek, yanit, b);

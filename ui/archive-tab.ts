@@ -1,26 +1,26 @@
 // Tab 2 "Risk Arşivi": the filterable archive list, its detail pane, marking, adding to the
 // report, and creating, editing, duplicating and deleting archive risks.
 import { arsivBul, arsivKaydetKayit, arsivSil as arsivdenSil } from '../archive/assembly';
-import { arsivSuz, suzgecSecenekleri } from '../archive/filter';
+import { AramaDizini, aramaKelimeleri, arsivSuz, suzgecSecenekleri } from '../archive/filter';
 import { yontem } from '../core/report';
 import { anahtar, arsivKopyasi, kayitOku, type RiskKaydi } from '../core/risk';
 import { puanGoster, Y } from '../core/scoring';
 import { bos, fmt } from '../core/text';
 import { bilgi, sor } from './dialogs';
-import { $, $input, $select, h, icerik, satirli } from './dom';
+import { $, $input, $select, h, icerik, type Cocuk } from './dom';
+import { vurgula } from './highlight';
+import { pencere, satiraKaydir, type Pencere } from './list-window';
 import { ayarYaz, ciz, S } from './page';
 import { degisti } from './report-life';
 import { riskDialog } from './risk-dialog';
 import { arsivaEkle, arsivYenile } from './startup';
+import { hedefKonum } from './roving';
 import { basari, islemBasi } from './status';
 import { sekme } from './tabs';
 
 /** The records that pass the filters at the last redraw. */
 let GORUNEN: RiskKaydi[] = [];
 const SINIR = 400;
-const ILK_PARCA = 40;
-const PARCA = 90;
-let bekleyenCizim = 0;
 const HEPSI_SINIRI = 100000;
 
 export function seviyeCipi(yontemAdi: string, seviye: string, tam = false): HTMLElement {
@@ -54,8 +54,7 @@ function rapordakiAnahtarlar(): Set<string> {
   return new Set(S.RAPOR.kalemler.map(anahtarOnbellekli));
 }
 
-// Archive records are replaced, never changed in place, when edited: their key and their drawn
-// row can be kept between redraws (a keystroke in the search field redraws up to 400 rows).
+// Archive records are replaced, never changed in place, when edited: their key can be kept.
 const anahtarlar = new WeakMap<RiskKaydi, string>();
 function anahtarOnbellekli(k: RiskKaydi): string {
   let a = anahtarlar.get(k);
@@ -63,20 +62,97 @@ function anahtarOnbellekli(k: RiskKaydi): string {
   return a;
 }
 
-const satirlar = new WeakMap<RiskKaydi, { imza: string; tr: HTMLTableRowElement }>();
-function satir(k: RiskKaydi, y: string, raporda: boolean, isaretli: boolean, secili: boolean): HTMLTableRowElement {
-  const imza = `${y}|${+raporda}|${+isaretli}|${+secili}`;
-  const onceki = satirlar.get(k);
-  if (onceki && onceki.imza === imza) return onceki.tr;
-  const tr = h('tr', { 'data-id': k.id, class: secili ? 'secili' : null },
-    h('td', { class: 'kutu' }, h('input', { type: 'checkbox', checked: isaretli, 'aria-label': 'İşaretle' })),
-    h('td', { class: 'kat' + (raporda ? ' raporda-isaret' : '') }, k.kategori),
-    h('td', null, h('b', null, k.faaliyet), raporda ? h('span', { class: 'etiket-rozet raporda' }, 'raporda') : null),
-    h('td', { class: 'teh' }, k.tehlike),
+// The list is windowed: of the listed records (the first 400 of GORUNEN, or all once `hepsi` is
+// set) only the rows in view are drawn, between two spacer rows that stand for the others. Every
+// row is built afresh from the page's marks and selection whenever it is drawn, so what the list
+// shows is always what the page holds.
+let LISTE: RiskKaydi[] = [];
+let cizimYontemi = '';
+let rapordakiler = new Set<string>();
+let kelimeler: string[] = [];
+let cizilen: Pencere = { bas: 0, son: 0 };
+/** Height of one row, measured on the first drawn row (all rows are equally high). */
+let satirY = 56;
+/** The row that holds the list's tab stop. */
+let odakI = 0;
+let dizin: AramaDizini | null = null;
+/** Rows drawn beyond the view on each side. */
+const FAZLA = 3;
+
+const kutu = (): HTMLElement => $('arsivKutu');
+
+/** A text with the search words marked. */
+function isaretli(t: string): Cocuk[] {
+  return vurgula(t, kelimeler).map((p) => (p.vurgu ? h('mark', null, p.metin) : p.metin));
+}
+
+function satir(k: RiskKaydi, i: number): HTMLTableRowElement {
+  const y = cizimYontemi;
+  const raporda = rapordakiler.has(anahtarOnbellekli(k));
+  const secili = k.id === S.SEC_ARSIV;
+  return h('tr', { 'data-id': k.id, 'data-i': i, 'aria-rowindex': i + 2, tabindex: i === odakI ? 0 : -1, class: secili ? 'secili' : null },
+    h('td', { class: 'kutu' }, h('input', { type: 'checkbox', checked: S.ISARETLI.has(k.id), tabindex: -1, 'aria-label': 'İşaretle' })),
+    h('td', { class: 'kat' + (raporda ? ' raporda-isaret' : '') }, h('div', { class: 'kisa' }, isaretli(k.kategori))),
+    h('td', { class: 'fa' }, h('b', { class: 'kisa' }, isaretli(k.faaliyet)), raporda ? h('span', { class: 'etiket-rozet raporda' }, 'raporda') : null),
+    h('td', { class: 'teh' }, h('div', { class: 'kisa' }, isaretli(k.tehlike))),
     h('td', { class: 'sayi' }, puanGoster(k, y)),
-    h('td', null, seviyeCipi(y, Y.seviye(k, y))));
-  satirlar.set(k, { imza, tr });
-  return tr;
+    h('td', { class: 'sev' }, seviyeCipi(y, Y.seviye(k, y))));
+}
+
+function bosluk(yukseklik: number): HTMLTableRowElement {
+  return h('tr', { class: 'bosluk', 'aria-hidden': 'true' }, h('td', { colspan: 6, style: `height:${yukseklik}px` }));
+}
+
+/**
+ * The view of the list below its sticky head: top, scroll position and height of the rows' part.
+ * The box grows with its rows up to its highest size, so a list that had few rows is measured by
+ * that size, not by the box of the previous drawing.
+ */
+function gorunum(): { ust: number; kaydirma: number; yukseklik: number } {
+  const k = kutu();
+  const ust = Math.round(k.querySelector('thead')?.getBoundingClientRect().height ?? 0);
+  const enFazla = parseFloat(getComputedStyle(k).maxHeight);
+  const kutuY = Number.isFinite(enFazla) ? Math.max(k.clientHeight, enFazla) : k.clientHeight;
+  return { ust, kaydirma: Math.max(0, k.scrollTop), yukseklik: Math.max(0, kutuY - ust) };
+}
+
+/** Draws the rows in view; keeps the focus on its row when the focus was in the list. */
+function pencereCiz(): void {
+  const govde = $('arsivGovde');
+  const n = LISTE.length;
+  const odaktaydi = govde.contains(document.activeElement);
+  if (n === 0) {
+    icerik(govde, h('tr', null, h('td', { colspan: 6, class: 'bos-satir' }, 'Aramaya uyan risk yok.')));
+    cizilen = { bas: 0, son: 0 };
+    if (odaktaydi) kutu().focus({ preventScroll: true });
+    return;
+  }
+  const ciz1 = (): void => {
+    const g = gorunum();
+    const p = pencere(g.kaydirma, g.yukseklik, satirY, n, FAZLA);
+    const satirlar: HTMLTableRowElement[] = [];
+    if (p.bas > 0) satirlar.push(bosluk(p.bas * satirY));
+    for (let i = p.bas; i < p.son; i++) satirlar.push(satir(LISTE[i]!, i));
+    if (p.son < n) satirlar.push(bosluk((n - p.son) * satirY));
+    govde.replaceChildren(...satirlar);
+    cizilen = p;
+  };
+  ciz1();
+  // the first drawing (and one after a change of layout) measures the rows and draws again
+  const olcu = govde.querySelector('tr[data-id]')?.getBoundingClientRect().height ?? 0;
+  if (olcu > 0 && Math.abs(olcu - satirY) > 0.25) { satirY = olcu; ciz1(); }
+  const odak = govde.querySelector<HTMLElement>(`tr[data-i="${odakI}"]`);
+  if (!odak) govde.querySelector<HTMLElement>('tr[data-id]')?.setAttribute('tabindex', '0');
+  if (odaktaydi) (odak ?? kutu()).focus({ preventScroll: true });
+}
+
+/** Scrolls row i into view, draws it and gives it the focus. */
+function satiraGit(i: number): void {
+  odakI = Math.max(0, Math.min(LISTE.length - 1, i));
+  const k = kutu(), g = gorunum();
+  k.scrollTop = satiraKaydir(g.kaydirma, g.yukseklik, satirY, odakI);
+  pencereCiz();
+  $('arsivGovde').querySelector<HTMLElement>(`tr[data-i="${odakI}"]`)?.focus({ preventScroll: true });
 }
 
 function sayacCiz(): void {
@@ -95,39 +171,38 @@ function sayacCiz(): void {
 export function arsivCiz(secenekler = true): void {
   if (!S.RAPOR) return;
   if (secenekler) arsivFiltreKur();
-  const y = yontem(S.RAPOR);
-  GORUNEN = arsivSuz(S.ARSIV, { ara: $input('fAra').value, kategori: $select('fKat').value, seviye: $select('fSev').value, kaynak: $select('fKay').value }, y);
-  const raporda = rapordakiAnahtarlar();
-  const govde = $('arsivGovde');
-  cancelAnimationFrame(bekleyenCizim);
-  bekleyenCizim = 0;
-  govde.setAttribute('aria-busy', 'false');
-  if (GORUNEN.length === 0) {
-    icerik(govde, h('tr', null, h('td', { colspan: 6, class: 'bos-satir' }, 'Aramaya uyan risk yok.')));
-  } else {
-    const hedef = GORUNEN.slice(0, S.AYAR.hepsi ? HEPSI_SINIRI : SINIR);
-    const ciz1 = (k: RiskKaydi): HTMLTableRowElement => satir(k, y, raporda.has(anahtarOnbellekli(k)), S.ISARETLI.has(k.id), k.id === S.SEC_ARSIV);
-    // The rows in view come at once; the rest follow in the next frames, so typing stays fluid.
-    govde.replaceChildren(...hedef.slice(0, ILK_PARCA).map(ciz1));
-    let i = ILK_PARCA;
-    const devam = (): void => {
-      govde.append(...hedef.slice(i, i + PARCA).map(ciz1));
-      i += PARCA;
-      bekleyenCizim = i < hedef.length ? requestAnimationFrame(devam) : 0;
-      if (bekleyenCizim === 0) govde.setAttribute('aria-busy', 'false');
-    };
-    if (i < hedef.length) {
-      govde.setAttribute('aria-busy', 'true');
-      bekleyenCizim = requestAnimationFrame(devam);
-    }
-  }
+  cizimYontemi = yontem(S.RAPOR);
+  const ara = $input('fAra').value;
+  // the search index follows the archive: it is built again once the archive has changed
+  if (!dizin?.uyar(S.ARSIV)) dizin = new AramaDizini(S.ARSIV);
+  GORUNEN = arsivSuz(S.ARSIV, { ara, kategori: $select('fKat').value, seviye: $select('fSev').value, kaynak: $select('fKay').value }, cizimYontemi, dizin);
+  kelimeler = aramaKelimeleri(ara);
+  const sinir = S.AYAR.hepsi ? HEPSI_SINIRI : SINIR;
+  LISTE = GORUNEN.length > sinir ? GORUNEN.slice(0, sinir) : GORUNEN;
+  rapordakiler = rapordakiAnahtarlar();
+  odakI = Math.min(odakI, Math.max(0, LISTE.length - 1));
+  const tablo = $('arsivTablo'), satirSayisi = String(LISTE.length + 1);
+  if (tablo.getAttribute('aria-rowcount') !== satirSayisi) tablo.setAttribute('aria-rowcount', satirSayisi);
+  pencereCiz();
   sayacCiz();
   detayCiz();
 }
 
-function bilgiSatiri(etiket: string, deger: string): HTMLElement | null {
-  return bos(deger) ? null : h('div', { class: 'detay-satir' }, h('div', { class: 'detay-etiket' }, etiket), h('div', null, satirli(deger)));
+/** A filter changed: the list starts again from its top. */
+function suzgecDegisti(secenekler: boolean): void {
+  odakI = 0;
+  kutu().scrollTop = 0;
+  arsivCiz(secenekler);
 }
+
+/** A label and its value with the line breaks kept; the search words are marked in searched fields. */
+function bilgiSatiri(etiket: string, deger: string, arandi = true): HTMLElement | null {
+  if (bos(deger)) return null;
+  const satirlar = deger.split(/\r?\n/).flatMap((p, i) => (i === 0 ? [isaretliYa(p, arandi)] : [h('br'), isaretliYa(p, arandi)]));
+  return h('div', { class: 'detay-satir' }, h('div', { class: 'detay-etiket' }, etiket), h('div', null, satirlar));
+}
+
+const isaretliYa = (t: string, arandi: boolean): Cocuk => (arandi ? isaretli(t) : t);
 
 export function detayCiz(): void {
   const el = $('detay');
@@ -138,22 +213,30 @@ export function detayCiz(): void {
   }
   const rFk = Y.puan(k, Y.FK), rLm = Y.puan(k, Y.LM);
   icerik(el,
-    h('div', { class: 'detay-bas' }, h('span', { class: 'etiket-rozet kimlik' }, k.id), ' ', h('span', { class: 'soluk' }, k.kategori)),
-    h('h3', null, k.faaliyet),
+    h('div', { class: 'detay-bas' }, h('span', { class: 'etiket-rozet kimlik' }, isaretli(k.id)), ' ', h('span', { class: 'soluk' }, isaretli(k.kategori))),
+    h('h3', null, isaretli(k.faaliyet)),
     h('div', { class: 'puan-kutu' },
       h('div', null, h('small', null, 'Fine-Kinney'), h('div', null, `Ş ${fmt(k.s)} × O ${fmt(k.o)} × F ${fmt(k.f)} = ${fmt(rFk)} `, seviyeCipi(Y.FK, Y.seviyeR(Y.FK, rFk)))),
       h('div', null, h('small', null, '5×5 L Matris'), h('div', null, `O ${fmt(Y.lo(k))} × Ş ${fmt(Y.ls(k))} = ${fmt(rLm)} `, seviyeCipi(Y.LM, Y.seviyeR(Y.LM, rLm)),
         Y.lTuretilmis(k) ? [' ', h('small', { class: 'soluk' }, "≈ Fine-Kinney'den yaklaşık")] : null))),
     bilgiSatiri('Tehlike', k.tehlike), bilgiSatiri('Risk', k.risk), bilgiSatiri('Etkilenen', k.etkilenen),
-    bilgiSatiri('Düzeltici-önleyici faaliyet', k.onlem), bilgiSatiri('Mevzuat', k.mevzuat), bilgiSatiri('Kaynak', k.kaynak), bilgiSatiri('Not', k.notlar));
+    bilgiSatiri('Düzeltici-önleyici faaliyet', k.onlem), bilgiSatiri('Mevzuat', k.mevzuat), bilgiSatiri('Kaynak', k.kaynak, false), bilgiSatiri('Not', k.notlar, false));
 }
 
 function satirSec(tr: HTMLElement): void {
   S.SEC_ARSIV = tr.dataset.id ?? null;
-  for (const eski of $('arsivGovde').querySelectorAll('tr.secili')) eski.classList.remove('secili');
-  tr.classList.add('secili');
+  for (const r of $('arsivGovde').querySelectorAll<HTMLElement>('tr[data-id]')) r.classList.toggle('secili', r.dataset.id === S.SEC_ARSIV);
   detayCiz();
   if (window.matchMedia('(max-width: 900px)').matches) $('detay').scrollIntoView({ behavior: 'smooth', block: 'nearest' });
+}
+
+/** Marks or unmarks one record; the counters follow in place. */
+function isaretDegistir(tr: HTMLElement, isaretle: boolean): void {
+  const id = tr.dataset.id!;
+  if (isaretle) S.ISARETLI.add(id); else S.ISARETLI.delete(id);
+  const kutucuk = tr.querySelector<HTMLInputElement>('input[type=checkbox]');
+  if (kutucuk) kutucuk.checked = isaretle;
+  sayacCiz();
 }
 
 /** Adds the marked risks (archive copies) to the report, once per key. */
@@ -179,7 +262,10 @@ export async function isaretlileriEkle(): Promise<void> {
   arsivCiz();
   ciz.raporCiz();
   const metin = `${eklenen} risk rapora eklendi.` + (atlanan > 0 ? ` (${atlanan} tanesi raporda zaten olduğu için atlandı.)` : '') + '\n\nRapordaki riskler sekmesine geçilsin mi?';
-  if (await sor(metin, 'Rapora eklendi', 'Geç', 'Burada kal')) sekme(3);
+  if (await sor(metin, 'Rapora eklendi', 'Geç', 'Burada kal')) {
+    sekme(3);
+    ciz.raporSatirinaGit(0);
+  }
 }
 
 async function yeniArsivRiski(): Promise<void> {
@@ -233,10 +319,30 @@ async function arsivSil(): Promise<void> {
   basari(`${n} risk silindi.`, basla);
 }
 
+/** Keys on a row: arrows, Home/End and the page keys move, Enter selects, Space marks. */
+function satirTusu(ev: KeyboardEvent): void {
+  const tr = (ev.target as HTMLElement).closest<HTMLElement>('tr[data-id]');
+  const kendisi = tr !== null && ev.target === tr;
+  if (!kendisi && ev.target !== kutu()) return;
+  if (kendisi && (ev.key === 'Enter' || ev.key === ' ')) {
+    ev.preventDefault();
+    if (ev.key === 'Enter') satirSec(tr);
+    else isaretDegistir(tr, !S.ISARETLI.has(tr.dataset.id!));
+    return;
+  }
+  const g = gorunum();
+  const i = kendisi ? Number(tr.dataset.i) : Math.min(LISTE.length - 1, Math.floor(g.kaydirma / satirY));
+  const sayfa = Math.max(1, Math.floor(g.yukseklik / satirY) - 1);
+  const j = hedefKonum(ev.key === 'ArrowLeft' || ev.key === 'ArrowRight' ? '' : ev.key, i, LISTE.length, sayfa);
+  if (j === null) return;
+  ev.preventDefault();
+  satiraGit(kendisi ? j : i);
+}
+
 /** Wires the tab once at start-up; `menu` wires the import and export entries. */
 export function arsivOlaylari(): void {
-  $('fAra').addEventListener('input', () => arsivCiz(false));
-  for (const id of ['fKat', 'fSev', 'fKay']) $(id).addEventListener('change', () => arsivCiz());
+  $('fAra').addEventListener('input', () => suzgecDegisti(false));
+  for (const id of ['fKat', 'fSev', 'fKay']) $(id).addEventListener('change', () => suzgecDegisti(true));
   $('rapEkle').addEventListener('click', () => { void isaretlileriEkle(); });
   $('tumIsaretle').addEventListener('click', () => { for (const k of GORUNEN) S.ISARETLI.add(k.id); arsivCiz(); });
   $('isaretKaldir').addEventListener('click', () => { S.ISARETLI.clear(); arsivCiz(); });
@@ -249,19 +355,41 @@ export function arsivOlaylari(): void {
     const hedef = ev.target as HTMLElement;
     const tr = hedef.closest('tr[data-id]') as HTMLElement | null;
     if (!tr) return;
-    if (hedef instanceof HTMLInputElement && hedef.type === 'checkbox') {
-      const id = tr.dataset.id!;
-      if (hedef.checked) S.ISARETLI.add(id); else S.ISARETLI.delete(id);
-      sayacCiz();
-      return;
-    }
+    if (hedef instanceof HTMLInputElement && hedef.type === 'checkbox') { isaretDegistir(tr, hedef.checked); return; }
+    // the cell around the box is the touch target of the box
+    if (hedef.closest('td.kutu')) { isaretDegistir(tr, !S.ISARETLI.has(tr.dataset.id!)); return; }
     satirSec(tr);
   });
   govde.addEventListener('dblclick', (ev) => {
     const tr = (ev.target as HTMLElement).closest('tr[data-id]') as HTMLElement | null;
-    if (!tr || (ev.target as HTMLElement).closest('input')) return;
+    if (!tr || (ev.target as HTMLElement).closest('td.kutu')) return;
     satirSec(tr);
     void arsivDuzenle();
   });
+  govde.addEventListener('focusin', (ev) => {
+    const tr = (ev.target as HTMLElement).closest<HTMLElement>('tr[data-id]');
+    if (!tr) return;
+    odakI = Number(tr.dataset.i);
+    for (const r of govde.querySelectorAll<HTMLElement>('tr[data-id]')) r.tabIndex = r === tr ? 0 : -1;
+  });
+  const k = kutu();
+  k.addEventListener('keydown', satirTusu);
+  /** Draws again only when other rows have come into view. */
+  const gerekirseCiz = (): void => {
+    if (!S.RAPOR || LISTE.length === 0) return;
+    const g = gorunum();
+    const p = pencere(g.kaydirma, g.yukseklik, satirY, LISTE.length, FAZLA);
+    if (p.bas !== cizilen.bas || p.son !== cizilen.son) pencereCiz();
+  };
+  let bekleyen = 0;
+  k.addEventListener('scroll', () => {
+    if (!bekleyen) bekleyen = requestAnimationFrame(() => { bekleyen = 0; gerekirseCiz(); });
+  }, { passive: true });
+  // a new width can change the layout of the rows (table or cards) and so their height
+  let genislik = -1;
+  new ResizeObserver(() => {
+    if (k.clientWidth !== genislik && S.RAPOR && LISTE.length > 0) { genislik = k.clientWidth; pencereCiz(); }
+    else gerekirseCiz();
+  }).observe(k);
   ciz.arsivCiz = arsivCiz;
 }

@@ -41,7 +41,8 @@ export function ustKabuk(w: Window): Kabuk | null {
   return ustNesne(w, '__kabuk', 'kaydet');
 }
 
-const bellekAdresi = (href: string): boolean => /^(blob|data):/i.test(href);
+/** An address that points at data held in memory or carries the data inline. */
+export const bellekAdresi = (href: string): boolean => /^(blob|data):/i.test(href);
 
 export function kopruKur(w: Window & typeof globalThis): void {
   const yg = ustKopru(w);
@@ -62,7 +63,9 @@ export function kopruKur(w: Window & typeof globalThis): void {
       const a = (ev.target as Element | null)?.closest?.('a[download]') as HTMLAnchorElement | null;
       if (!a || !bellekAdresi(a.href)) return;
       ev.preventDefault();
-      ev.stopImmediatePropagation();
+      // stops the click before the document; later listeners on the window (the document
+      // store's capture) still see it
+      ev.stopPropagation();
       yg.save(a.href, a.download || 'dosya');
     }, true);
   } catch {

@@ -7,8 +7,36 @@ export type Dugme = [string, unknown, string?, ((govde: HTMLElement) => unknown)
 interface Acik { kapat(deger: unknown): void; kutu: HTMLElement }
 const acik: Acik[] = [];
 
-/** Opens a dialog; resolves with the value of the button that closed it, or null. */
-export function modal(baslik: string, icerik: string | Node, dugmeler?: Dugme[] | null, genis = false): Promise<unknown> {
+export interface ModalSecenek {
+  /** True while the dialog holds changes that closing without saving would lose: closing then asks first. */
+  degisiklikVar?: () => boolean;
+}
+
+export const KAYDEDILMEMIS = 'Kaydedilmemiş değişiklikler var. Kapatılsın mı?';
+
+/**
+ * Where the focus goes back to: the element itself while it is on screen; for an entry of a list
+ * that has folded away (a menu, a collapsed button row), the button that opens that list.
+ */
+export function odakHedefi(e: Element | null): HTMLElement | null {
+  let x: Element | null = e;
+  for (let adim = 0; x && adim < 4; adim++) {
+    if (x.isConnected && x.getClientRects().length > 0) return x as HTMLElement;
+    let acan: Element | null = null;
+    for (let a = x.parentElement; a && !acan; a = a.parentElement) {
+      if (a.id) acan = document.querySelector(`[aria-controls="${CSS.escape(a.id)}"]`);
+    }
+    x = acan;
+  }
+  return null;
+}
+
+/**
+ * Opens a dialog; resolves with the value of the button that closed it, or null. With
+ * `degisiklikVar`, closing by "×", Escape or a button of value false or null asks before the
+ * changes are lost.
+ */
+export function modal(baslik: string, icerik: string | Node, dugmeler?: Dugme[] | null, genis = false, secenek: ModalSecenek = {}): Promise<unknown> {
   const liste: Dugme[] = dugmeler ?? [['Tamam', true, 'ana']];
   return new Promise((tamam) => {
     const onceki = document.activeElement as HTMLElement | null;
@@ -24,12 +52,13 @@ export function modal(baslik: string, icerik: string | Node, dugmeler?: Dugme[] 
       h('div', { class: 'dlg-alt' }, liste.map(([yazi, deger, stil, kanca]) => h('button', {
         type: 'button', class: stil === 'ana' ? 'ana' : stil ? stil : null,
         onclick: () => {
-          if (kanca && kanca(govde) === false) return;
-          kapat(deger);
+          if (soruyor || (kanca && kanca(govde) === false)) return;
+          kapatIstegi(deger);
         },
       }, yazi))));
     const perde = h('div', { class: 'perde' }, kutu);
     let kapandi = false;
+    let soruyor = false;
     const kayit: Acik = { kutu: perde, kapat: (d) => kapat(d) };
     function kapat(deger: unknown): void {
       if (kapandi) return;
@@ -38,16 +67,32 @@ export function modal(baslik: string, icerik: string | Node, dugmeler?: Dugme[] 
       perde.remove();
       const i = acik.indexOf(kayit);
       if (i >= 0) acik.splice(i, 1);
-      if (acik.length === 0 && onceki && document.contains(onceki)) onceki.focus();
+      // back to where the focus was, unless another dialog, opened meanwhile, holds it
+      const hedef = odakHedefi(onceki);
+      const ust = acik[acik.length - 1];
+      if (hedef && (!ust || ust.kutu.contains(hedef))) hedef.focus();
       tamam(deger);
+    }
+    /** Closing without saving asks first while the dialog holds changes; while it asks, the question has the keys. */
+    function kapatIstegi(deger: unknown): void {
+      if (kapandi || soruyor) return;
+      if ((deger === null || deger === false) && secenek.degisiklikVar?.()) {
+        soruyor = true;
+        void sor(KAYDEDILMEMIS, undefined, 'Değişiklikleri at', 'Düzenlemeye dön').then((evet) => {
+          soruyor = false;
+          if (evet) kapat(deger);
+        });
+        return;
+      }
+      kapat(deger);
     }
     function tus(ev: KeyboardEvent): void {
       // A document preview over the dialogs is not a dialog: Escape there must not close (and lose) what lies beneath.
       if (ev.key === 'Escape' && document.querySelector('.onizleme')) return;
-      if (ev.key === 'Escape') { ev.preventDefault(); kapat(null); return; }
+      if (ev.key === 'Escape') { ev.preventDefault(); kapatIstegi(null); return; }
       if (ev.key === 'Tab' && acik[acik.length - 1] === kayit) odakTuzagi(ev, kutu);
     }
-    kapatDugmesi.addEventListener('click', () => kapat(null));
+    kapatDugmesi.addEventListener('click', () => kapatIstegi(null));
     document.addEventListener('keydown', tus, true);
     document.body.appendChild(perde);
     acik.push(kayit);
@@ -89,6 +134,12 @@ export function bilgi(t: string, baslik?: string): Promise<unknown> {
 /** The confirmation dialog; true only for the confirm button. */
 export async function sor(t: string, baslik?: string, evet?: string, hayir?: string): Promise<boolean> {
   return (await modal(baslik || 'Onay', metinGovdesi(t), [[hayir || 'Vazgeç', false], [evet || 'Evet', true, 'ana']])) === true;
+}
+
+/** The values of every field inside an element, as one text: two equal texts mean nothing was changed. */
+export function alanDegerleri(kok: HTMLElement): string {
+  return [...kok.querySelectorAll<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>('input, select, textarea')]
+    .map((e) => (e instanceof HTMLInputElement && (e.type === 'checkbox' || e.type === 'radio') ? String(e.checked) : e.value)).join('\u0001');
 }
 
 /** A dialog body of given children. */

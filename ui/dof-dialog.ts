@@ -10,11 +10,12 @@ import { dofDocx } from '../documents/dof-docx';
 import { DOF_DURUMLAR, DOF_KAYNAKLAR, DOF_TURLER, dofHtml, puanMetni } from '../documents/dof-html';
 import { dosyaAdi } from '../documents/file-names';
 import { baytB64, fotoSrc } from '../documents/photos';
-import { bilgi, modal } from './dialogs';
+import { alanDegerleri, bilgi, modal } from './dialogs';
 import { h, icerik } from './dom';
+import { tarihIpucu } from './date-warning';
 import { dosyaSec, indir } from './files';
 import { onizle } from './output';
-import { ciz, fotoYaz, S } from './page';
+import { ciz, fotoSil, fotoYaz, S } from './page';
 import { degisti } from './report-life';
 import { secililer } from './report-tab';
 import { durum } from './status';
@@ -69,6 +70,12 @@ function alan(etiket: string, el: HTMLElement, tam = false): HTMLElement {
   return h('label', { class: 'alan' + (tam ? ' tam' : ''), for: el.id }, h('span', null, etiket), el);
 }
 
+/** A date field: free text, with a warning when it is not a real date. */
+function tarihAlan(etiket: string, el: HTMLInputElement): HTMLElement {
+  const ipucu = tarihIpucu(el);
+  return h('div', { class: 'alan' }, h('label', { for: el.id }, etiket), el, ipucu);
+}
+
 /** The DÖF dialog of the risk at position i of the open report, working on a copy until "Kaydet". */
 export async function dofDialog(i: number): Promise<void> {
   const asil = S.RAPOR.kalemler[i];
@@ -96,21 +103,35 @@ export async function dofDialog(i: number): Promise<void> {
         h('button', { type: 'button', class: 'kucuk karo-sil', title: 'Kaldır', 'aria-label': `Fotoğraf ${j + 1}: kaldır`, onclick: () => { liste.splice(j, 1); izgaraCiz(); } }, '✕'))));
     }
   };
+  // Photos are stored as soon as they are added; those that no record will list (the dialog is
+  // cancelled, or a photo added here is removed again) are taken out of the photo store at the end.
+  const eklenenler = new Set<string>();
+  let bitis: 'acik' | 'kaydedildi' | 'vazgecildi' = 'acik';
+  // read through a call: the dialog may close while a pick is being reduced and stored
+  const vazgecildi = (): boolean => bitis === 'vazgecildi';
+  let bekleyen = 0;
   const ekle = async (liste: string[]): Promise<void> => {
     const dosyalar = await dosyaSec('image/*', true);
-    if (dosyalar.length === 0) return;
+    if (dosyalar.length === 0 || vazgecildi()) return;
     durum('Fotoğraflar işleniyor…');
+    bekleyen++;
     let n = 0;
     await Promise.all(dosyalar.map(async (d) => {
       let b64: string;
       try { b64 = await resimKucult(d); } catch { return; } // a file that is not a readable picture is skipped
       const ad = yeniFotoAdi();
       await fotoYaz(ad, b64);
+      if (vazgecildi()) { await fotoSil(ad); return; }
+      eklenenler.add(ad);
       liste.push(ad);
       n++;
     }));
+    bekleyen--;
+    if (vazgecildi()) return;
     izgaraCiz();
     durum(`${n} fotoğraf eklendi.`);
+    // photos of a pick that ended after "Kaydet" are already in the report's risk
+    if (bitis === 'kaydedildi' && n > 0) { degisti(); ciz.raporCiz(); }
   };
   izgaraCiz();
   const seviye = Y.seviye(k, y);
@@ -121,7 +142,7 @@ export async function dofDialog(i: number): Promise<void> {
         ` · Sorumlu: ${bos(k.sorumlu) ? '—' : k.sorumlu} · Termin: ${etkinTermin(k, y)}`),
       h('small', { class: 'soluk' }, 'Önlem, mevcut durum, sorumlu, termin ve kalıntı risk, risk düzenleme penceresinden girilir; forma oradan aktarılır.')),
     h('div', { class: 'alanlar uc' }, alan('DÖF no', f.no), alan('Faaliyet türü', f.tur), alan('DÖF kaynağı', f.kay)),
-    h('div', { class: 'alanlar uc' }, alan('Tespit tarihi', f.tes), alan('Tamamlanma tarihi', f.tam), alan('Kontrol tarihi', f.kon)),
+    h('div', { class: 'alanlar uc' }, tarihAlan('Tespit tarihi', f.tes), tarihAlan('Tamamlanma tarihi', f.tam), tarihAlan('Kontrol tarihi', f.kon)),
     h('div', { class: 'alanlar' }, alan('Kök neden', f.kok, true), alan('Yapılan faaliyet', f.yap, true), alan('Etkinlik sonucu', f.dur), alan('Yeni DÖF no', f.yeni)),
     h('div', { class: 'foto-alanlari' },
       h('section', null, h('h3', null, 'Tespit fotoğrafları (önce)'), h('button', { type: 'button', id: 'fo_ekle', onclick: () => { void ekle(k.fotoOnce); } }, '+ Fotoğraf ekle'), izgaralar.once),
@@ -136,15 +157,27 @@ export async function dofDialog(i: number): Promise<void> {
     void docxIndir(`DOF_${birim()}_${dosyaAdi(bos(k.dofNo) ? oneri : k.dofNo)}.docx`, [k], [oneri]);
     return false;
   };
+  const imza = (): string => alanDegerleri(govde) + JSON.stringify([k.fotoOnce, k.fotoSonra]);
+  const ilkImza = imza();
   const sonuc = await modal(`DÖF formu ve fotoğraflar – ${k.faaliyet}`, govde,
-    [['Önizle / Yazdır (PDF)', null, undefined, onizleme], ["Word'e Aktar", null, undefined, word], ['Vazgeç', false], ['Kaydet', true, 'ana']], true);
-  if (sonuc !== true) return;
+    [['Önizle / Yazdır (PDF)', null, undefined, onizleme], ["Word'e Aktar", null, undefined, word], ['Vazgeç', false], ['Kaydet', true, 'ana']], true,
+    { degisiklikVar: () => bekleyen > 0 || imza() !== ilkImza });
+  if (sonuc !== true) {
+    bitis = 'vazgecildi';
+    const silinecek = [...eklenenler];
+    await Promise.all(silinecek.map(fotoSil));
+    if (silinecek.length > 0 || bekleyen > 0) durum('DÖF formundaki değişiklikler kaydedilmedi; eklenen fotoğraflar kaldırıldı.');
+    return;
+  }
+  bitis = 'kaydedildi';
   oku();
   const j = S.RAPOR.kalemler.indexOf(asil);
   if (j >= 0) S.RAPOR.kalemler[j] = k;
   degisti();
   ciz.raporCiz();
   durum(`DÖF bilgileri kaydedildi: ${k.faaliyet} (${fotoSayisi(k)} fotoğraf)`);
+  // photos added here and removed again before saving are listed nowhere
+  await Promise.all([...eklenenler].filter((ad) => !k.fotoOnce.includes(ad) && !k.fotoSonra.includes(ad)).map(fotoSil));
 }
 
 /** The bulk dialog: the forms of a scope of risks as one Word file or one preview. */

@@ -3,9 +3,11 @@ import { isyeriKaydet } from '../archive/assembly';
 import {
   ALANLAR, gecerlilikHesapla, isyeriRapora, isyeriRapordan, sabitleriUygula, yontem, type AlanAdi,
 } from '../core/report';
+import { tarihAlani } from '../core/date-field';
 import { Y } from '../core/scoring';
 import { bos } from '../core/text';
 import { bosIsyeri, ekipVar, isyeriBul, TEHLIKE_SINIFLARI } from '../core/workplace';
+import { tarihIpucu, tarihIsaretle } from './date-warning';
 import { bilgi, sor } from './dialogs';
 import { $, h, icerik } from './dom';
 import { ciz, S } from './page';
@@ -20,7 +22,6 @@ let eskiYontem: string | null = null;
 
 type Girdi = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 
-const tarihAlani = (k: string): boolean => k.toLowerCase().includes('tarih') || k === 'gecerlilik';
 
 interface AlanTanimi { k: AlanAdi; tur?: 'secim' | 'metin2'; secenekler?: readonly string[]; tam?: boolean; ek?: string; yer?: string }
 
@@ -70,6 +71,11 @@ function girdi(t: AlanTanimi): Girdi {
 
 function alanKutusu(t: AlanTanimi): HTMLElement {
   const el = girdi(t);
+  if (el instanceof HTMLInputElement && tarihAlani(t.k)) {
+    // the warning under a date field is not part of the field's name
+    return h('div', { class: 'alan' + (t.tam ? ' tam' : '') },
+      h('label', { for: el.id }, ETIKET[t.k], t.ek ? [' ', h('small', null, t.ek)] : null), el, tarihIpucu(el));
+  }
   return h('label', { class: 'alan' + (t.tam ? ' tam' : ''), for: el.id },
     h('span', null, ETIKET[t.k], t.ek ? [' ', h('small', null, t.ek)] : null),
     el,
@@ -110,7 +116,9 @@ export function sekme1Kur(): void {
 export function bilgiDoldur(): void {
   for (const [k] of ALANLAR) {
     const el = document.getElementById('b_' + k) as Girdi | null;
-    if (el) el.value = S.RAPOR.bilgi[k] ?? '';
+    if (!el) continue;
+    el.value = S.RAPOR.bilgi[k] ?? '';
+    if (el instanceof HTMLInputElement && tarihAlani(k)) tarihIsaretle(el);
   }
   eskiYontem = yontem(S.RAPOR);
   birimDurumGoster();
@@ -122,7 +130,9 @@ function alanDegisti(k: AlanAdi, v: string, change: boolean): void {
     const g = gecerlilikHesapla(S.RAPOR.bilgi.tarih, S.RAPOR.bilgi.tehlikeSinifi);
     if (g !== '') {
       S.RAPOR.bilgi.gecerlilik = g;
-      ($('b_gecerlilik') as HTMLInputElement).value = g;
+      const el = $('b_gecerlilik') as HTMLInputElement;
+      el.value = g;
+      tarihIsaretle(el);
     }
   }
   if (k === 'yontem') yontemDegisti(v);

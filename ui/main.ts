@@ -1,5 +1,5 @@
 // The risk module page: builds the page state and starts the page once the document is ready.
-import { kurumOku } from '../core/institution';
+import { kurumDuzenle, kurumOku } from '../core/institution';
 import { FotoDeposu } from '../core/photo-store';
 import { rdKur } from '../core/rd';
 import { BellekDeposu, depoKur } from '../core/store';
@@ -9,7 +9,7 @@ import { AYAR_ANAHTARI, ciz, S, type Ayar } from './page';
 import { arsivMenusu } from './archive-io';
 import { arsivOlaylari } from './archive-tab';
 import { sekme1Kur } from './info-tab';
-import { raporExcelIndir, raporOnizle, raporWordIndir } from './output';
+import { raporDocxIndir, raporExcelIndir, raporOnizle, raporWordIndir, raporXlsxIndir } from './output';
 import { raporEylemleri, raporOlaylari } from './report-tab';
 import { dofDialog, dofToplu } from './dof-dialog';
 import { raporAcPenceresi, rdrIndir } from './library';
@@ -33,7 +33,9 @@ function yerelDepo(): Storage {
 function sayfaKur(): void {
   const storage = yerelDepo();
   S.depo = depoKur(storage, depoDolu, new Set([AYAR_ANAHTARI]), depoYazildi);
-  S.KURUM = kurumOku(S.depo.ham('kurum_ayar'));
+  // The shared toolbar script reads the institution settings for every module page; without it
+  // the page reads them itself.
+  S.KURUM = window.KURUM ? kurumDuzenle(window.KURUM) : kurumOku(S.depo.ham('kurum_ayar'));
   S.RD = rdKur(S.KURUM);
   S.fotolar = new FotoDeposu(window.indexedDB);
   S.ARSIV = [];
@@ -56,6 +58,8 @@ function sayfaKur(): void {
   raporEylemleri.dofToplu = dofToplu;
   eylemler.word = raporWordIndir;
   eylemler.excel = raporExcelIndir;
+  eylemler.docx = raporDocxIndir;
+  eylemler.xlsx = raporXlsxIndir;
   eylemler.sekmeleriKur = (): void => {
     sekme1Kur();
     arsivOlaylari();

@@ -37,6 +37,8 @@ export const ciz = {
   arsivCiz: hic,
   raporCiz: hic,
   baslikGuncelle: hic,
+  /** Gives the focus to row i of the report's risk list (shown). */
+  raporSatirinaGit: (_i: number): void => {},
 };
 
 export const AYAR_ANAHTARI = 'rd_ayar_yerel';
@@ -45,6 +47,12 @@ export const AYAR_ANAHTARI = 'rd_ayar_yerel';
 export async function fotoYaz(ad: string, b64: string): Promise<void> {
   S.RD.fotoVeri[ad] = b64;
   await S.fotolar.yaz(ad, b64);
+}
+
+/** Removes a photo that no record lists (one added in a dialog that was then cancelled) from the map and the photo store. */
+export async function fotoSil(ad: string): Promise<void> {
+  delete S.RD.fotoVeri[ad];
+  await S.fotolar.sil(ad);
 }
 
 /** Sets one view setting and stores the whole map; a failure is silent (the settings hold for this page). */

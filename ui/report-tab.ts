@@ -11,6 +11,7 @@ import { ciz, S } from './page';
 import { degisti } from './report-life';
 import { kategoriyeGore, puanaGore, seviyeSayilari, tasi } from './report-ops';
 import { riskDialog } from './risk-dialog';
+import { hedefKonum } from './roving';
 import { basari, islemBasi } from './status';
 import { arsivaEkle } from './startup';
 import { sekme } from './tabs';
@@ -47,12 +48,18 @@ export function secimUygula(): void {
   secimGuncelle();
 }
 
+/** The row that holds the list's tab stop. */
+let odakI = 0;
+
 export function raporCiz(): void {
   if (!S.RAPOR) return;
   const y = yontem(S.RAPOR);
   const liste = S.RAPOR.kalemler;
   const sayilar = seviyeSayilari(liste, y);
   const govdeEl = $('raporGovde');
+  // a redraw replaces the rows: the focus stays on the row at the same position
+  const odaktaydi = govdeEl.contains(document.activeElement);
+  odakI = Math.max(0, Math.min(odakI, liste.length - 1));
   if (liste.length === 0) {
     icerik(govdeEl, h('tr', null, h('td', { colspan: 10, class: 'bos-satir' }, 'Raporda henüz risk yok. Risk Arşivi sekmesinden risk işaretleyip “İşaretlenenleri Rapora Ekle” düğmesine basın.')));
   } else {
@@ -62,25 +69,60 @@ export function raporCiz(): void {
       const seviye2 = Y.seviye2(k, y);
       const puan2 = Y.puan2(k, y);
       const foto = fotoSayisi(k);
-      parca.appendChild(h('tr', { 'data-i': i, class: S.RSECILI.has(i) ? 'secili' : null },
-        h('td', { class: 'kutu' }, h('input', { type: 'checkbox', checked: S.RSECILI.has(i), 'aria-label': 'Seç' })),
-        h('td', { class: 'sayi' }, String(i + 1)),
-        h('td', null, h('b', null, k.faaliyet), h('div', { class: 'soluk kucuk-yazi' }, k.tehlike)),
-        h('td', { class: 'sayi' }, puanGoster(k, y)),
-        h('td', null, seviyeCipi(y, seviye)),
-        h('td', null, bos(k.mevcutDurum) ? h('span', { class: 'soluk' }, '—') : k.mevcutDurum),
-        h('td', null, bos(k.termin) ? h('span', { class: 'soluk' }, etkinTermin(k, y)) : k.termin),
-        h('td', null, k.sorumlu),
-        h('td', { class: 'kalinti' }, puan2 === null || seviye2 === null ? h('span', { class: 'soluk' }, '—') : [fmt(puan2), ' ', seviyeCipi(y, seviye2)]),
+      // `data-etiket` names each value where the narrow layout shows a row as a card without column heads
+      parca.appendChild(h('tr', { 'data-i': i, tabindex: i === odakI ? 0 : -1, class: S.RSECILI.has(i) ? 'secili' : null },
+        h('td', { class: 'kutu' }, h('input', { type: 'checkbox', checked: S.RSECILI.has(i), tabindex: -1, 'aria-label': 'Seç' })),
+        h('td', { class: 'sayi sira' }, String(i + 1)),
+        h('td', { class: 'fa' }, h('b', null, k.faaliyet), h('div', { class: 'soluk kucuk-yazi' }, k.tehlike)),
+        h('td', { class: 'sayi puan' }, puanGoster(k, y)),
+        h('td', { class: 'sev' }, seviyeCipi(y, seviye)),
+        h('td', { class: 'mevcut', 'data-etiket': 'Mevcut durum' }, bos(k.mevcutDurum) ? h('span', { class: 'soluk' }, '—') : k.mevcutDurum),
+        h('td', { class: 'termin', 'data-etiket': 'Termin' }, bos(k.termin) ? h('span', { class: 'soluk' }, etkinTermin(k, y)) : k.termin),
+        h('td', { class: 'sorumlu', 'data-etiket': 'Sorumlu' }, k.sorumlu),
+        h('td', { class: 'kalinti', 'data-etiket': 'Kalıntı' }, puan2 === null || seviye2 === null ? h('span', { class: 'soluk' }, '—') : [fmt(puan2), ' ', seviyeCipi(y, seviye2)]),
         h('td', { class: 'foto-hucre' }, foto > 0 ? `📷 ${foto}` : null, dofVar(k) ? h('span', { class: 'etiket-rozet dof' }, 'DÖF') : null)));
     });
     govdeEl.replaceChildren(parca);
   }
+  if (odaktaydi) satirOdak(odakI);
   icerik($('raporOzet'), h('b', null, `Raporda ${liste.length} risk`), ' · ', h('i', null, y),
     sayilar.map(([s, n]) => [' ', h('span', { class: 'cip', style: `background:${Y.hex(y, s)}` }, `${Y.kisa(s)}: ${n}`)]));
   $('sekme3Say').textContent = String(liste.length);
   icerik($select('rSevSec'), h('option', { value: '' }, 'Seviyeye göre seç…'), sayilar.map(([s, n]) => h('option', { value: s }, `${Y.kisa(s)} (${n})`)));
   secimGuncelle();
+}
+
+/** Gives the focus to row i (the nearest row when i is past the end); the list keeps it as its tab stop. */
+function satirOdak(i: number): void {
+  const satirlar = $('raporGovde').querySelectorAll<HTMLElement>('tr[data-i]');
+  const tr = satirlar[Math.max(0, Math.min(i, satirlar.length - 1))];
+  if (!tr) return;
+  for (const r of satirlar) r.tabIndex = r === tr ? 0 : -1;
+  odakI = Number(tr.dataset.i);
+  tr.focus();
+}
+
+/** Selects or unselects one row as its box does: only that row changes. */
+function satirSecimi(tr: HTMLElement, secili: boolean): void {
+  const i = Number(tr.dataset.i);
+  if (secili) S.RSECILI.add(i); else S.RSECILI.delete(i);
+  tr.classList.toggle('secili', secili);
+  const kutucuk = tr.querySelector<HTMLInputElement>('input[type=checkbox]');
+  if (kutucuk) kutucuk.checked = secili;
+  secimGuncelle();
+}
+
+/** Keys on a row: arrows, Home/End and the page keys move, Enter edits the row, Space selects or unselects it. */
+function satirTusu(ev: KeyboardEvent): void {
+  const tr = ev.target as HTMLElement;
+  if (!tr.matches('tr[data-i]')) return;
+  const i = Number(tr.dataset.i);
+  if (ev.key === 'Enter') { ev.preventDefault(); void rapordakiDuzenle(i); return; }
+  if (ev.key === ' ') { ev.preventDefault(); satirSecimi(tr, !S.RSECILI.has(i)); return; }
+  const j = hedefKonum(ev.key === 'ArrowLeft' || ev.key === 'ArrowRight' ? '' : ev.key, i, S.RAPOR.kalemler.length);
+  if (j === null) return;
+  ev.preventDefault();
+  satirOdak(j);
 }
 
 export async function rapordakiDuzenle(i: number): Promise<void> {
@@ -198,6 +240,8 @@ export function raporOlaylari(): void {
     if ((ev.target as HTMLInputElement).checked) S.RAPOR.kalemler.forEach((_k, i) => S.RSECILI.add(i));
     secimUygula();
   });
+  // on narrow screens the head cell around the box (with its "Tümünü seç" text) is its touch target
+  $input('rHepsi').closest('th')?.addEventListener('click', (ev) => { if (ev.target !== $input('rHepsi')) $input('rHepsi').click(); });
   $select('rSevSec').addEventListener('change', (ev) => {
     const el = ev.target as HTMLSelectElement;
     const seviye = el.value;
@@ -213,12 +257,9 @@ export function raporOlaylari(): void {
     const tr = hedef.closest('tr[data-i]') as HTMLElement | null;
     if (!tr) return;
     const i = Number(tr.dataset.i);
-    if (hedef instanceof HTMLInputElement && hedef.type === 'checkbox') {
-      if (hedef.checked) S.RSECILI.add(i); else S.RSECILI.delete(i);
-      tr.classList.toggle('secili', hedef.checked);
-      secimGuncelle();
-      return;
-    }
+    if (hedef instanceof HTMLInputElement && hedef.type === 'checkbox') { satirSecimi(tr, hedef.checked); return; }
+    // the cell around the box is the touch target of the box
+    if (hedef.closest('td.kutu')) { satirSecimi(tr, !S.RSECILI.has(i)); return; }
     if (ev.ctrlKey || ev.metaKey || ev.shiftKey) S.RSECILI.add(i);
     else S.RSECILI = new Set([i]);
     secimUygula();
@@ -227,8 +268,16 @@ export function raporOlaylari(): void {
   govdeEl.addEventListener('mousedown', (ev) => { if (ev.shiftKey) ev.preventDefault(); });
   govdeEl.addEventListener('dblclick', (ev) => {
     const tr = (ev.target as HTMLElement).closest('tr[data-i]') as HTMLElement | null;
-    if (!tr || (ev.target as HTMLElement).closest('input')) return;
+    if (!tr || (ev.target as HTMLElement).closest('td.kutu')) return;
     void rapordakiDuzenle(Number(tr.dataset.i));
   });
+  govdeEl.addEventListener('keydown', satirTusu);
+  govdeEl.addEventListener('focusin', (ev) => {
+    const tr = (ev.target as HTMLElement).closest<HTMLElement>('tr[data-i]');
+    if (!tr) return;
+    odakI = Number(tr.dataset.i);
+    for (const r of govdeEl.querySelectorAll<HTMLElement>('tr[data-i]')) r.tabIndex = r === tr ? 0 : -1;
+  });
   ciz.raporCiz = raporCiz;
+  ciz.raporSatirinaGit = satirOdak;
 }

@@ -4,7 +4,7 @@ import { yontem } from '../core/report';
 import type { RiskKaydi } from '../core/risk';
 import { K, Y } from '../core/scoring';
 import { fmt, num } from '../core/text';
-import { modal } from './dialogs';
+import { alanDegerleri, modal } from './dialogs';
 import { h, icerik } from './dom';
 import { S } from './page';
 import { gecerliMi, kaydet, secenekler, sonucSatirlari, type Secimler, type SonucSatiri } from './risk-form';
@@ -113,7 +113,9 @@ export async function riskDialog(baslik: string, k: RiskKaydi, raporModu: boolea
     durum('Faaliyet veya tehlike alanını doldurun.', true);
     return false;
   };
-  const sonuc = await modal(baslik, govde, [['Vazgeç', false], ['Kaydet', true, 'ana', dogrula]], true);
+  const ilk = alanDegerleri(govde);
+  const sonuc = await modal(baslik, govde, [['Vazgeç', false], ['Kaydet', true, 'ana', dogrula]], true,
+    { degisiklikVar: () => alanDegerleri(govde) !== ilk });
   if (sonuc !== true) return false;
   kaydet(k, {
     kategori: f.kategori.value, faaliyet: f.faaliyet.value, etkilenen: f.etkilenen.value, kaynak: f.kaynak.value,

@@ -18,6 +18,8 @@ export const eylemler = {
   onizle: (): unknown => hazirDegil('Önizleme'),
   word: (): unknown => hazirDegil('Word çıktısı'),
   excel: (): unknown => hazirDegil('Excel çıktısı'),
+  docx: (): unknown => hazirDegil('Word (.docx) çıktısı'),
+  xlsx: (): unknown => hazirDegil('Excel (.xlsx) çıktısı'),
   esitle: (): unknown => hazirDegil('Eşitleme dosyası birleştirme'),
   esitlemeIndir: (): unknown => hazirDegil('Eşitleme dosyası indirme'),
   /** Tab wiring, once at start-up. */
@@ -64,6 +66,8 @@ function arac(): void {
   bagla('t_onizle', () => eylemler.onizle());
   bagla('t_word', () => eylemler.word());
   bagla('t_excel', () => eylemler.excel());
+  bagla('t_docx', () => eylemler.docx());
+  bagla('t_xlsx', () => eylemler.xlsx());
   bagla('e_birlestir', () => eylemler.esitle());
   bagla('e_indir', () => eylemler.esitlemeIndir());
   bagla('t_yardim', yardim);

@@ -1,0 +1,60 @@
+// Keyboard movement inside lists, toolbars and menus: one tab stop per group, arrow keys move
+// between its items (the roving focus of list rows, the toolbar and the menu-button patterns).
+
+/** Where a key moves the focus among n items from position i, or null for a key that does not move it. */
+export function hedefKonum(tus: string, i: number, n: number, sayfa = 10, dongu = false): number | null {
+  if (n <= 0) return null;
+  const ileri = tus === 'ArrowDown' || tus === 'ArrowRight';
+  const geri = tus === 'ArrowUp' || tus === 'ArrowLeft';
+  if (ileri) return dongu ? (i + 1) % n : Math.min(n - 1, i + 1);
+  if (geri) return dongu ? (i - 1 + n) % n : Math.max(0, i - 1);
+  if (tus === 'Home') return 0;
+  if (tus === 'End') return n - 1;
+  if (tus === 'PageDown') return Math.min(n - 1, i + sayfa);
+  if (tus === 'PageUp') return Math.max(0, i - sayfa);
+  return null;
+}
+
+/** The items of a group that the keyboard can reach now: shown and enabled. */
+export function erisilebilir(ogeler: Iterable<HTMLElement>): HTMLElement[] {
+  return [...ogeler].filter((e) => !e.hasAttribute('disabled') && e.getClientRects().length > 0);
+}
+
+const ODAKLANABILIR = 'a[href], button, input, select, textarea, [tabindex]';
+
+/** The next element of the page that Tab reaches, after (or, backwards, before) the given element and everything inside it. */
+function disindakiIlk(kap: HTMLElement, geri: boolean): HTMLElement | null {
+  const hepsi = erisilebilir(document.querySelectorAll<HTMLElement>(ODAKLANABILIR)).filter((e) => e.tabIndex >= 0 && !kap.contains(e));
+  if (geri) {
+    const onceki = hepsi.filter((e) => e.compareDocumentPosition(kap) & Node.DOCUMENT_POSITION_FOLLOWING);
+    return onceki[onceki.length - 1] ?? null;
+  }
+  return hepsi.find((e) => e.compareDocumentPosition(kap) & Node.DOCUMENT_POSITION_PRECEDING) ?? null;
+}
+
+/**
+ * A toolbar that is one tab stop: Tab and Shift+Tab leave it as a whole, the arrow keys (and
+ * Home/End) move between its controls. A selection list and an open drop-down keep their own keys.
+ */
+export function aracCubugu(cubuk: HTMLElement): void {
+  const ogeler = (): HTMLElement[] => erisilebilir(cubuk.querySelectorAll<HTMLElement>('button, select'))
+    .filter((e) => !e.closest('[role="menu"]'));
+  cubuk.addEventListener('keydown', (ev) => {
+    const e = ev.target as HTMLElement;
+    if (e.closest('[role="menu"]')) return;
+    if (ev.key === 'Tab') {
+      const hedef = disindakiIlk(cubuk, ev.shiftKey);
+      if (hedef) { ev.preventDefault(); hedef.focus(); }
+      return;
+    }
+    if (e instanceof HTMLSelectElement && ev.key !== 'ArrowLeft' && ev.key !== 'ArrowRight') return;
+    if (ev.key !== 'ArrowLeft' && ev.key !== 'ArrowRight' && ev.key !== 'Home' && ev.key !== 'End') return;
+    const l = ogeler();
+    const i = l.indexOf(e);
+    if (i < 0) return;
+    const j = hedefKonum(ev.key, i, l.length, 1, true);
+    if (j === null) return;
+    ev.preventDefault();
+    l[j]!.focus();
+  });
+}
