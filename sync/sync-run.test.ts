@@ -153,11 +153,13 @@ describe('random edits, deletions and runs on two devices', () => {
     fc.record({ tur: fc.constant('sil' as const), c: cihaz, k: fc.constantFrom(...ANAHTARLAR) }),
     fc.record({ tur: fc.constant('foto' as const), c: cihaz, ad: fc.constantFrom('F1.jpg', 'F2.jpg'), v: fc.constantFrom('a', 'b') }),
     fc.record({ tur: fc.constant('kos' as const), c: cihaz }),
-    fc.record({ tur: fc.constant('saat' as const), c: cihaz, ms: fc.integer({ min: 0, max: 30 }) }),
+    fc.record({ tur: fc.constant('saat' as const), c: cihaz, ms: fc.constantFrom(0, 5) }),
   );
-  // distinct clocks: the second device's clock runs well behind or ahead of the first
-  const saatFarki = fc.integer({ min: -50, max: 50 });
-  const tohum = Number(process.env.RD_TOHUM ?? 1402);
+  // distinct clocks: the second device's clock runs behind or ahead of the first, near enough
+  // that changes on both sides often carry the same time and the tie-breaks decide
+  const saatFarki = fc.constantFrom(-10, -5, 5, 10);
+  // a fixed seed that fast-check prints on failure; FC_SEED repeats another one
+  const tohum = Number(process.env.FC_SEED ?? 1402);
 
   it('converge after two quiet runs on each side, losing a key only to a deletion at or after its last change', async () => {
     await fc.assert(fc.asyncProperty(fc.array(islem, { maxLength: 40 }), saatFarki, async (islemler, fark) => {
