@@ -47,6 +47,19 @@ function fotoOku(page: Page, ad: string): Promise<string | null> {
   }), ad);
 }
 
+/** Counts the photo store's write transactions that the shell window opens from now on. */
+async function yazmaIslemleriniSay(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { yazmaIslemi: number };
+    w.yazmaIslemi = 0;
+    const asil = IDBDatabase.prototype.transaction;
+    IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...a: Parameters<IDBDatabase['transaction']>) {
+      if (a[1] === 'readwrite') w.yazmaIslemi++;
+      return asil.apply(this, a);
+    };
+  });
+}
+
 const SAAT = '\\d\\d:\\d\\d';
 const PC_HAZIR = (n?: number) => new RegExp(`^Kayıtlar eşitlemeye hazır · ${SAAT}${n ? ` \\(${n} değişiklik geldi\\)` : ''}$`);
 const TABLET_TAMAM = (n?: number) => new RegExp(`^Bilgisayar: eşitlendi · ${SAAT}${n ? ` \\(${n} değişiklik geldi\\)` : ''}$`);
@@ -109,15 +122,18 @@ test('edits travel both ways in one run, the Yenile button waits while the user 
   expect(await kos(tablet.page)).toMatch(TABLET_TAMAM(1));
   expect(await deger(tablet.page, 'geri_gelen')).toBe('yeniden');
 
-  // a photo taken on the tablet travels once: the second run on the computer stores nothing and writes nothing
+  // photos taken on the tablet travel once: the computer stores them in one transaction, and its
+  // second run stores nothing and writes nothing
   const foto = fixtureFoto('kucuk-35x26.jpg');
-  await fotolariYaz(tablet.page, { 'Fdeneme.jpg': foto });
+  await fotolariYaz(tablet.page, { 'Fdeneme.jpg': foto, 'Fikinci.jpg': foto });
   expect(await kos(tablet.page)).toMatch(TABLET_TAMAM());
-  expect((await kendiHost.esitlemeBelgesi())!.fotolar['Fdeneme.jpg']).toBe(foto);
+  expect(Object.keys((await kendiHost.esitlemeBelgesi())!.fotolar).sort()).toEqual(['Fdeneme.jpg', 'Fikinci.jpg']);
   const yazilan: string[] = [];
   pc.page.on('request', (r) => { if (r.method() === 'POST' && r.url().endsWith('/api/drive')) yazilan.push(r.url()); });
-  expect(await kos(pc.page)).toMatch(PC_HAZIR(1));
-  expect(await fotoOku(pc.page, 'Fdeneme.jpg')).toBe(foto);
+  await yazmaIslemleriniSay(pc.page);
+  expect(await kos(pc.page)).toMatch(PC_HAZIR(2));
+  expect(await pc.page.evaluate(() => (window as unknown as { yazmaIslemi: number }).yazmaIslemi)).toBe(1);
+  expect([await fotoOku(pc.page, 'Fdeneme.jpg'), await fotoOku(pc.page, 'Fikinci.jpg')]).toEqual([foto, foto]);
   expect(await kos(pc.page)).toMatch(PC_HAZIR());
   expect(await kos(tablet.page)).toMatch(TABLET_TAMAM());
   expect(yazilan).toEqual([]);
