@@ -1,6 +1,7 @@
 // Device sync between a computer and a tablet against one running desktop host: the desktop
 // shell served by the host, and the tablet shell of the Android build, whose bridge reaches the
 // host's pairing service over HTTP. Both clocks are paused; runs start when a test asks.
+import AxeBuilder from '@axe-core/playwright';
 import type { Frame, Page } from '@playwright/test';
 import { fixtureFoto, fotolariYaz, KURUM_AYAR, raporMetni } from './fixtures/page';
 import { cerceve } from './fixtures/shell-page';
@@ -138,6 +139,16 @@ test('edits travel both ways in one run, the Yenile button waits while the user 
   expect(await kos(tablet.page)).toMatch(TABLET_TAMAM());
   expect(yazilan).toEqual([]);
   expect(await deger(pc.page, 'rd_r_r1')).toBe(await deger(tablet.page, 'rd_r_r1'));
+
+  // the bar with its "Yenile" button passes the accessibility scan (axe needs running timers)
+  await sayfadaYaz(tablet.page, 'son', 'tabletten');
+  expect(await kos(tablet.page)).toMatch(TABLET_TAMAM());
+  await pf.locator('#b_telefon').press('End');
+  expect(await kos(pc.page)).toMatch(PC_HAZIR(1));
+  await expect(pc.page.locator('#yenile')).toBeVisible();
+  await pc.page.clock.resume();
+  const sorunlar = (await new AxeBuilder({ page: pc.page }).exclude(['#app', 'html']).analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(sorunlar.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 });
 
 test('a first run slower than 10 s: the module page loads at 10 s, the run still applies, and no reload follows', async ({ browser, kendiHost, androidAdres }) => {
