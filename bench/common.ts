@@ -54,3 +54,16 @@ export function sahteFotolar(bas: Uint8Array, n: number, boyut: number): Record<
   }
   return f;
 }
+
+/** A Storage with indexed keys, as the browser's store is (the test store lists its keys on every call). */
+export class HizliDepo implements Storage {
+  private readonly m = new Map<string, string>();
+  private sira: string[] | null = null;
+  [name: string]: unknown;
+  get length(): number { return this.m.size; }
+  key(i: number): string | null { this.sira ??= [...this.m.keys()]; return this.sira[i] ?? null; }
+  getItem(k: string): string | null { return this.m.get(k) ?? null; }
+  setItem(k: string, v: string): void { if (!this.m.has(k)) this.sira = null; this.m.set(k, v); }
+  removeItem(k: string): void { this.sira = null; this.m.delete(k); }
+  clear(): void { this.sira = null; this.m.clear(); }
+}

@@ -3,7 +3,7 @@
 import { hostKopyasiniYukle, hostKopyasiOku } from '../sync/shell/desktop-start';
 import { widgetGirdisi } from '../sync/shell/widget';
 import { widgetVerisi } from '../sync/shell/widget-data';
-import { sure } from './common';
+import { HizliDepo, sure } from './common';
 
 const ANAHTAR = 3000;
 const host: Record<string, string> = {};
@@ -16,19 +16,6 @@ for (let i = 0; i < ANAHTAR; i++) {
 host.__es_meta = JSON.stringify(meta);
 const yanit = JSON.stringify(host);
 console.log(`host copy: ${ANAHTAR} keys, ${(yanit.length / 1e6).toFixed(1)} MB`);
-
-/** A Storage with indexed keys, as the browser's store is (the test store lists its keys on every call). */
-class HizliDepo implements Storage {
-  private readonly m = new Map<string, string>();
-  private sira: string[] | null = null;
-  [name: string]: unknown;
-  get length(): number { return this.m.size; }
-  key(i: number): string | null { this.sira ??= [...this.m.keys()]; return this.sira[i] ?? null; }
-  getItem(k: string): string | null { return this.m.get(k) ?? null; }
-  setItem(k: string, v: string): void { if (!this.m.has(k)) this.sira = null; this.m.set(k, v); }
-  removeItem(k: string): void { this.sira = null; this.m.delete(k); }
-  clear(): void { this.sira = null; this.m.clear(); }
-}
 
 /** A browser store that differs from the host in every tenth key, some of them changed later here. */
 function tarayici(): Storage {

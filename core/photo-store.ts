@@ -68,6 +68,19 @@ export class FotoDeposu {
     }
   }
 
+  /** Writes many photos in one transaction: all of them or, when it fails, none; true when they were stored. */
+  async hepsiniYaz(fotolar: readonly (readonly [string, string])[]): Promise<boolean> {
+    if (!this.db) return false;
+    try {
+      const tx = this.db.transaction(FOTO_STORE, 'readwrite');
+      const st = tx.objectStore(FOTO_STORE);
+      await Promise.all([...fotolar.map(([ad, b64]) => istek(st.put(b64, ad))), islemBitti(tx)]);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   /** Removes one photo; resolves when the removal has ended, whether it succeeded or not. */
   async sil(ad: string): Promise<boolean> {
     if (!this.db) return false;

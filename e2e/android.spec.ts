@@ -26,12 +26,31 @@ test('the tablet shell: ready at once, not paired, no folder button and no deskt
   expect(api.filter((a) => a === '/api/veri' || a.startsWith('/api/drive'))).toEqual([]);
 });
 
-test('a paired tablet shows the computer in the sync status', async ({ page }) => {
-  await androidKopruKur(page);
+test('a paired tablet shows the computer, then syncs with it through the bridge', async ({ page }) => {
+  let belge = '';
+  const cagri = await androidKopruKur(page, async (c) => {
+    if (c.ad === 'pcYaz') belge = c.metin;
+    return { metin: c.ad === 'pcOku' ? belge : '' };
+  });
+  await page.addInitScript(() => {
+    if (window.top !== window) return;
+    const w = window as unknown as { esitYazilari: string[] };
+    w.esitYazilari = [];
+    // every text the sync status shows, from the parser's first one on
+    new MutationObserver((l) => {
+      for (const m of l) if ((m.target as Element).id === 'drt') for (const n of m.addedNodes) w.esitYazilari.push(n.textContent ?? '');
+    }).observe(document, { childList: true, subtree: true });
+  });
   await depoHazirla(page, { kurum_ayar: KURUM_AYAR, __es_pc: JSON.stringify({ ip: '192.168.1.23', pin: '0042', port: 47383 }) });
   await kabukAc(page);
-  await expect(page.locator('#drt')).toHaveText('Bilgisayar: 192.168.1.23');
+  await expect(page.locator('#drt')).toHaveText(/^Bilgisayar: eşitlendi · \d\d:\d\d$/);
   await expect(page.locator('#dr')).toHaveAttribute('data-durum', 'ok');
+  expect((await page.evaluate(() => (window as unknown as { esitYazilari: string[] }).esitYazilari)).slice(0, 3))
+    .toEqual(['Eşitleme: hazırlanıyor', 'Bilgisayar: 192.168.1.23', 'Bilgisayar: eşitleniyor…']);
+  const adres = 'http://192.168.1.23:47383/es?k=0042';
+  expect(cagri.pc.slice(0, 2).map((c) => [c.ad, c.url])).toEqual([['pcOku', adres], ['pcYaz', adres]]);
+  expect(JSON.parse(belge).kayitlar.kurum_ayar).toEqual({ v: KURUM_AYAR, t: 0 });
+  expect(JSON.parse(belge).kayitlar).not.toHaveProperty('__es_pc');
 });
 
 test('a Word export of the module page arrives at kaydet with its name, type and content', async ({ page }) => {

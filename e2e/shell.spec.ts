@@ -19,7 +19,8 @@ test('the shell shows its bar and the module page in its frame', async ({ page }
   await expect(page.locator('.marka')).toHaveText('Risk Değerlendirme');
   await expect(page.locator('#stt')).toHaveText('Hazır');
   await expect(page.locator('#st')).toHaveAttribute('data-durum', 'ok');
-  await expect(page.locator('#drt')).toHaveText('Eşitleme: bu bilgisayar');
+  // the first run against the host's empty sync document
+  await expect(page.locator('#drt')).toHaveText(/^Kayıtlar eşitlemeye hazır · \d\d:\d\d$/);
   for (const id of ['yenile', 'esitle', 'drive', 'yedekle', 'geri']) await expect(page.locator(`#${id}`)).toBeHidden();
   await expect(page.locator('#app')).toHaveAttribute('title', 'Risk Değerlendirme');
   expect(await f.evaluate(() => typeof (window.parent as unknown as { __kabuk?: { kaydet?: unknown } }).__kabuk?.kaydet)).toBe('function');

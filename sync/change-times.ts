@@ -16,17 +16,20 @@ export interface ZamanDefteri {
   sil: Zamanlar;
 }
 
-/** A stored time map; anything that is not an object of finite numbers reads as empty or loses that entry. */
-export function zamanlarCoz(metin: string | null | undefined): Zamanlar {
+/** A time map from parsed JSON: anything that is not an object reads as empty, an entry that is not a finite number is left out. */
+export function zamanlarOku(v: unknown): Zamanlar {
   const z = bosZamanlar();
-  if (!metin) return z;
-  let v: unknown;
-  try { v = JSON.parse(metin); } catch { return z; }
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return z;
   for (const [k, t] of Object.entries(v as Record<string, unknown>)) {
     if (typeof t === 'number' && Number.isFinite(t)) z[k] = t;
   }
   return z;
+}
+
+/** A stored time map; text that does not read gives an empty map. */
+export function zamanlarCoz(metin: string | null | undefined): Zamanlar {
+  if (!metin) return bosZamanlar();
+  try { return zamanlarOku(JSON.parse(metin)); } catch { return bosZamanlar(); }
 }
 
 function oku(storage: Storage, anahtar: string): string | null {

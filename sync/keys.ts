@@ -10,13 +10,22 @@ export const SIL = '__es_sil';
 export const PC = '__es_pc';
 /** Time of the last successful sync run, as decimal text. */
 export const SON = '__es_son';
+/**
+ * A short hash of each key's value as the shell last knew it. It lets a new shell find the
+ * changes that reached the store while no shell was listening (the module page's save on
+ * closing the window), so that they get their change time after all.
+ */
+export const OZET = '__es_ozet';
 
 /** The view settings of this device and the index of files kept in this device's database. */
 const YALNIZ_BU_CIHAZ: ReadonlySet<string> = new Set(['rd_ayar_yerel', 'evrak_yerel']);
 
-/** Keys the shell never mirrors, syncs, backs up or lists: the empty key and test keys. */
+/**
+ * Keys the shell never mirrors, syncs, backs up or lists: the empty key, test keys, and the
+ * hashes of the known values, which describe this browser's store only.
+ */
 export function atlanir(anahtar: string): boolean {
-  return anahtar === '' || anahtar.endsWith('_test');
+  return anahtar === '' || anahtar.endsWith('_test') || anahtar === OZET;
 }
 
 /**
@@ -25,6 +34,11 @@ export function atlanir(anahtar: string): boolean {
  */
 export function esitlemeDisi(anahtar: string): boolean {
   return atlanir(anahtar) || anahtar.startsWith('__es_') || YALNIZ_BU_CIHAZ.has(anahtar);
+}
+
+/** Keys whose changes the shell notes: every key it mirrors except its own bookkeeping. */
+export function izlenir(anahtar: string): boolean {
+  return !atlanir(anahtar) && !anahtar.startsWith('__es_');
 }
 
 /** Keys that travel to the other device and into backups, whichever page owns them. */

@@ -8,6 +8,11 @@ export interface AndroidKopru {
   /** shows the widget data (JSON text) on the home screen */
   widget?(json: string): void;
   yazdir?(belge: string, ad: string): void;
+  /**
+   * A request to the paired computer ("pcOku" or "pcYaz", its address, the document text for
+   * "pcYaz"). The host answers later through the shell's `__driveCevap` with the same number.
+   */
+  cagir?(no: number, ad: string, url: string, metin: string): void;
 }
 
 /** The bridge of the window, or null where there is none. */
@@ -36,4 +41,60 @@ export function eslesmeOku(storage: Storage): EslesmeKaydi | null {
 export function eslesmeDurumu(storage: Storage): BaglantiDurumu {
   const k = eslesmeOku(storage);
   return k ? { bagli: true, ad: k.ip } : { bagli: false };
+}
+
+/** The pairing service address of the record: "http://{ip}:{port}/es?k={pin}", the pin URL-encoded. */
+export function pcAdresi(k: EslesmeKaydi, varsayilanPort: number): string {
+  // an IPv6 address is written in brackets inside a URL
+  const ip = k.ip.includes(':') && !k.ip.startsWith('[') ? `[${k.ip}]` : k.ip;
+  return `http://${ip}:${k.port ?? varsayilanPort}/es?k=${encodeURIComponent(k.pin)}`;
+}
+
+/** How long a call to the paired computer may stay unanswered before it fails. */
+export const CEVAP_SURESI = 120_000;
+export const CEVAP_YOK = 'bilgisayar yanıt vermedi';
+export const CAGRI_YOK = 'tabletteki uygulama bilgisayarla eşitlemeyi desteklemiyor';
+
+interface Bekleyen { tamam(metin: string): void; hata(e: Error): void; zamanlayici: ReturnType<typeof setTimeout> }
+
+/**
+ * The calls to the paired computer through the Android host (`akCagir2`). Each call gets a new
+ * number and stays in `bekleyenCevap` until the host answers it through `__driveCevap`; a
+ * number that is not pending is ignored. A call the host never answers fails after
+ * `CEVAP_SURESI`, so that one lost reply cannot hold up every later sync run.
+ */
+export class PcCagrilari {
+  readonly bekleyenCevap = new Map<number, Bekleyen>();
+  private cevapNo = 0;
+
+  constructor(private readonly kopru: () => AndroidKopru | null, private readonly sure = CEVAP_SURESI) {}
+
+  akCagir2(ad: 'pcOku' | 'pcYaz', url: string, metin = ''): Promise<string> {
+    const kopru = this.kopru();
+    if (!kopru || typeof kopru.cagir !== 'function') return Promise.reject(new Error(CAGRI_YOK));
+    const no = ++this.cevapNo;
+    return new Promise<string>((tamam, hata) => {
+      const zamanlayici = setTimeout(() => this.bitir(no, '', CEVAP_YOK), this.sure);
+      this.bekleyenCevap.set(no, { tamam, hata, zamanlayici });
+      try {
+        kopru.cagir!(no, ad, url, metin);
+      } catch (e) {
+        this.bitir(no, '', e instanceof Error && e.message ? e.message : CAGRI_YOK);
+      }
+    });
+  }
+
+  /** `__driveCevap`: completes the pending call `id` with `metin`, or fails it when `hata` is not empty. */
+  driveCevap(id: unknown, metin: unknown, hata: unknown): void {
+    this.bitir(Number(id), typeof metin === 'string' ? metin : '', typeof hata === 'string' ? hata : '');
+  }
+
+  private bitir(no: number, metin: string, hata: string): void {
+    const b = this.bekleyenCevap.get(no);
+    if (!b) return;
+    this.bekleyenCevap.delete(no);
+    clearTimeout(b.zamanlayici);
+    if (hata !== '') b.hata(new Error(hata));
+    else b.tamam(metin);
+  }
 }

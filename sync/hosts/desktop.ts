@@ -40,3 +40,30 @@ export async function driveDurum(): Promise<BaglantiDurumu> {
 export function klasorAc(): void {
   void fetch('/api/klasor', { cache: 'no-store' }).catch(() => { /* nothing to show: the folder simply does not open */ });
 }
+
+/** The message of a request that never got an answer: the host's window is closed, most likely. */
+export const HOST_YOK = 'bilgisayardaki programa ulaşılamadı';
+
+/** The reply's text on success; otherwise an error with the reply's text, or "HTTP {status}" when it has none. */
+async function metinYaniti(istek: Promise<Response>): Promise<string> {
+  let yanit: Response;
+  let metin: string;
+  try {
+    yanit = await istek;
+    metin = await yanit.text();
+  } catch {
+    throw new Error(HOST_YOK);
+  }
+  if (!yanit.ok) throw new Error(metin.trim() || `HTTP ${yanit.status}`);
+  return metin;
+}
+
+/** The host's sync document; empty text when there is none yet. */
+export function driveOku(): Promise<string> {
+  return metinYaniti(fetch('/api/drive', { cache: 'no-store' }));
+}
+
+/** Stores the text as the host's sync document; fails with the host's message. */
+export async function driveYaz(metin: string): Promise<void> {
+  await metinYaniti(fetch('/api/drive', { method: 'POST', headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: metin }));
+}

@@ -50,7 +50,7 @@ describe('loading the host copy into the store', () => {
     depo.setItem('k', 'tarayici');
     depo.setItem('__es_meta', JSON.stringify({ k: 200, yerel: 3 }));
     const y = hostKopyasiniYukle(depo, kopya({ k: 'host', h: 'H', __es_meta: { k: 100, h: 9 } }));
-    expect(y).toEqual({ kuyruk: ['k', 'yerel', '__es_meta', '__es_sil'], yazilamayan: 0 });
+    expect(y).toEqual({ kuyruk: ['k', 'yerel', '__es_meta', '__es_sil'], yazilan: ['h'], yazilamayan: 0 });
     expect([depo.getItem('k'), depo.getItem('h'), depo.getItem('yerel')]).toEqual(['tarayici', 'H', 'L']);
     expect(JSON.parse(depo.getItem('__es_meta')!)).toEqual({ k: 200, yerel: 3, h: 9 });
   });

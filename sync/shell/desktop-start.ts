@@ -81,6 +81,8 @@ export function depoKopyasi(storage: Storage): Kopya {
 export interface Yukleme {
   /** keys to queue for the host mirror */
   kuyruk: string[];
+  /** keys written with the host's text */
+  yazilan: string[];
   /** writes the store refused (store full): host values, whose keys keep the browser's value and times, and the times themselves */
   yazilamayan: number;
 }
@@ -91,9 +93,11 @@ export function hostKopyasiniYukle(storage: Storage, host: Kopya): Yukleme {
   const b = birlestir(host, tarayici);
   const eski = { meta: zamanlarCoz(tarayici.get(META)), sil: zamanlarCoz(tarayici.get(SIL)) };
   let yazilamayan = 0;
+  const yazilan: string[] = [];
   for (const [k, v] of b.yaz) {
     try {
       storage.setItem(k, v);
+      yazilan.push(k);
     } catch {
       yazilamayan++;
       // the browser's value stays, so its own times stay with it
@@ -104,5 +108,5 @@ export function hostKopyasiniYukle(storage: Storage, host: Kopya): Yukleme {
     }
   }
   if (!defterYaz(storage, b.defter)) yazilamayan++;
-  return { kuyruk: [...b.gonder, META, SIL], yazilamayan };
+  return { kuyruk: [...b.gonder, META, SIL], yazilan, yazilamayan };
 }

@@ -1,13 +1,25 @@
-// The sync side of the shell: whether the sync transport is usable, the sync timer, and the
-// first run at start, which the module page waits for at most 10 seconds.
+// The sync side of the shell: whether the sync transport is usable, when runs start (never two at
+// once), what the sync status says about them, and the first run at start, which the module page
+// waits for at most 10 seconds.
+import { saat } from '../../core/text';
 import type { BaglantiDurumu } from '../hosts/desktop';
 import { onEk } from './settings';
 import type { DurumTuru } from './status';
 
 export const ILK_KOSU_SINIRI = 10_000;
+/** A run asked for during a run follows this long after it ends. */
+export const TEKRAR_GECIKMESI = 500;
+/** The periodic run while the shell page is visible. */
+export const PERIYOT = { android: 60_000, masaustu: 10_000 };
 
-/** One sync run; `ilk` for the first run since start, which never asks for a reload. */
-export type EsitlemeKosusu = (ilk: boolean) => Promise<void>;
+/** What a successful run reports: keys changed plus photos received, and an optional remark. */
+export interface KosuOzeti {
+  gelen: number;
+  /** something the run could not do (the store was full): the status shows it as a failure */
+  sorun?: string;
+  /** an addition to the success text (photos that were refused) */
+  not?: string;
+}
 
 export interface EsitlemeBaglami {
   android: boolean;
@@ -16,12 +28,25 @@ export interface EsitlemeBaglami {
   esitDurumu(s: DurumTuru, t: string): void;
   /** hides the "⇅ Şimdi eşitle" button */
   esitleGizle(): void;
-  kosu: EsitlemeKosusu;
+  /** the body of one run */
+  kosu(): Promise<KosuOzeti>;
+  /** changes came in a run after the first: the module page should be reloaded */
+  yenileIstegi(): void;
 }
+
+/** The sync status after a successful run. */
+export function basariMetni(android: boolean, o: KosuOzeti, simdi: number = Date.now()): string {
+  const bas = android ? `${onEk(true)}eşitlendi · ${saat(simdi)}` : `Kayıtlar eşitlemeye hazır · ${saat(simdi)}`;
+  return bas + (o.gelen > 0 ? ` (${o.gelen} değişiklik geldi)` : '') + (o.not ? ` · ${o.not}` : '');
+}
+
+const mesaj = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 export class Esitleme {
   bagli = false;
   ilkEsitleme = true;
+  calisiyor = false;
+  tekrar = false;
   private zamanlayici: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly b: EsitlemeBaglami) {}
@@ -50,17 +75,29 @@ export class Esitleme {
     this.zamanlayici = null;
   }
 
-  /** A sync run, when connected. */
+  /** A sync run, when connected. A request during a run only marks that one more run is wanted. */
   async esitle(): Promise<void> {
     if (!this.bagli) return;
+    if (this.calisiyor) { this.tekrar = true; return; }
+    this.calisiyor = true;
     this.iptal();
     const ilk = this.ilkEsitleme;
+    const on = onEk(this.b.android);
+    if (this.b.android) this.b.esitDurumu('busy', `${on}eşitleniyor…`);
     try {
-      await this.b.kosu(ilk);
+      const o = await this.b.kosu();
+      if (o.sorun) this.b.esitDurumu('err', `${on}eşitlenemedi — ${o.sorun}`);
+      else this.b.esitDurumu('ok', basariMetni(this.b.android, o));
+      if (o.gelen > 0 && !ilk) this.b.yenileIstegi();
     } catch (e) {
-      this.b.esitDurumu('err', `${onEk(this.b.android)}eşitlenemedi — ${e instanceof Error ? e.message : String(e)}`);
+      this.b.esitDurumu('err', `${on}eşitlenemedi — ${mesaj(e)}`);
     } finally {
+      this.calisiyor = false;
       this.ilkEsitleme = false;
+      if (this.tekrar) {
+        this.tekrar = false;
+        this.planla(TEKRAR_GECIKMESI);
+      }
     }
   }
 
@@ -86,5 +123,10 @@ export class Esitleme {
   async secildi(): Promise<void> {
     this.ilkEsitleme = false;
     if (await this.baglantiDenetle()) await this.esitle();
+  }
+
+  /** The periodic run every `ms` while `gorunur` says the shell page is visible. */
+  periyodikKur(ms: number, gorunur: () => boolean): void {
+    setInterval(() => { if (gorunur()) void this.esitle(); }, ms);
   }
 }

@@ -1,24 +1,30 @@
 // The shell page: the shell bar, the module frame and the persistence of the local store. It
-// offers `__kabuk`, `__sayfaAc` and (on the Android host) `__YG` to the page in its frame.
+// offers `__kabuk`, `__sayfaAc`, `__driveSecildi`, `__driveCevap` and (on the Android host)
+// `__YG` to the page in its frame and to the hosts.
 import { BellekDeposu } from '../../core/store';
 import type { Kabuk, YG } from '../../ui/bridge';
-import { androidKopru, eslesmeDurumu } from '../hosts/android';
-import { driveDurum, klasorAc, veriGonder } from '../hosts/desktop';
+import { androidKopru, PcCagrilari } from '../hosts/android';
+import { klasorAc, veriGonder } from '../hosts/desktop';
+import { androidAktarimi, masaustuAktarimi } from '../hosts/transport';
 import { eslestirmeYakinda, geriYukleYakinda, yedekYakinda } from './coming-soon';
-import { Esitleme } from './device-sync';
+import { Esitleme, PERIYOT } from './device-sync';
 import { ygKur } from './downloads';
 import { ModulCercevesi } from './frame';
 import { HostAynasi } from './mirror';
 import { Kalicilik } from './persistence';
-import { ANDROID } from './settings';
+import { fotoErisimi } from './photos';
+import { YenilemeIstegi } from './reload-request';
+import { ANDROID, LANPORT } from './settings';
 import { androidBasla, masaustuBasla } from './start';
 import { durumTuru, esitDurumu, kayitDurumu } from './status';
+import { kosucu } from './sync-runner';
 import { WidgetGuncelleyici } from './widget';
 
 interface KabukPenceresi {
   __kabuk: Kabuk;
   __sayfaAc(p: unknown): void;
   __driveSecildi(): void;
+  __driveCevap(id: unknown, metin: unknown, hata: unknown): void;
   __YG?: YG;
 }
 
@@ -37,9 +43,8 @@ function dugme(id: string): HTMLButtonElement {
   return el;
 }
 
-function dugmeleriKur(cerceve: ModulCercevesi, esitleme: Esitleme): void {
-  const yenile = dugme('yenile');
-  yenile.addEventListener('click', () => { yenile.hidden = true; cerceve.yenile(); });
+function dugmeleriKur(yenileme: YenilemeIstegi, esitleme: Esitleme): void {
+  dugme('yenile').addEventListener('click', () => yenileme.sayfayiYenile());
   dugme('esitle').addEventListener('click', () => { void esitleme.esitle(); });
   const drive = dugme('drive');
   if (ANDROID) {
@@ -54,30 +59,38 @@ function dugmeleriKur(cerceve: ModulCercevesi, esitleme: Esitleme): void {
   klasor.addEventListener('click', klasorAc);
 }
 
+const gorunur = (): boolean => document.visibilityState === 'visible';
+
 function kur(): void {
   const storage = yerelDepo();
   const cerceve = new ModulCercevesi(document.getElementById('app') as HTMLIFrameElement);
   const ayna = new HostAynasi({ oku: (k) => storage.getItem(k), gonder: veriGonder, durum: kayitDurumu, android: ANDROID });
+  const cagrilar = new PcCagrilari(() => androidKopru(window));
+  const aktarim = ANDROID ? androidAktarimi(storage, cagrilar, LANPORT) : masaustuAktarimi;
+  const widget = ANDROID ? new WidgetGuncelleyici(storage, () => androidKopru(window)) : null;
+  const yenileme = new YenilemeIstegi({
+    sonEtkilesim: () => cerceve.sonEtkilesim, dugme: dugme('yenile'), kayitDurumu, yenile: () => cerceve.yenile(),
+  });
   const esitleme = new Esitleme({
     android: ANDROID,
-    durum: () => (ANDROID ? Promise.resolve(eslesmeDurumu(storage)) : driveDurum()),
+    durum: () => aktarim.durum(),
     esitDurumu,
     esitleGizle: () => { dugme('esitle').hidden = true; },
-    // until the device sync exchanges records, a run shows the connection again
-    kosu: () => esitleme.baglantiDenetle().then(() => undefined),
+    kosu: () => kosu(), // runs start only after the start-up below
+    yenileIstegi: () => yenileme.iste(),
   });
-  const kalicilik = new Kalicilik({ storage, ayna, esitleme, android: ANDROID, kayitDurumu, esitDurumu });
-  const widget = ANDROID ? new WidgetGuncelleyici(storage, () => androidKopru(window)) : null;
+  const k = new Kalicilik({ storage, ayna, esitleme, android: ANDROID, kayitDurumu, esitDurumu });
+  const kosu = kosucu({ storage, aktarim, foto: fotoErisimi(), kalicilik: k, ayna, android: ANDROID, kayitDurumu, widget: () => widget?.guncelle() });
 
   window.addEventListener('storage', (ev) => {
-    kalicilik.bildirim(ev);
+    k.bildirim(ev);
     widget?.degisti();
   });
-  dugmeleriKur(cerceve, esitleme);
+  dugmeleriKur(yenileme, esitleme);
 
   const w = window as unknown as KabukPenceresi;
   w.__kabuk = {
-    kaydet: () => kalicilik.simdiKaydet(),
+    kaydet: () => k.simdiKaydet(),
     esitle: () => dugme('drive').click(),
     geriYukle: () => dugme('geri').click(),
     yedekle: () => dugme('yedekle').click(),
@@ -85,10 +98,14 @@ function kur(): void {
   };
   w.__sayfaAc = (p) => cerceve.sayfaAc(p);
   w.__driveSecildi = () => { void esitleme.secildi(); };
+  w.__driveCevap = (id, metin, hata) => cagrilar.driveCevap(id, metin, hata);
   if (ANDROID) w.__YG = ygKur(kayitDurumu);
 
   widget?.kur();
-  const baglam = { storage, ayna, esitleme, kalicilik, kayitDurumu, sayfaYukle: () => cerceve.basla() };
+  yenileme.kur();
+  esitleme.periyodikKur(ANDROID ? PERIYOT.android : PERIYOT.masaustu, gorunur);
+  document.addEventListener('visibilitychange', () => { void esitleme.esitle(); });
+  const baglam = { storage, ayna, esitleme, kalicilik: k, kayitDurumu, sayfaYukle: () => cerceve.basla() };
   void (ANDROID ? androidBasla(baglam) : masaustuBasla(baglam));
 }
 

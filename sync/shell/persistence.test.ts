@@ -19,7 +19,7 @@ describe('change tracking and save now', () => {
     istekler = [];
     kosular = 0;
     const ayna = new HostAynasi({ oku: (x) => depo.getItem(x), gonder: (i) => { istekler.push(i); return Promise.resolve(true); }, durum: () => {}, android: false });
-    esitleme = new Esitleme({ android: false, durum: () => Promise.resolve({ bagli: true }), esitDurumu: () => {}, esitleGizle: () => {}, kosu: () => { kosular++; return Promise.resolve(); } });
+    esitleme = new Esitleme({ android: false, durum: () => Promise.resolve({ bagli: true }), esitDurumu: () => {}, esitleGizle: () => {}, kosu: () => { kosular++; return Promise.resolve({ gelen: 0 }); }, yenileIstegi: () => {} });
     k = new Kalicilik({ storage: depo, ayna, esitleme, android: false, kayitDurumu: () => {}, esitDurumu: () => {} });
   });
   afterEach(() => { vi.useRealTimers(); });

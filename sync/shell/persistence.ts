@@ -1,9 +1,12 @@
 // Change tracking and save now: every store change that another window (the page in the frame)
-// makes is stamped with its time, mirrored to the desktop host and, when connected, synced.
+// makes is stamped with its time, mirrored to the desktop host and, when connected, synced. The
+// shell also keeps a hash of each value it knows, to find at start the changes it never heard of.
 import { saat } from '../../core/text';
 import { DEPO_DOLU } from '../../core/store';
 import { damgala, defterOku, defterYaz, type ZamanDefteri } from '../change-times';
-import { atlanir, esitlemeDisi, META, SIL } from '../keys';
+import { atlanir, esitlemeDisi, izlenir, META, OZET, SIL } from '../keys';
+import { degerOzeti, gorulmeyenDegisiklikler, ozetleriOku, ozetleriYaz, type Ozetler } from '../known-values';
+import { bosHarita } from '../sync-document';
 import type { Esitleme } from './device-sync';
 import type { HostAynasi } from './mirror';
 import { onEk } from './settings';
@@ -26,9 +29,50 @@ export interface DepoBildirimi { storageArea: Storage | null; key: string | null
 
 export class Kalicilik {
   defter: ZamanDefteri;
+  /** key → hash of the value the shell last knew */
+  private ozetler: Ozetler;
 
   constructor(private readonly b: KalicilikBaglami) {
     this.defter = defterOku(b.storage);
+    this.ozetler = ozetleriOku(b.storage) ?? bosHarita<string>();
+  }
+
+  /**
+   * At start, before anything merges: the changes that reached the store while no shell
+   * listened get their change or deletion time now and are queued for the host. Answers them.
+   */
+  gorulmeyenleriDamgala(): string[] {
+    const d = gorulmeyenDegisiklikler(this.b.storage, this.defter, Date.now());
+    this.ozetler = d.ozetler;
+    this.ozetKaydet();
+    if (d.degisen.length > 0) this.defterKaydet();
+    return d.degisen;
+  }
+
+  /** Keys the shell itself wrote or removed (merge, restore): queued for the host, and their values known. */
+  yazildi(anahtarlar: readonly string[]): void {
+    for (const k of anahtarlar) this.b.ayna.planla(k);
+    this.bilindi(anahtarlar);
+  }
+
+  /** Values the shell took over itself (the host's copy at desktop start): known from now on. */
+  bilindi(anahtarlar: readonly string[]): void {
+    for (const k of anahtarlar) this.bil(k);
+    this.ozetKaydet();
+  }
+
+  private bil(k: string): void {
+    if (!izlenir(k)) return;
+    const v = this.b.storage.getItem(k);
+    if (v === null) delete this.ozetler[k];
+    else this.ozetler[k] = degerOzeti(v);
+  }
+
+  private ozetKaydet(): void {
+    if (ozetleriYaz(this.b.storage, this.ozetler)) return;
+    // Stale hashes would make the next start stamp values the shell did know, as if changed
+    // now; without any, the next start takes the store as it stands and stamps nothing.
+    try { this.b.storage.removeItem(OZET); } catch { /* nothing stored, nothing stale */ }
   }
 
   /** Reads the change and deletion times again, after the shell wrote them itself. */
@@ -41,6 +85,10 @@ export class Kalicilik {
     if (ev.storageArea !== this.b.storage || ev.key === null) return; // not the local store, or the whole store cleared
     const k = ev.key;
     this.b.ayna.planla(k);
+    if (izlenir(k)) {
+      this.bil(k);
+      this.ozetKaydet();
+    }
     if (esitlemeDisi(k)) return;
     damgala(this.defter, k, ev.newValue === null, Date.now());
     this.defterKaydet();

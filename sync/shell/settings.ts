@@ -6,3 +6,6 @@ export const ANDROID = MOD === 'android';
 
 /** The prefix of the sync status texts in a host mode. */
 export const onEk = (android: boolean): string => (android ? 'Bilgisayar: ' : 'Eşitleme: ');
+
+/** Port of the desktop host's pairing service, used when the pairing record names none. */
+export const LANPORT = 47383;

@@ -21,16 +21,21 @@ export interface BaslangicBaglami {
 
 /** Desktop host mode: the host's copy comes into the store first, then the first sync run. */
 export async function masaustuBasla(b: BaslangicBaglami): Promise<void> {
+  // changes the shell never heard of get their time before the host's copy is weighed against them
+  const gorulmeyen = b.kalicilik.gorulmeyenleriDamgala();
   const host = hostKopyasiOku(await veriOku());
   if (!host) {
     // no connection check and no runs: this window works from the browser's own store
+    for (const k of gorulmeyen) b.ayna.planla(k);
     b.kayitDurumu('err', ULASILAMADI);
     b.sayfaYukle();
     return;
   }
   const yukleme = hostKopyasiniYukle(b.storage, host);
-  for (const k of yukleme.kuyruk) b.ayna.planla(k);
+  // queued after the merge, so that each goes with the value the store holds in the end
+  for (const k of [...gorulmeyen, ...yukleme.kuyruk]) b.ayna.planla(k);
   b.kalicilik.yenidenOku();
+  b.kalicilik.bilindi(yukleme.yazilan);
   if (yukleme.yazilamayan > 0) b.kayitDurumu('err', YUKLENEMEDI);
   else b.kayitDurumu('ok', host.size > 0 ? 'Kayıtlar bilgisayardan yüklendi' : 'Hazır');
   await b.esitleme.ilkKosu(b.sayfaYukle);
@@ -38,6 +43,7 @@ export async function masaustuBasla(b: BaslangicBaglami): Promise<void> {
 
 /** Android host mode: ready at once, then the first sync run. */
 export async function androidBasla(b: BaslangicBaglami): Promise<void> {
+  b.kalicilik.gorulmeyenleriDamgala();
   b.kayitDurumu('ok', 'Hazır');
   await b.esitleme.ilkKosu(b.sayfaYukle);
 }

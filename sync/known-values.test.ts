@@ -1,0 +1,85 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BellekDeposu } from '../core/store';
+import { defterOku } from './change-times';
+import { degerOzeti, gorulmeyenDegisiklikler, ozetleriOku } from './known-values';
+import { Esitleme } from './shell/device-sync';
+import { HostAynasi } from './shell/mirror';
+import { Kalicilik } from './shell/persistence';
+
+describe('changes the shell never heard of', () => {
+  it('the first start takes the store as it stands and stamps nothing', () => {
+    const d = new BellekDeposu();
+    d.setItem('rd_r_1', 'a');
+    const sonuc = gorulmeyenDegisiklikler(d, defterOku(d), 500);
+    expect(sonuc.degisen).toEqual([]);
+    expect(Object.keys(sonuc.ozetler)).toEqual(['rd_r_1']);
+  });
+
+  it('stamps changed, new and vanished keys now, leaves known values and the shell\'s own keys alone', () => {
+    const d = new BellekDeposu();
+    for (const [k, v] of Object.entries({ ayni: 'a', degisen: 'eski', giden: 'g', rd_ayar_yerel: '{"sekme":1}' })) d.setItem(k, v);
+    d.setItem('__es_meta', JSON.stringify({ ayni: 10, degisen: 10, giden: 10 }));
+    d.setItem('__es_ozet', JSON.stringify(gorulmeyenDegisiklikler(d, defterOku(d), 0).ozetler));
+    d.setItem('degisen', 'yeni');
+    d.removeItem('giden');
+    d.setItem('gelen', 'g2');
+    d.setItem('rd_ayar_yerel', '{"sekme":2}');
+    d.setItem('__es_pc', '{"ip":"1.2.3.4"}');
+    d.setItem('x_test', '1');
+    const defter = defterOku(d);
+    const sonuc = gorulmeyenDegisiklikler(d, defter, 900);
+    expect(sonuc.degisen.sort()).toEqual(['degisen', 'gelen', 'giden', 'rd_ayar_yerel']);
+    expect({ ...defter.meta }).toEqual({ ayni: 10, degisen: 900, gelen: 900, rd_ayar_yerel: 900 });
+    expect({ ...defter.sil }).toEqual({ giden: 900 });
+  });
+
+  it('hashes tell apart texts that differ in one place, order or length', () => {
+    const metinler = ['', 'a', 'b', 'ab', 'ba', 'aa', '{"a":1}', '{"a":2}', '{"a":1} ', 'ğ', 'g', 'x'.repeat(10_000), 'x'.repeat(10_001), `${'x'.repeat(5000)}y${'x'.repeat(4999)}`];
+    expect(new Set(metinler.map(degerOzeti)).size).toBe(metinler.length);
+    expect(degerOzeti('{"a":1}')).toBe(degerOzeti('{"a":1}'));
+  });
+});
+
+describe('the shell keeps the known values up to date', () => {
+  let depo: BellekDeposu;
+  let k: Kalicilik;
+  const kur = () => {
+    const ayna = new HostAynasi({ oku: (x) => depo.getItem(x), gonder: async () => true, durum: () => {}, android: false });
+    const esitleme = new Esitleme({ android: false, durum: async () => ({ bagli: false }), esitDurumu: () => {}, esitleGizle: () => {}, kosu: async () => ({ gelen: 0 }), yenileIstegi: () => {} });
+    k = new Kalicilik({ storage: depo, ayna, esitleme, android: false, kayitDurumu: () => {}, esitDurumu: () => {} });
+  };
+  const bildir = (key: string) => k.bildirim({ storageArea: depo, key, newValue: depo.getItem(key) });
+
+  beforeEach(() => { vi.useFakeTimers({ now: 1000 }); depo = new BellekDeposu(); });
+  afterEach(() => { vi.useRealTimers(); });
+
+  it('a change the shell was told of, or wrote itself, is not stamped again at the next start', () => {
+    depo.setItem('rd_r_1', 'a');
+    kur();
+    k.gorulmeyenleriDamgala();
+    depo.setItem('rd_r_1', 'b');
+    bildir('rd_r_1');
+    depo.setItem('rd_ayar_yerel', '{}');
+    bildir('rd_ayar_yerel');
+    depo.setItem('rd_r_2', 'birlesimden'); // written by a merge
+    k.yazildi(['rd_r_2']);
+    depo.setItem('rd_r_3', 'kapanirken'); // the module page's save as the window closed
+    vi.setSystemTime(5000);
+    kur();
+    expect(k.gorulmeyenleriDamgala()).toEqual(['rd_r_3']);
+    expect({ ...defterOku(depo).meta }).toEqual({ 'rd_r_1': 1000, 'rd_r_3': 5000 });
+  });
+
+  it('hashes the store refuses to keep are removed, so no stale ones stamp known values later', () => {
+    depo.setItem('rd_r_1', 'a');
+    kur();
+    k.gorulmeyenleriDamgala();
+    expect(ozetleriOku(depo)).not.toBeNull();
+    depo.setItem('rd_r_2', 'b');
+    depo.kota = depo.boyut() + 5; // no room for one more hash
+    bildir('rd_r_2');
+    expect(depo.getItem('__es_ozet')).toBeNull();
+    kur();
+    expect(k.gorulmeyenleriDamgala()).toEqual([]);
+  });
+});
