@@ -10,7 +10,6 @@ import { icsMetni, icsYaz, katla } from './ics';
 const KURUM = kurumOku(readFileSync(new URL('../e2e/fixtures/kurum_ayar.json', import.meta.url), 'utf8'));
 const UZUN = 'Yüksekte çalışma sırasında güvenlik kemeri kullanılmaması; iskele, çatı ve merdiven işlerinde düşme';
 const SIMDI = Date.parse('2026-12-23T22:40:05Z');
-const TOHUM = Number(process.env.FC_SEED ?? 20261223);
 
 function kayitlar(): TakvimKaydi[] {
   const r = raporOku({
@@ -97,6 +96,6 @@ describe('any summary text', () => {
       const ics = icsYaz([k], SIMDI);
       for (const s of ics.split('\r\n')) expect(new TextEncoder().encode(s).length).toBeLessThanOrEqual(75);
       expect(olaylar(ics)[0]!.summary).toBe(baslik.replace(/\r\n/g, '\n'));
-    }), { seed: TOHUM });
+    }));
   });
 });

@@ -158,8 +158,6 @@ describe('random edits, deletions and runs on two devices', () => {
   // distinct clocks: the second device's clock runs behind or ahead of the first, near enough
   // that changes on both sides often carry the same time and the tie-breaks decide
   const saatFarki = fc.constantFrom(-10, -5, 5, 10);
-  // a fixed seed that fast-check prints on failure; FC_SEED repeats another one
-  const tohum = Number(process.env.FC_SEED ?? 1402);
 
   it('converge after two quiet runs on each side, losing a key only to a deletion at or after its last change', async () => {
     await fc.assert(fc.asyncProperty(fc.array(islem, { maxLength: 40 }), saatFarki, async (islemler, fark) => {
@@ -204,6 +202,6 @@ describe('random edits, deletions and runs on two devices', () => {
       for (const [ad, icerikler] of fotoSahibi) {
         for (const d of c) expect(icerikler.has(d.fotolar[ad]!), ad).toBe(true);
       }
-    }), { numRuns: 400, seed: tohum });
+    }), { numRuns: 400 });
   });
 });
