@@ -83,7 +83,9 @@ export function silinecekSayisi(storage: Storage, kayitlar: Readonly<Kayitlar>, 
     const v = oku(storage, k);
     if (v !== null) kopya.setItem(k, v);
   }
-  return gelenUygula(kopya, kayitlar, silinen).degisen.filter((k) => kopya.getItem(k) === null && oku(storage, k) !== null).length;
+  // a key may be listed twice (taken, then removed by a deletion of the same document)
+  const degisen = new Set(gelenUygula(kopya, kayitlar, silinen).degisen);
+  return [...degisen].filter((k) => kopya.getItem(k) === null && oku(storage, k) !== null).length;
 }
 
 /** The question before a document is merged; it names the records its deletions would remove. */
