@@ -3,9 +3,15 @@
 import { readFile } from 'node:fs/promises';
 import type { Frame, Page } from '@playwright/test';
 import { androidKopruKur } from './fixtures/android-bridge';
+import { androidSayfalari } from './fixtures/android-pages';
+import { expect, test as bilgisayar } from './fixtures/own-host';
 import { fixtureFoto, fotolariYaz, KURUM_AYAR } from './fixtures/page';
 import { depoHazirla, kabukAc } from './fixtures/shell-page';
-import { expect, test } from './fixtures/sync-pair';
+
+// the computer's shell with a host of its own, and the tablet's pages beside it
+const test = bilgisayar.extend<object, { androidAdres: string }>({
+  androidAdres: [async ({}, use) => { await androidSayfalari(use); }, { scope: 'worker' }],
+});
 
 const JPEG = fixtureFoto('kucuk-35x26.jpg');
 

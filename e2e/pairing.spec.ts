@@ -123,13 +123,14 @@ async function adresler(page: Page, ipler: string[]): Promise<void> {
 }
 
 bilgisayar.describe('the computer\'s pairing dialog', () => {
-  bilgisayar('lists the addresses with "veya", shows the code, and a new code ends the old one', async ({ page, kendiHost }) => {
-    await adresler(page, ['192.168.1.23', '10.0.0.4']);
+  bilgisayar('lists the addresses as text with "veya", shows the code, and a new code ends the old one', async ({ page, kendiHost }) => {
+    // whatever the host answers is shown as text
+    await adresler(page, ['192.168.1.23', '<b>10.0.0.4</b>']);
     await depoHazirla(page, { kurum_ayar: KURUM_AYAR });
     const f = await kabukAc(page);
     await esitle(f);
     const dlg = page.getByRole('dialog', { name: '📶 Tabletle Wi-Fi eşitleme' });
-    await expect(dlg.locator('.pn-adresler > div')).toHaveText(['192.168.1.23', 'veya', '10.0.0.4']);
+    await expect(dlg.locator('.pn-adresler > div')).toHaveText(['192.168.1.23', 'veya', '<b>10.0.0.4</b>']);
     await expect(dlg.locator('b')).toHaveText(['📶 Bilgisayarla eşitle', 'Özel ağlar']);
     await expect(dlg.getByRole('button')).toHaveText(['×', 'Yedek dosyası oluştur', 'Kodu değiştir', 'Tamam']);
     const eski = (await page.locator('#pcKod').textContent())!;
