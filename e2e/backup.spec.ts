@@ -68,6 +68,9 @@ test('a backup written on the computer merges on the tablet: later changes and r
   expect(yedek.silinen).toEqual({ kayit_d: 2000 });
   expect(Object.keys(yedek.fotolar)).toEqual(['P1.jpg']);
   expect(buffer.toString('utf8')).not.toContain('7391');
+  // nor does the pairing record reach the host's data file
+  await expect.poll(async () => (await kendiHost.veriJson()).kayit_b).toBe('"yalnız bilgisayarda"');
+  expect(JSON.stringify(await kendiHost.veriJson())).not.toContain('7391');
 
   const tablet = await (await browser.newContext({ baseURL: androidAdres })).newPage();
   await androidKopruKur(tablet, async () => ({ metin: '' }));
