@@ -73,7 +73,10 @@ await Promise.all([
     minify: true,
     charset: 'utf8',
     legalComments: 'none',
-    define: { 'process.env.RD_MOD': JSON.stringify(android ? 'android' : 'masaustu'), 'process.env.RD_TEK': JSON.stringify(process.env.RD_TEK ?? 'risk.html') },
+    define: { 'process.env.RD_MOD': JSON.stringify(android ? 'android' : 'masaustu'), 'process.env.RD_TEK': JSON.stringify(process.env.RD_TEK ?? 'risk.html'),
+      // another program's backup format that restore may take; the placeholders switch it off
+      'process.env.RD_KAYNAK_BICIM': JSON.stringify(process.env.RD_KAYNAK_BICIM || '__KAYNAK_BICIM__'),
+      'process.env.RD_KAYNAK_ANAHTAR': JSON.stringify(process.env.RD_KAYNAK_ANAHTAR || '__KAYNAK_ANAHTAR__') },
     logLevel: 'warning',
   })),
   android ? null : build({

@@ -169,21 +169,23 @@ test.describe('__kabuk', () => {
     expect(await kendiHost.veriJson()).not.toHaveProperty('gecici_test');
   });
 
-  test('durum sets the save status; the pairing, backup and restore entries say they come later', async ({ page }) => {
-    let tarandi = false;
+  test('durum sets the save status; esitle, yedekle and geriYukle open the pairing dialog, a backup and the file picker', async ({ page }) => {
     await depoHazirla(page, { kurum_ayar: KURUM_AYAR });
     const f = await kabukAc(page);
+    const kabuk = (g: string) => f.evaluate((x) => (window.parent as unknown as { __kabuk: Record<string, () => void> }).__kabuk[x]!(), g);
     await f.evaluate(() => (window.parent as unknown as { __kabuk: { durum(s: string, t: string): void } }).__kabuk.durum('err', 'Deneme <b>mesajı</b>'));
     await expect(page.locator('#stt')).toHaveText('Deneme <b>mesajı</b>');
     await expect(page.locator('#st')).toHaveAttribute('data-durum', 'err');
-    for (const [giris, baslik] of [['esitle', '📶 Wi-Fi eşitleme'], ['yedekle', 'Yedekle'], ['geriYukle', 'Geri yükle']] as const) {
-      await f.evaluate((g) => (window.parent as unknown as { __kabuk: Record<string, () => void> }).__kabuk[g]!(), giris);
-      const dlg = page.getByRole('dialog', { name: baslik });
-      await expect(dlg).toContainText('bir sonraki sürümde gelecek');
-      if (!tarandi) expect(await sorunlar(page)).toEqual([]);
-      tarandi = true;
-      await dlg.getByRole('button', { name: 'Tamam' }).click();
-      await expect(page.getByRole('dialog')).toHaveCount(0);
-    }
+    await kabuk('esitle');
+    const dlg = page.getByRole('dialog', { name: '📶 Tabletle Wi-Fi eşitleme' });
+    await expect(dlg.locator('#pcKod')).toHaveText(/^\d{4}$/);
+    expect(await sorunlar(page)).toEqual([]);
+    await dlg.getByRole('button', { name: 'Tamam' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    const [indirme] = await Promise.all([page.waitForEvent('download'), kabuk('yedekle')]);
+    expect(indirme.suggestedFilename()).toMatch(/^Melvora_yedek_\d{8}_\d{4}\.json$/);
+    const [secici] = await Promise.all([page.waitForEvent('filechooser'), kabuk('geriYukle')]);
+    expect(secici.isMultiple()).toBe(false);
+    expect(await secici.element().getAttribute('accept')).toBe('.json,application/json');
   });
 });

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { VeriDeposu } from './data-store';
 import { Eslestirme } from './pairing';
 import { eslestirmeBaslat, type EslestirmeSunucusu } from './pairing-server';
-import { baslat, type Sunucu } from './server';
+import { baslat, yerelIpler, type Sunucu } from './server';
 import { VARSAYILAN_SINIRLAR } from './server-limits';
 import { ayniKaynak, istek, type Yanit } from './test-support';
 
@@ -151,6 +151,16 @@ describe('changing requests from elsewhere', () => {
 });
 
 describe('/api/lan', () => {
+  it('offers the non-internal IPv4 addresses only', () => {
+    const a = (address: string, family: 'IPv4' | 'IPv6', internal: boolean) => ({ address, family, internal, netmask: '', mac: '', cidr: null, ...(family === 'IPv6' ? { scopeid: 0 } : {}) });
+    expect(yerelIpler({
+      lo: [a('127.0.0.1', 'IPv4', true), a('::1', 'IPv6', true)],
+      wlan0: [a('192.168.1.23', 'IPv4', false), a('fe80::1', 'IPv6', false)],
+      eth0: [a('10.0.0.4', 'IPv4', false)],
+      yok: undefined,
+    } as never)).toEqual(['192.168.1.23', '10.0.0.4']);
+  });
+
   it('lists the addresses and the code; a new code ends the old one and every lock-out at once', async () => {
     const bilgi = JSON.parse((await lan()).govde);
     expect(bilgi).toEqual({ ipler: ['192.168.1.23', '10.0.0.4'], pin: pin() });

@@ -42,8 +42,8 @@ export interface Sunucu {
 }
 
 /** The non-internal IPv4 addresses of this computer. */
-export function yerelIpler(): string[] {
-  return Object.values(networkInterfaces()).flat()
+export function yerelIpler(arayuzler: ReturnType<typeof networkInterfaces> = networkInterfaces()): string[] {
+  return Object.values(arayuzler).flat()
     .filter((a) => a !== undefined && a.family === 'IPv4' && !a.internal)
     .map((a) => a!.address);
 }
@@ -170,7 +170,7 @@ export async function baglamKur(depo: VeriDeposu, ek: Partial<HostBaglami> = {})
     depo, esitleme, eslestirme, gunluk,
     sinirlar: ek.sinirlar ?? { ...VARSAYILAN_SINIRLAR },
     klasorAc: ek.klasorAc ?? klasorAciciKur(),
-    ipler: ek.ipler ?? yerelIpler,
+    ipler: ek.ipler ?? (() => yerelIpler()),
     ad: ek.ad ?? hostname(),
   };
 }

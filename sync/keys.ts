@@ -29,6 +29,14 @@ export function atlanir(anahtar: string): boolean {
 }
 
 /**
+ * Keys the shell sends to the desktop host's data file: all but the skipped keys and the
+ * pairing record, whose code stays on the tablet and never reaches a file on the computer.
+ */
+export function aynalanir(anahtar: string): boolean {
+  return !atlanir(anahtar) && anahtar !== PC;
+}
+
+/**
  * Device-only keys (`ESITLEME_DISI`): the skipped keys, the shell's own bookkeeping and this
  * device's settings. They are mirrored to the desktop host but never synced or backed up.
  */

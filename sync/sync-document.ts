@@ -61,14 +61,12 @@ export function belgeOku(metin: string): EsitlemeBelgesi | null {
   let v: unknown;
   try { v = JSON.parse(duz); } catch { throw new Error(YANLIS_BICIM); }
   if (!nesneMi(v) || v.bicim !== BICIM) throw new Error(YANLIS_BICIM);
-  return {
-    bicim: BICIM,
-    surum: 1,
-    guncelleme: typeof v.guncelleme === 'number' ? v.guncelleme : 0,
-    kayitlar: kayitlarOku(v.kayitlar),
-    silinen: zamanlarOku(v.silinen),
-    fotolar: fotolarOku(v.fotolar),
-  };
+  return { bicim: BICIM, surum: 1, guncelleme: typeof v.guncelleme === 'number' ? v.guncelleme : 0, ...belgeAlanlari(v) };
+}
+
+/** The records, deletions and photos of a parsed document; each missing or malformed part reads as empty. */
+export function belgeAlanlari(v: Readonly<Record<string, unknown>>): Pick<EsitlemeBelgesi, 'kayitlar' | 'silinen' | 'fotolar'> {
+  return { kayitlar: kayitlarOku(v.kayitlar), silinen: zamanlarOku(v.silinen), fotolar: fotolarOku(v.fotolar) };
 }
 
 function deger(storage: Storage, k: string): string | null {

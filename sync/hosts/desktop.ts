@@ -67,3 +67,26 @@ export function driveOku(): Promise<string> {
 export async function driveYaz(metin: string): Promise<void> {
   await metinYaniti(fetch('/api/drive', { method: 'POST', headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: metin }));
 }
+
+/** What the host tells the pairing dialog: the computer's network addresses and the current code. */
+export interface LanBilgisi { ipler: string[]; pin: string }
+
+async function lanYaniti(istek: Promise<Response>): Promise<unknown> {
+  const yanit = await istek;
+  if (!yanit.ok) throw new Error(`HTTP ${yanit.status}`);
+  return (await yanit.json()) as unknown;
+}
+
+/** GET /api/lan; fails when the host does not answer with addresses and a code. */
+export async function lanOku(): Promise<LanBilgisi> {
+  const v = (await lanYaniti(fetch('/api/lan', { cache: 'no-store' }))) as { ipler?: unknown; pin?: unknown } | null;
+  if (!Array.isArray(v?.ipler) || typeof v.pin !== 'string') throw new Error('beklenmeyen yanıt');
+  return { ipler: v.ipler.filter((ip): ip is string => typeof ip === 'string'), pin: v.pin };
+}
+
+/** POST /api/lan: the host makes a new code and answers it. */
+export async function lanYenile(): Promise<string> {
+  const v = (await lanYaniti(fetch('/api/lan', { method: 'POST', cache: 'no-store' }))) as { pin?: unknown } | null;
+  if (typeof v?.pin !== 'string' || v.pin === '') throw new Error('beklenmeyen yanıt');
+  return v.pin;
+}

@@ -4,17 +4,20 @@
 import { BellekDeposu } from '../../core/store';
 import type { Kabuk, YG } from '../../ui/bridge';
 import { androidKopru, PcCagrilari } from '../hosts/android';
-import { klasorAc, veriGonder } from '../hosts/desktop';
+import { klasorAc, lanOku, lanYenile, veriGonder } from '../hosts/desktop';
 import { androidAktarimi, masaustuAktarimi } from '../hosts/transport';
-import { eslestirmeYakinda, geriYukleYakinda, yedekYakinda } from './coming-soon';
+import { dosyaSec } from '../../ui/files';
+import { yedekle } from './backup';
 import { Esitleme, PERIYOT } from './device-sync';
-import { ygKur } from './downloads';
+import { dosyaVer, ygKur } from './downloads';
 import { ModulCercevesi } from './frame';
 import { HostAynasi } from './mirror';
 import { Kalicilik } from './persistence';
 import { fotoErisimi } from './photos';
 import { YenilemeIstegi } from './reload-request';
-import { ANDROID, LANPORT } from './settings';
+import { masaustuEslesmesi, tabletEslesmesi } from './pairing-dialog';
+import { geriYukle, type GeriYuklemeBaglami } from './restore';
+import { ANDROID, KAYNAK_ANAHTAR, KAYNAK_BICIM, LANPORT } from './settings';
 import { androidBasla, masaustuBasla } from './start';
 import { durumTuru, esitDurumu, kayitDurumu } from './status';
 import { kosucu } from './sync-runner';
@@ -43,7 +46,13 @@ function dugme(id: string): HTMLButtonElement {
   return el;
 }
 
-function dugmeleriKur(yenileme: YenilemeIstegi, esitleme: Esitleme): void {
+interface DugmeIslemleri {
+  eslestir(): void;
+  yedekle(): void;
+  geri(): void;
+}
+
+function dugmeleriKur(yenileme: YenilemeIstegi, esitleme: Esitleme, islem: DugmeIslemleri): void {
   dugme('yenile').addEventListener('click', () => yenileme.sayfayiYenile());
   dugme('esitle').addEventListener('click', () => { void esitleme.esitle(); });
   const drive = dugme('drive');
@@ -51,12 +60,37 @@ function dugmeleriKur(yenileme: YenilemeIstegi, esitleme: Esitleme): void {
     drive.textContent = '📶 Bilgisayarla eşitle';
     drive.title = 'Aynı Wi-Fi ağındaki bilgisayarla eşitle';
   }
-  drive.addEventListener('click', eslestirmeYakinda);
-  dugme('yedekle').addEventListener('click', yedekYakinda);
-  dugme('geri').addEventListener('click', geriYukleYakinda);
+  drive.addEventListener('click', islem.eslestir);
+  dugme('yedekle').addEventListener('click', islem.yedekle);
+  dugme('geri').addEventListener('click', islem.geri);
   const klasor = dugme('klasor');
   klasor.hidden = ANDROID;
   klasor.addEventListener('click', klasorAc);
+}
+
+/** Pairing, backup and restore over the shell's store, photo store and sync side. */
+function islemlerKur(storage: Storage, foto: ReturnType<typeof fotoErisimi>, esitleme: Esitleme, geri: Omit<GeriYuklemeBaglami, 'storage' | 'foto' | 'kaynak' | 'dosyaSec' | 'onayla' | 'simdi'>): DugmeIslemleri {
+  const yedekDosyasi = (): void => { void yedekle({ storage, foto, dosyaVer, kayitDurumu, simdi: Date.now }); };
+  const eslestir = ANDROID
+    ? () => tabletEslesmesi({
+      storage, port: LANPORT, yedekle: yedekDosyasi, kayitDurumu,
+      secildi: () => { void esitleme.secildi(); },
+      kaldirildi: () => { esitleme.bagli = false; void esitleme.baglantiDenetle(); },
+    })
+    : () => masaustuEslesmesi({ lanOku, lanYenile, yedekle: yedekDosyasi, esitDurumu });
+  return {
+    eslestir: () => { void eslestir(); },
+    yedekle: yedekDosyasi,
+    geri: () => {
+      void geriYukle({
+        ...geri, storage, foto,
+        kaynak: { bicim: KAYNAK_BICIM, anahtar: KAYNAK_ANAHTAR },
+        dosyaSec: () => dosyaSec('.json,application/json'),
+        onayla: (soru) => window.confirm(soru),
+        simdi: Date.now,
+      });
+    },
+  };
 }
 
 const gorunur = (): boolean => document.visibilityState === 'visible';
@@ -80,13 +114,14 @@ function kur(): void {
     yenileIstegi: () => yenileme.iste(),
   });
   const k = new Kalicilik({ storage, ayna, esitleme, android: ANDROID, kayitDurumu, esitDurumu });
-  const kosu = kosucu({ storage, aktarim, foto: fotoErisimi(), kalicilik: k, ayna, android: ANDROID, kayitDurumu, widget: () => widget?.guncelle() });
+  const foto = fotoErisimi();
+  const kosu = kosucu({ storage, aktarim, foto, kalicilik: k, ayna, android: ANDROID, kayitDurumu, widget: () => widget?.guncelle() });
 
   window.addEventListener('storage', (ev) => {
     k.bildirim(ev);
     widget?.degisti();
   });
-  dugmeleriKur(yenileme, esitleme);
+  dugmeleriKur(yenileme, esitleme, islemlerKur(storage, foto, esitleme, { kalicilik: k, esitleme, kayitDurumu, yenile: () => cerceve.yenile() }));
 
   const w = window as unknown as KabukPenceresi;
   w.__kabuk = {

@@ -47,7 +47,7 @@ describe('host mirror', () => {
   });
   afterEach(() => { vi.useRealTimers(); });
 
-  it('sends a burst of changes as one request 600 ms after the last, skipped keys left out', async () => {
+  it('sends a burst of changes as one request 600 ms after the last, skipped keys and the pairing record left out', async () => {
     const a = ayna();
     depo.setItem('rd_r_1', 'x');
     a.planla('rd_r_1');
@@ -56,6 +56,8 @@ describe('host mirror', () => {
     a.planla('rd_r_1');
     a.planla('bir_test');
     a.planla('rd_silinen');
+    depo.setItem('__es_pc', '{"ip":"10.0.0.5","pin":"7391"}');
+    a.planla('__es_pc');
     await vi.advanceTimersByTimeAsync(599);
     expect(istekler).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);

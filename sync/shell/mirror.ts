@@ -1,7 +1,7 @@
 // The host mirror: every queued key goes to the desktop host 600 ms after the last queuing, in
 // one request; a failed request keeps its entries and is tried again 5 s later.
 import { saat } from '../../core/text';
-import { atlanir } from '../keys';
+import { aynalanir } from '../keys';
 import { AynaKuyrugu, type AynaOgesi } from './mirror-queue';
 import type { DurumTuru } from './status';
 
@@ -30,7 +30,7 @@ export class HostAynasi {
 
   /** Queues a key with its current value and restarts the mirror timer. */
   planla(anahtar: string): void {
-    if (atlanir(anahtar)) return;
+    if (!aynalanir(anahtar)) return;
     this.kuyruk.koy(anahtar, this.b.oku(anahtar));
     this.kur(AYNA_GECIKMESI);
   }

@@ -55,6 +55,17 @@ export class Kalicilik {
     this.bilindi(anahtarlar);
   }
 
+  /**
+   * After the shell merged a document into the store (a sync run, a restore): the times are
+   * read again, the keys it wrote or removed and both time maps are queued for the host.
+   */
+  birlesti(degisen: readonly string[]): void {
+    this.yenidenOku();
+    this.yazildi(degisen);
+    this.b.ayna.planla(META);
+    this.b.ayna.planla(SIL);
+  }
+
   /** Values the shell took over itself (the host's copy at desktop start): known from now on. */
   bilindi(anahtarlar: readonly string[]): void {
     for (const k of anahtarlar) this.bil(k);

@@ -2,7 +2,7 @@
 // store, with what the shell does around it (the keys it wrote go to the host mirror, the change
 // times in memory are read again, the tablet notes the time of its last run for the widget).
 import { DEPO_DOLU } from '../../core/store';
-import { META, SIL, SON } from '../keys';
+import { SON } from '../keys';
 import { esitlemeKosusu, type BelgeAktarimi, type FotoErisimi, type KosuSonucu } from '../sync-run';
 import type { KosuOzeti } from './device-sync';
 import type { HostAynasi } from './mirror';
@@ -37,12 +37,7 @@ export function kosucu(b: KosucuBaglami): () => Promise<KosuOzeti> {
       aktarim: b.aktarim,
       foto: b.foto,
       simdi: Date.now,
-      birlesti: (degisen) => {
-        b.kalicilik.yenidenOku();
-        b.kalicilik.yazildi(degisen);
-        b.ayna.planla(META);
-        b.ayna.planla(SIL);
-      },
+      birlesti: (degisen) => b.kalicilik.birlesti(degisen),
     });
     const o = kosuOzeti(s);
     if (o.sorun) b.kayitDurumu('err', DEPO_DOLU);

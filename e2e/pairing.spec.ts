@@ -1,0 +1,175 @@
+// The pairing dialogs: on the tablet the computer's address and code are typed in; on the
+// computer the host's addresses and code are shown and a new code can be made.
+import { request } from 'node:http';
+import AxeBuilder from '@axe-core/playwright';
+import type { Frame, Page } from '@playwright/test';
+import { androidKopruKur } from './fixtures/android-bridge';
+import { expect, test as tablet } from './fixtures/android-pages';
+import { test as bilgisayar } from './fixtures/own-host';
+import { KURUM_AYAR } from './fixtures/page';
+import { depoHazirla, kabukAc } from './fixtures/shell-page';
+
+const sorunlar = async (page: Page) => (await new AxeBuilder({ page }).include('.dlg').analyze()).violations
+  .filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+
+/** Opens the pairing dialog as the common toolbar does, through `__kabuk.esitle`. */
+const esitle = (f: Frame) => f.evaluate(() => (window.parent as unknown as { __kabuk: { esitle(): void } }).__kabuk.esitle());
+const pcKaydi = (page: Page) => page.evaluate(() => localStorage.getItem('__es_pc'));
+const odak = (page: Page) => page.evaluate(() => document.activeElement?.id ?? '');
+
+tablet.describe('the tablet\'s pairing dialog', () => {
+  tablet('keeps the address bare and the code at four digits, then pairs and syncs', async ({ page }) => {
+    // a computer with no sync document yet
+    const cagri = await androidKopruKur(page, async () => ({ metin: '' }));
+    await depoHazirla(page, { kurum_ayar: KURUM_AYAR });
+    const f = await kabukAc(page);
+    await esitle(f);
+    const dlg = page.getByRole('dialog', { name: '📶 Bilgisayarla eşitle' });
+    await expect(dlg).toContainText('Tablet ve bilgisayar aynı Wi-Fi ağında olmalı.');
+    await expect(dlg.locator('b')).toHaveText(['aynı Wi-Fi ağında', '📶 Wi-Fi eşitleme']);
+    await expect(dlg.getByRole('button')).toHaveText(['×', 'Yedek dosyası oluştur', 'Vazgeç', 'Kaydet ve eşitle']);
+    await expect(page.locator('#pcIp')).toBeFocused();
+    await expect(page.locator('#pcIp')).toHaveAttribute('inputmode', 'decimal');
+    await expect(page.locator('#pcPin')).toHaveAttribute('maxlength', '4');
+    expect(await sorunlar(page)).toEqual([]);
+
+    const kaydet = dlg.getByRole('button', { name: 'Kaydet ve eşitle' });
+    for (const [ip, pin, alan] of [
+      ['', '0042', 'pcIp'],
+      ['https://bilgisayarım:47383/es', '0042', 'pcIp'],
+      ['https://192.168.1.23:47383/es', '123', 'pcPin'],
+      ['https://192.168.1.23:47383/es', '12a4', 'pcPin'],
+    ]) {
+      await page.locator('#pcIp').fill(ip!);
+      await page.locator('#pcPin').fill(pin!);
+      await kaydet.click();
+      await expect.poll(() => odak(page), `${ip} ${pin}`).toBe(alan);
+      await expect(dlg).toBeVisible();
+      expect(await pcKaydi(page)).toBeNull();
+    }
+    await page.locator('#pcPin').fill('0042');
+    await kaydet.click();
+    await expect(dlg).toHaveCount(0);
+    expect(JSON.parse((await pcKaydi(page))!)).toEqual({ ip: '192.168.1.23', pin: '0042', port: 47383 });
+    await expect(page.locator('#drt')).toHaveText(/^Bilgisayar: eşitlendi · \d\d:\d\d$/);
+    expect(cagri.pc[0]!.url).toBe('http://192.168.1.23:47383/es?k=0042');
+  });
+
+  tablet('shows the saved pairing as text, keeps the focus inside, and removes the pairing', async ({ page }) => {
+    await androidKopruKur(page, async () => ({ metin: '' }));
+    const kotu = '<img src=x onerror="window.__calisti=1">';
+    await depoHazirla(page, { kurum_ayar: KURUM_AYAR, __es_pc: JSON.stringify({ ip: kotu, pin: '0042', port: 47383 }) });
+    const f = await kabukAc(page);
+    await esitle(f);
+    const dlg = page.getByRole('dialog', { name: '📶 Bilgisayarla eşitle' });
+    await expect(page.locator('#pcIp')).toHaveValue(kotu);
+    await expect(page.locator('#pcPin')).toHaveValue('0042');
+    await expect(dlg.locator('img')).toHaveCount(0);
+    // Tab goes round the dialog's own fields and buttons only
+    for (let i = 0; i < 9; i++) {
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => !!document.activeElement?.closest('.dlg'))).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await expect(dlg).toHaveCount(0);
+    expect(await pcKaydi(page)).not.toBeNull();
+
+    await esitle(f);
+    await dlg.getByRole('button', { name: 'Bağlantıyı kaldır' }).click();
+    await expect(dlg).toHaveCount(0);
+    expect(await pcKaydi(page)).toBeNull();
+    await expect(page.locator('#drt')).toHaveText('Bilgisayar: bağlı değil');
+    expect(await page.evaluate(() => (window as unknown as { __calisti?: number }).__calisti)).toBeUndefined();
+    await esitle(f);
+    await expect(dlg.getByRole('button', { name: 'Bağlantıyı kaldır' })).toHaveCount(0);
+  });
+
+  tablet('writes a backup file through the host\'s save call, without the pairing', async ({ page }) => {
+    const cagri = await androidKopruKur(page, async () => ({ metin: '' }));
+    await depoHazirla(page, { kurum_ayar: KURUM_AYAR, rd_not: '"kayıt"', __es_pc: JSON.stringify({ ip: '10.0.0.5', pin: '7391', port: 47383 }) });
+    const f = await kabukAc(page);
+    await esitle(f);
+    await page.getByRole('dialog').getByRole('button', { name: 'Yedek dosyası oluştur' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.locator('#stt')).toHaveText(/^Yedek dosyası oluşturuldu · \d\d:\d\d — diğer cihazda Geri yükle ile birleştirin$/);
+    expect(cagri.kaydet).toHaveLength(1);
+    const { ad, tur, base64 } = cagri.kaydet[0]!;
+    expect([tur, /^Melvora_yedek_\d{8}_\d{4}\.json$/.test(ad)]).toEqual(['application/json', true]);
+    const metin = Buffer.from(base64, 'base64').toString('utf8');
+    const belge = JSON.parse(metin) as { bicim: string; kayitlar: Record<string, { v: string }> };
+    expect(belge.bicim).toBe('TARVO_RISK_ESITLEME');
+    expect(belge.kayitlar.rd_not!.v).toBe('"kayıt"');
+    expect(Object.keys(belge.kayitlar).filter((k) => k.startsWith('__es_'))).toEqual([]);
+    expect(metin).not.toContain('7391');
+  });
+});
+
+/** The status of a request to the host's pairing service with the code `kod`. */
+function esDurumu(port: number, kod: string): Promise<number> {
+  return new Promise((tamam, hata) => {
+    const r = request({ host: '127.0.0.1', port, path: `/es?k=${encodeURIComponent(kod)}` }, (y) => { y.resume(); tamam(y.statusCode ?? 0); });
+    r.on('error', hata);
+    r.end();
+  });
+}
+
+/** The host's own reply to GET /api/lan, with its address list replaced. */
+async function adresler(page: Page, ipler: string[]): Promise<void> {
+  await page.route('**/api/lan', async (route) => {
+    if (route.request().method() !== 'GET') return route.continue();
+    const yanit = await route.fetch();
+    await route.fulfill({ response: yanit, json: { ...(await yanit.json()), ipler } });
+  });
+}
+
+bilgisayar.describe('the computer\'s pairing dialog', () => {
+  bilgisayar('lists the addresses as text with "veya", shows the code, and a new code ends the old one', async ({ page, kendiHost }) => {
+    // whatever the host answers is shown as text
+    await adresler(page, ['192.168.1.23', '<b>10.0.0.4</b>']);
+    await depoHazirla(page, { kurum_ayar: KURUM_AYAR });
+    const f = await kabukAc(page);
+    await esitle(f);
+    const dlg = page.getByRole('dialog', { name: '📶 Tabletle Wi-Fi eşitleme' });
+    await expect(dlg.locator('.pn-adresler > div')).toHaveText(['192.168.1.23', 'veya', '<b>10.0.0.4</b>']);
+    await expect(dlg.locator('b')).toHaveText(['📶 Bilgisayarla eşitle', 'Özel ağlar']);
+    await expect(dlg.getByRole('button')).toHaveText(['×', 'Yedek dosyası oluştur', 'Kodu değiştir', 'Tamam']);
+    const eski = (await page.locator('#pcKod').textContent())!;
+    expect(eski).toMatch(/^\d{4}$/);
+    expect(await esDurumu(kendiHost.lanPort, eski)).toBe(200);
+    expect(await sorunlar(page)).toEqual([]);
+
+    await dlg.getByRole('button', { name: 'Kodu değiştir' }).click();
+    await expect(page.locator('#pcKod')).not.toHaveText(eski);
+    await expect(dlg).toBeVisible();
+    const yeni = (await page.locator('#pcKod').textContent())!;
+    expect(yeni).toMatch(/^\d{4}$/);
+    expect(await esDurumu(kendiHost.lanPort, eski)).toBe(403);
+    expect(await esDurumu(kendiHost.lanPort, yeni)).toBe(200);
+    await dlg.getByRole('button', { name: 'Tamam' }).click();
+    await expect(dlg).toHaveCount(0);
+  });
+
+  bilgisayar('says "bulunamadı" without addresses; a failing new code leaves the code shown', async ({ page }) => {
+    await adresler(page, []);
+    await depoHazirla(page, { kurum_ayar: KURUM_AYAR });
+    const f = await kabukAc(page);
+    await esitle(f);
+    const dlg = page.getByRole('dialog', { name: '📶 Tabletle Wi-Fi eşitleme' });
+    await expect(dlg).toContainText('Bilgisayarın adresi:bulunamadı');
+    const kod = (await page.locator('#pcKod').textContent())!;
+    await page.route('**/api/lan', (route) => (route.request().method() === 'POST' ? route.fulfill({ status: 500, body: '{}' }) : route.fallback()));
+    await dlg.getByRole('button', { name: 'Kodu değiştir' }).click();
+    await expect(dlg.getByRole('status')).toHaveText('Yeni kod alınamadı; eski kod geçerli.');
+    await expect(page.locator('#pcKod')).toHaveText(kod);
+  });
+
+  bilgisayar('opens no dialog when the host cannot tell its addresses', async ({ page }) => {
+    await page.route('**/api/lan', (route) => route.abort());
+    await depoHazirla(page, { kurum_ayar: KURUM_AYAR });
+    const f = await kabukAc(page);
+    await esitle(f);
+    await expect(page.locator('#drt')).toHaveText('Wi-Fi bilgisi alınamadı');
+    await expect(page.locator('#dr')).toHaveAttribute('data-durum', 'err');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+});
