@@ -6,7 +6,6 @@ import type { Fotolar } from '../sync-document';
 import { DOSYA_OKUNAMADI, geriYukle } from './restore';
 import type { DurumTuru } from './status';
 
-const TOHUM = Number(process.env.FC_SEED ?? 20261224);
 const KAPALI: KaynakAyari = { bicim: '__KAYNAK_BICIM__', anahtar: '__KAYNAK_ANAHTAR__' };
 const JPEG = '/9j/4AAQSkZJRg==';
 
@@ -129,7 +128,7 @@ describe('restore\'s reader under random and damaged files', () => {
       if (d.sorular.length === 0) expect(MESAJLAR).toContain(d.durumlar[0]?.[1]);
       else expect(d.durumlar).toEqual([]);
       expect(d.kosu + d.yenilendi).toBe(0);
-    }), { seed: TOHUM, numRuns: 400 });
+    }), { numRuns: 400 });
   });
 
   it('never fails on a file it accepts', async () => {
@@ -140,6 +139,6 @@ describe('restore\'s reader under random and damaged files', () => {
       const [s, t] = d.durumlar[0]!;
       if (s === 'err') expect(MESAJLAR).toContain(t);
       else expect(t).toMatch(/^Yedek (birleştirildi|yüklendi) \(\d+ kayıt/);
-    }), { seed: TOHUM, numRuns: 300 });
+    }), { numRuns: 300 });
   });
 });
