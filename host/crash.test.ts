@@ -16,22 +16,26 @@ afterAll(async () => { await rm(klasor, { recursive: true, force: true }); });
 
 /**
  * Runs `yaz(port, i)` for i = 0, 1, 2, … one after another until the host is killed, `rastgele`
- * deciding when (40–200 ms in). Answers the numbers whose write was acknowledged and the last one sent.
+ * deciding when (up to 160 ms after the first acknowledged write). Answers the numbers whose write was acknowledged and the last one sent.
  */
 async function oldurerekYaz(calisan: CalisanHost, rastgele: () => number, yaz: (port: number, i: number) => Promise<boolean>, ilk: number): Promise<{ onaylanan: number[]; son: number }> {
   let i = ilk;
   const onaylanan: number[] = [];
   let calis = true;
+  let ilkOnay!: () => void;
+  const ilkOnaylandi = new Promise<void>((r) => { ilkOnay = r; });
   const yazici = (async () => {
     while (calis) {
       const sira = i++;
       try {
-        if (await yaz(calisan.port, sira)) onaylanan.push(sira);
-      } catch { return; /* the host is gone */ }
+        if (await yaz(calisan.port, sira)) { onaylanan.push(sira); ilkOnay(); }
+      } catch { ilkOnay(); return; /* the host is gone */ }
     }
   })();
-  // a timer, not a wait for a condition: the kill must fall anywhere inside a write
-  await new Promise((r) => setTimeout(r, 40 + rastgele() * 160));
+  // every round has at least one acknowledged write however slow the machine is; after it, a
+  // timer rather than a wait for a condition, so that the kill falls anywhere inside a later write
+  await ilkOnaylandi;
+  await new Promise((r) => setTimeout(r, rastgele() * 160));
   await oldur(calisan.cp);
   calis = false;
   await yazici;
