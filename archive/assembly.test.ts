@@ -3,7 +3,7 @@ import { kayitOku } from '../core/risk';
 import { BellekDeposu, depoKur } from '../core/store';
 import { isyeriOku } from '../core/workplace';
 import {
-  arsivKaydetKayit, arsivKur, arsivSil, baslangiciBirlestir, isyeriKaydet, isyerleriKur, silinenler, silinmis, yeniId,
+  arsivKaydetKayit, arsivKur, arsivSil, baslangiciBirlestir, isyeriKaydet, isyerleriKur, silinenler, silmeKumesi, yeniId,
   type Baslangic,
 } from './assembly';
 
@@ -94,9 +94,9 @@ describe('archive assembly', () => {
 
   it('treats a report deletion and the key "|" as hiding no risk', () => {
     const liste = [{ tur: 'rapor', id: 'K001', anahtar: '', t: '1' }, { tur: 'risk', id: '', anahtar: '|', t: '1' }];
-    expect(silinmis(liste, 'risk', 'K001', 'x|y')).toBe(false);
-    expect(silinmis(liste, 'risk', '', '|')).toBe(false);
-    expect(silinmis(liste, 'rapor', 'K001', '')).toBe(true);
+    const risk = silmeKumesi(liste);
+    expect({ idler: [...risk.idler], anahtarlar: [...risk.anahtarlar] }).toEqual({ idler: [], anahtarlar: [] });
+    expect([...silmeKumesi(liste, 'rapor').idler]).toEqual(['K001']);
   });
 
   it('shows the store-full message when a write fails', () => {
