@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { kayitOku } from './risk';
-import { etkinTermin, K, puanGoster, Y } from './scoring';
+import { etkinTermin, K, puanGoster, seviyeAraligi, Y } from './scoring';
 import { yontem } from './report';
 import type { Rapor } from './report';
 
@@ -21,6 +21,13 @@ describe('level bands', () => {
     [14, 'ORTA RİSK'], [15, 'YÜKSEK RİSK'], [19.9, 'YÜKSEK RİSK'], [20, 'TOLERE EDİLEMEZ RİSK'], [25, 'TOLERE EDİLEMEZ RİSK'],
   ])('L matrix closes at the bottom: %s → %s', (R, seviye) => {
     expect(Y.seviyeR(LM, R)).toBe(seviye);
+  });
+
+  it('writes each band\'s scores from the same bounds that place a score in it', () => {
+    expect(Y.seviyeler(FK).map((s) => seviyeAraligi(FK, s))).toEqual(['R > 1800', '400 < R ≤ 1800', '200 < R ≤ 400', '70 < R ≤ 200', '20 < R ≤ 70', 'R ≤ 20']);
+    // L-matrix bands by the scores a product of two values from 1 to 5 can reach
+    expect(Y.seviyeler(LM).map((s) => seviyeAraligi(LM, s))).toEqual(['20 – 25', '15 – 16', '8 – 12', '2 – 6', '1']);
+    expect([seviyeAraligi(LM, 'ÖNEMLİ RİSK'), seviyeAraligi(FK, 'ORTA RİSK')]).toEqual(['', '']);
   });
 
   it('looks deadline and colour up together with the method', () => {

@@ -3,8 +3,8 @@
 import { ayar, type Kurum } from '../core/institution';
 import { b, dofNoOner, ekipKisi, yontem, type Rapor } from '../core/report';
 import type { RiskKaydi } from '../core/risk';
-import { etkinTermin, Y } from '../core/scoring';
-import { bos, e, fmt, upper } from '../core/text';
+import { etkinTermin, puanMetni, Y } from '../core/scoring';
+import { bos, e, upper } from '../core/text';
 import { BELGE_CSP } from './content-policy';
 import { mevcutFoto, resimEtiketi, type FotoVeri } from './photos';
 
@@ -12,15 +12,8 @@ export const DOF_TURLER = ['Düzeltici', 'Önleyici'] as const;
 export const DOF_KAYNAKLAR = ['Risk değerlendirmesi', 'Saha denetimi / gözetim', 'İş kazası / ramak kala', 'Çalışan bildirimi', 'Diğer'] as const;
 export const DOF_DURUMLAR = ['Açık', 'Etkin – DÖF kapatıldı', 'Etkin değil – yeni DÖF açıldı'] as const;
 
-/** The score text of a risk: "Ş 7 × O 0,5 × F 6 = 21" or "O 3 × Ş 4 = 12"; "" without the values. */
-export function puanMetni(k: RiskKaydi, yontemAdi: string, sonra: boolean): string {
-  if (Y.lm(yontemAdi)) {
-    const o = sonra ? Y.lo2(k) : Y.lo(k), s = sonra ? Y.ls2(k) : Y.ls(k);
-    return o === null || s === null ? '' : `O ${fmt(o)} × Ş ${fmt(s)} = ${fmt(o * s)}`;
-  }
-  const [s, o, f] = sonra ? [k.s2, k.o2, k.f2] : [k.s, k.o, k.f];
-  return s === null || o === null || f === null ? '' : `Ş ${fmt(s)} × O ${fmt(o)} × F ${fmt(f)} = ${fmt(s * o * f)}`;
-}
+/** The score text of a risk, shared with the DÖF dialog and the .docx form. */
+export { puanMetni };
 
 export const DOF_STIL = `
 @page { size: 595.3pt 841.9pt; margin: 34pt 37pt 34pt 37pt; }

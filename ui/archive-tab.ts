@@ -4,8 +4,8 @@ import { arsivBul, arsivKaydetKayit, arsivSil as arsivdenSil } from '../archive/
 import { AramaDizini, aramaKelimeleri, arsivSuz, suzgecSecenekleri } from '../archive/filter';
 import { yontem } from '../core/report';
 import { anahtar, arsivKopyasi, kayitOku, type RiskKaydi } from '../core/risk';
-import { puanGoster, Y } from '../core/scoring';
-import { bos, fmt } from '../core/text';
+import { puanGoster, puanMetni, Y } from '../core/scoring';
+import { bos } from '../core/text';
 import { bilgi, sor } from './dialogs';
 import { $, $input, $select, h, icerik, type Cocuk } from './dom';
 import { vurgula } from './highlight';
@@ -211,13 +211,13 @@ export function detayCiz(): void {
     icerik(el, h('p', { class: 'soluk' }, 'Ayrıntısını görmek için tablodan bir risk seçin.'));
     return;
   }
-  const rFk = Y.puan(k, Y.FK), rLm = Y.puan(k, Y.LM);
+  const seviyeFk = Y.seviye(k, Y.FK), seviyeLm = Y.seviye(k, Y.LM);
   icerik(el,
     h('div', { class: 'detay-bas' }, h('span', { class: 'etiket-rozet kimlik' }, isaretli(k.id)), ' ', h('span', { class: 'soluk' }, isaretli(k.kategori))),
     h('h3', null, isaretli(k.faaliyet)),
     h('div', { class: 'puan-kutu' },
-      h('div', null, h('small', null, 'Fine-Kinney'), h('div', null, `Ş ${fmt(k.s)} × O ${fmt(k.o)} × F ${fmt(k.f)} = ${fmt(rFk)} `, seviyeCipi(Y.FK, Y.seviyeR(Y.FK, rFk)))),
-      h('div', null, h('small', null, '5×5 L Matris'), h('div', null, `O ${fmt(Y.lo(k))} × Ş ${fmt(Y.ls(k))} = ${fmt(rLm)} `, seviyeCipi(Y.LM, Y.seviyeR(Y.LM, rLm)),
+      h('div', null, h('small', null, 'Fine-Kinney'), h('div', null, puanMetni(k, Y.FK, false) + ' ', seviyeCipi(Y.FK, seviyeFk))),
+      h('div', null, h('small', null, '5×5 L Matris'), h('div', null, puanMetni(k, Y.LM, false) + ' ', seviyeCipi(Y.LM, seviyeLm),
         Y.lTuretilmis(k) ? [' ', h('small', { class: 'soluk' }, "≈ Fine-Kinney'den yaklaşık")] : null))),
     bilgiSatiri('Tehlike', k.tehlike), bilgiSatiri('Risk', k.risk), bilgiSatiri('Etkilenen', k.etkilenen),
     bilgiSatiri('Düzeltici-önleyici faaliyet', k.onlem), bilgiSatiri('Mevzuat', k.mevzuat), bilgiSatiri('Kaynak', k.kaynak, false), bilgiSatiri('Not', k.notlar, false));
