@@ -3,6 +3,7 @@
 import { arsivBul, arsivKaydetKayit, arsivSil as arsivdenSil } from '../archive/assembly';
 import { AramaDizini, aramaKelimeleri, arsivSuz, suzgecSecenekleri } from '../archive/filter';
 import { yontem } from '../core/report';
+import { birKezEkle } from '../core/report-risks';
 import { anahtar, arsivKopyasi, kayitOku, type RiskKaydi } from '../core/risk';
 import { puanGoster, puanMetni, Y } from '../core/scoring';
 import { bos } from '../core/text';
@@ -245,18 +246,7 @@ export async function isaretlileriEkle(): Promise<void> {
     await bilgi('Rapora eklemek istediğiniz risklerin solundaki kutuyu işaretleyiniz.');
     return;
   }
-  const anahtarlar = rapordakiAnahtarlar();
-  let eklenen = 0, atlanan = 0;
-  for (const k of S.ARSIV) {
-    if (!S.ISARETLI.has(k.id)) continue;
-    const a = anahtar(k);
-    if (anahtarlar.has(a)) { atlanan++; continue; }
-    const kopyasi = arsivKopyasi(k);
-    kopyasi.degisim = 0;
-    S.RAPOR.kalemler.push(kopyasi);
-    anahtarlar.add(a);
-    eklenen++;
-  }
+  const { eklenen, atlanan } = birKezEkle(S.RAPOR.kalemler, S.ARSIV.filter((k) => S.ISARETLI.has(k.id)).map(arsivKopyasi));
   S.ISARETLI.clear();
   degisti();
   arsivCiz();

@@ -9,7 +9,7 @@ import { bilgi, govde, modal, sor } from './dialogs';
 import { $, $input, $select, h, icerik } from './dom';
 import { ciz, S } from './page';
 import { degisti } from './report-life';
-import { kategoriyeGore, puanaGore, seviyeSayilari, tasi } from './report-ops';
+import { kategoriyeGore, puanaGore, seviyeSayilari, tasi, topluAtamaUygula } from './report-ops';
 import { riskDialog } from './risk-dialog';
 import { hedefKonum } from './roving';
 import { basari, islemBasi } from './status';
@@ -163,12 +163,7 @@ export async function topluAta(): Promise<void> {
       h('label', { class: 'alan', for: 'taS' }, h('span', null, 'Sorumlu'), sorumlu),
       h('label', { class: 'alan', for: 'taT' }, h('span', null, 'Termin'), termin)));
   if ((await modal('Toplu atama', icerikEl, [['Vazgeç', false], ['Ata', true, 'ana']])) !== true) return;
-  const s = sorumlu.value.trim(), t = termin.value.trim();
-  for (const i of sec) {
-    const k = S.RAPOR.kalemler[i]!;
-    if (s !== '') k.sorumlu = s;
-    if (t !== '') k.termin = t;
-  }
+  topluAtamaUygula(S.RAPOR.kalemler, sec, { sorumlu: sorumlu.value, termin: termin.value });
   degisti();
   raporCiz();
 }
