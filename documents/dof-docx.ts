@@ -7,7 +7,7 @@ import type { RiskKaydi } from '../core/risk';
 import { etkinTermin, Y } from '../core/scoring';
 import { bos } from '../core/text';
 import { DOF_DURUMLAR, DOF_KAYNAKLAR, DOF_TURLER, formKurumu, puanMetni } from './dof-html';
-import { BILDIRIM, cekirdekOzellikler, icerikTurleri, iliskiler, medyaGirdileri, NS, paketIliskileri, REL, Resimler, x } from './ooxml';
+import { BILDIRIM, cekirdekOzellikler, icerikTurleri, iliskiler, medyaGirdileri, NS, paketIliskileri, REL, Resimler, xmlMetni } from './ooxml';
 import { mevcutFoto, type FotoVeri } from './photos';
 import { zip } from './zip';
 
@@ -16,24 +16,27 @@ export const LAC = '0B3A6F';
 export const ACIK = 'EEF3F9';
 export const K4 = [2300, 2933, 2300, 2933] as const;
 
-export { x };
+export { xmlMetni };
 
 /** One run per line of the text; every run after the first starts with a line break. */
 export function run(metin: string | null | undefined, kalin = false, boyut = 19, renk?: string): string {
   const rpr = `<w:rPr>${kalin ? '<w:b/>' : ''}${renk ? `<w:color w:val="${renk}"/>` : ''}<w:sz w:val="${boyut}"/><w:szCs w:val="${boyut}"/></w:rPr>`;
-  return (metin ?? '').split(/\r?\n/).map((satir, i) => `<w:r>${rpr}${i > 0 ? '<w:br/>' : ''}<w:t xml:space="preserve">${x(satir)}</w:t></w:r>`).join('');
+  return (metin ?? '').split(/\r?\n/).map((satir, i) => `<w:r>${rpr}${i > 0 ? '<w:br/>' : ''}<w:t xml:space="preserve">${xmlMetni(satir)}</w:t></w:r>`).join('');
 }
 
-export function par(runlar: string, hiza?: 'center' | 'left'): string {
+/** A paragraph without spacing around it, of the given runs. */
+export function paragrafXml(runlar: string, hiza?: 'center' | 'left'): string {
   return `<w:p><w:pPr><w:spacing w:before="0" w:after="0"/>${hiza ? `<w:jc w:val="${hiza}"/>` : ''}</w:pPr>${runlar}</w:p>`;
 }
 
-export function tc(genislik: number, span: number, dolgu: string | null, icerik?: string): string {
+/** A table cell, vertically centred, spanning `span` grid columns, shaded when `dolgu` is given. */
+export function hucreXml(genislik: number, span: number, dolgu: string | null, icerik?: string): string {
   return `<w:tc><w:tcPr><w:tcW w:w="${genislik}" w:type="dxa"/>${span > 1 ? `<w:gridSpan w:val="${span}"/>` : ''}`
     + `${dolgu ? `<w:shd w:val="clear" w:color="auto" w:fill="${dolgu}"/>` : ''}<w:vAlign w:val="center"/></w:tcPr>${icerik || '<w:p/>'}</w:tc>`;
 }
 
-export function tbl(sutunlar: readonly number[], satirlar: readonly string[]): string {
+/** A fixed-layout table of the form's width with thin borders; no row splits across pages. */
+export function tabloXml(sutunlar: readonly number[], satirlar: readonly string[]): string {
   const kenar = ['top', 'left', 'bottom', 'right', 'insideH', 'insideV'].map((k) => `<w:${k} w:val="single" w:sz="6" w:space="0" w:color="444444"/>`).join('');
   return `<w:tbl><w:tblPr><w:tblW w:w="${GEN}" w:type="dxa"/><w:tblBorders>${kenar}</w:tblBorders><w:tblLayout w:type="fixed"/>`
     + '<w:tblCellMar><w:top w:w="28" w:type="dxa"/><w:left w:w="80" w:type="dxa"/><w:bottom w:w="28" w:type="dxa"/><w:right w:w="80" w:type="dxa"/></w:tblCellMar></w:tblPr>'
@@ -41,16 +44,17 @@ export function tbl(sutunlar: readonly number[], satirlar: readonly string[]): s
     + satirlar.map((s) => `<w:tr><w:trPr><w:cantSplit/></w:trPr>${s}</w:tr>`).join('') + '</w:tbl>';
 }
 
-export const bolum = (t: string): string => tc(GEN, 4, LAC, par(run(t, true, 19, 'FFFFFF')));
-export const etiket = (t: string): string => tc(2300, 1, ACIK, par(run(t, true, 19)));
-export const deger = (t: string, span: 1 | 3): string => tc(span === 3 ? GEN - 2300 : 2933, span, null, par(run(t, false, 19)));
+export const bolum = (t: string): string => hucreXml(GEN, 4, LAC, paragrafXml(run(t, true, 19, 'FFFFFF')));
+export const etiket = (t: string): string => hucreXml(2300, 1, ACIK, paragrafXml(run(t, true, 19)));
+export const deger = (t: string, span: 1 | 3): string => hucreXml(span === 3 ? GEN - 2300 : 2933, span, null, paragrafXml(run(t, false, 19)));
 export const bosluk = (): string => '<w:p><w:pPr><w:spacing w:before="0" w:after="0" w:line="120" w:lineRule="exact"/></w:pPr></w:p>';
-export const kt = (secili: boolean): string => (secili ? '☒' : '☐');
+/** A check box character, ticked or empty. */
+export const isaretKutusu = (secili: boolean): string => (secili ? '☒' : '☐');
 /** Marks every paragraph of the XML "keep with next", so that a page never breaks after it. */
 export const sonrakiyleBirlikte = (xml: string): string => xml.replaceAll('<w:pPr>', '<w:pPr><w:keepNext/>');
 
 function seviyeHucresi(yontemAdi: string, seviye: string, metin: string): string {
-  return tc(2933, 1, Y.hex(yontemAdi, seviye).slice(1).toUpperCase(), par(run(metin, true, 19)));
+  return hucreXml(2933, 1, Y.hex(yontemAdi, seviye).slice(1).toUpperCase(), paragrafXml(run(metin, true, 19)));
 }
 
 function form(r: Rapor, kurum: Kurum, k: RiskKaydi, i: number, n: number, oneri: string, isveren: string, res: Resimler): string {
@@ -58,21 +62,21 @@ function form(r: Rapor, kurum: Kurum, k: RiskKaydi, i: number, n: number, oneri:
   const s1 = Y.seviye(k, y), s2 = Y.seviye2(k, y);
   const p: string[] = [];
   if (i > 0) p.push('<w:p><w:r><w:br w:type="page"/></w:r></w:p>');
-  const etiketDeger = (e: string, d: string): string => par(run(e, true, 16) + run(d, false, 16), 'left');
-  p.push(tbl([2700, 5066, 2700], [
-    tc(2700, 1, null, par(run(`T.C.\n${formKurumu(r, kurum)}`, true, 20, LAC), 'center') + par(run(ayar(kurum, 'birim'), false, 16, LAC), 'center'))
-    + tc(5066, 1, null, par(run('DÜZELTİCİ – ÖNLEYİCİ FAALİYET\n(DÖF) FORMU', true, 28, LAC), 'center'))
-    + tc(2700, 1, null, etiketDeger('DÖF No: ', bos(k.dofNo) ? oneri : k.dofNo) + etiketDeger('Form tarihi: ', b(r, 'tarih')) + etiketDeger('Form: ', `${i + 1} / ${n}`)),
+  const etiketDeger = (e: string, d: string): string => paragrafXml(run(e, true, 16) + run(d, false, 16), 'left');
+  p.push(tabloXml([2700, 5066, 2700], [
+    hucreXml(2700, 1, null, paragrafXml(run(`T.C.\n${formKurumu(r, kurum)}`, true, 20, LAC), 'center') + paragrafXml(run(ayar(kurum, 'birim'), false, 16, LAC), 'center'))
+    + hucreXml(5066, 1, null, paragrafXml(run('DÜZELTİCİ – ÖNLEYİCİ FAALİYET\n(DÖF) FORMU', true, 28, LAC), 'center'))
+    + hucreXml(2700, 1, null, etiketDeger('DÖF No: ', bos(k.dofNo) ? oneri : k.dofNo) + etiketDeger('Form tarihi: ', b(r, 'tarih')) + etiketDeger('Form: ', `${i + 1} / ${n}`)),
   ]));
-  const kutular = (liste: readonly string[], secili: string, ara: string): string => liste.map((g) => `${kt(g === secili)} ${g}`).join(ara);
-  p.push(bosluk(), tbl(K4, [
+  const kutular = (liste: readonly string[], secili: string, ara: string): string => liste.map((g) => `${isaretKutusu(g === secili)} ${g}`).join(ara);
+  p.push(bosluk(), tabloXml(K4, [
     bolum('1. GENEL BİLGİLER'),
     etiket('Birim') + deger(b(r, 'birim'), 3),
     etiket('Tespit tarihi') + deger(bos(k.tespitTarihi) ? b(r, 'tarih') : k.tespitTarihi, 1) + etiket('Tespit eden') + deger(b(r, 'uzmanAd'), 1),
     etiket('Faaliyet türü') + deger(kutular(DOF_TURLER, k.dofTuru, '    '), 3),
     etiket('DÖF kaynağı') + deger(kutular(DOF_KAYNAKLAR, k.dofKaynak, '   '), 3),
   ]));
-  p.push(bosluk(), tbl(K4, [
+  p.push(bosluk(), tabloXml(K4, [
     bolum('2. UYGUNSUZLUĞUN / TEHLİKENİN TANIMI'),
     etiket('Faaliyet / bölüm') + deger(k.faaliyet, 3),
     etiket('Tehlike') + deger(k.tehlike, 3),
@@ -80,42 +84,42 @@ function form(r: Rapor, kurum: Kurum, k: RiskKaydi, i: number, n: number, oneri:
     etiket('Mevcut durum') + deger(k.mevcutDurum, 3),
     etiket(`Risk puanı (${y})`) + deger(puanMetni(k, y, false), 1) + etiket('Risk seviyesi') + seviyeHucresi(y, s1, s1),
   ]));
-  p.push(bosluk(), tbl(K4, [
+  p.push(bosluk(), tabloXml(K4, [
     bolum('3. KÖK NEDEN VE PLANLANAN FAALİYET'),
     etiket('Kök neden') + deger(k.kokNeden, 3),
     etiket('Düzeltici – önleyici faaliyet') + deger(k.onlem, 3),
     etiket('Sorumlu') + deger(k.sorumlu, 1) + etiket('Termin') + deger(etkinTermin(k, y), 1),
     etiket('İlgili mevzuat') + deger(k.mevzuat, 3),
   ]));
-  const sonuc = `${kt(k.dofDurum === DOF_DURUMLAR[1])} ${DOF_DURUMLAR[1]}    ${kt(k.dofDurum === DOF_DURUMLAR[2])} ${DOF_DURUMLAR[2]} (No: ${bos(k.dofYeniNo) ? '..................' : k.dofYeniNo})`
+  const sonuc = `${isaretKutusu(k.dofDurum === DOF_DURUMLAR[1])} ${DOF_DURUMLAR[1]}    ${isaretKutusu(k.dofDurum === DOF_DURUMLAR[2])} ${DOF_DURUMLAR[2]} (No: ${bos(k.dofYeniNo) ? '..................' : k.dofYeniNo})`
     + `\nKontrol tarihi: ${bos(k.dofKontrolTarihi) ? '....../....../..........' : k.dofKontrolTarihi}`;
-  p.push(bosluk(), tbl(K4, [
+  p.push(bosluk(), tabloXml(K4, [
     bolum('4. UYGULAMA VE ETKİNLİK KONTROLÜ'),
     etiket('Yapılan faaliyet') + deger(k.dofYapilan, 3),
     etiket('Tamamlanma tarihi') + deger(k.dofTamamlanma, 1) + etiket('Kalıntı risk') + (s2 === null ? deger('', 1) : seviyeHucresi(y, s2, `${puanMetni(k, y, true)}\n${s2}`)),
     etiket('Etkinlik sonucu') + deger(sonuc, 3),
   ]));
-  const baslikHucre = (t: string, g: number): string => tc(g, 1, ACIK, par(run(t, true, 18), 'center'));
-  const imzaHucre = (ad: string, g: number): string => tc(g, 1, null, par(run(`${ad}\n\n`, false, 18), 'center') + par(run('İmza', false, 16, '888888'), 'center'));
-  p.push(bosluk(), tbl([3489, 3489, 3488], [
+  const baslikHucre = (t: string, g: number): string => hucreXml(g, 1, ACIK, paragrafXml(run(t, true, 18), 'center'));
+  const imzaHucre = (ad: string, g: number): string => hucreXml(g, 1, null, paragrafXml(run(`${ad}\n\n`, false, 18), 'center') + paragrafXml(run('İmza', false, 16, '888888'), 'center'));
+  p.push(bosluk(), tabloXml([3489, 3489, 3488], [
     baslikHucre('Tespit Eden\n(İş Güvenliği Uzmanı)', 3489) + baslikHucre('Faaliyetten Sorumlu', 3489) + baslikHucre('Onaylayan\n(İşveren Vekili)', 3488),
     imzaHucre(b(r, 'uzmanAd'), 3489) + imzaHucre(k.sorumlu, 3489) + imzaHucre(isveren, 3488),
   ]));
   const once = mevcutFoto(res.foto, k.fotoOnce), sonra = mevcutFoto(res.foto, k.fotoSonra);
   // the annex heading and the column heads stay on the page of the first photo row
   const fotoSatirlari: string[] = [
-    tc(GEN, 2, LAC, par(run('EK – FOTOĞRAFLAR', true, 19, 'FFFFFF'), 'left')),
-    tc(5233, 1, 'FBE4E4', par(run('Tespit (önce)', true, 19), 'center')) + tc(5233, 1, 'E3F3E6', par(run('Uygulama sonrası (sonra)', true, 19), 'center')),
+    hucreXml(GEN, 2, LAC, paragrafXml(run('EK – FOTOĞRAFLAR', true, 19, 'FFFFFF'), 'left')),
+    hucreXml(5233, 1, 'FBE4E4', paragrafXml(run('Tespit (önce)', true, 19), 'center')) + hucreXml(5233, 1, 'E3F3E6', paragrafXml(run('Uygulama sonrası (sonra)', true, 19), 'center')),
   ].map(sonrakiyleBirlikte);
   if (once.length === 0 && sonra.length === 0) {
-    const bosHucre = (t: string): string => tc(5233, 1, null, par(run(`\n${t}\n`, false, 17, '888888'), 'center'));
+    const bosHucre = (t: string): string => hucreXml(5233, 1, null, paragrafXml(run(`\n${t}\n`, false, 17, '888888'), 'center'));
     fotoSatirlari.push(bosHucre('Tespit fotoğrafı eklenmedi') + bosHucre('Uygulama sonrası fotoğraf eklenmedi'));
   } else {
-    const hucre = (ad: string | undefined, j: number): string => ad === undefined ? tc(5233, 1, null)
-      : tc(5233, 1, null, par(res.resim(ad, 240, 180), 'center') + par(run(`Fotoğraf ${j + 1}`, false, 15, '555555'), 'center'));
+    const hucre = (ad: string | undefined, j: number): string => ad === undefined ? hucreXml(5233, 1, null)
+      : hucreXml(5233, 1, null, paragrafXml(res.resim(ad, 240, 180), 'center') + paragrafXml(run(`Fotoğraf ${j + 1}`, false, 15, '555555'), 'center'));
     for (let j = 0; j < Math.max(once.length, sonra.length); j++) fotoSatirlari.push(hucre(once[j], j) + hucre(sonra[j], j));
   }
-  p.push(bosluk(), tbl([5233, 5233], fotoSatirlari));
+  p.push(bosluk(), tabloXml([5233, 5233], fotoSatirlari));
   return p.join('');
 }
 

@@ -9,7 +9,7 @@ import { describe, expect, it } from 'vitest';
 import { kurumOku } from '../core/institution';
 import { raporYeni, type Rapor } from '../core/report';
 import { kayitOku } from '../core/risk';
-import { dofDocx, run, x } from './dof-docx';
+import { dofDocx, run, xmlMetni } from './dof-docx';
 import { dofHtml, puanMetni } from './dof-html';
 import { baytB64 } from './photos';
 import { crc32, zip } from './zip';
@@ -102,7 +102,7 @@ describe('DÖF .docx', () => {
   });
 
   it('escapes markup, drops control characters and writes a two-line value as two runs', () => {
-    expect(x('a<b>&"c"\u0000\u0008\u000b\u000c\u001f\tz\n')).toBe('a&lt;b&gt;&amp;&quot;c&quot;\tz\n');
+    expect(xmlMetni('a<b>&"c"\u0000\u0008\u000b\u000c\u001f\tz\n')).toBe('a&lt;b&gt;&amp;&quot;c&quot;\tz\n');
     const r = run('birinci\r\nikinci', true, 16, '888888');
     expect(r.match(/<w:r>/g)).toHaveLength(2);
     expect(r).toBe('<w:r><w:rPr><w:b/><w:color w:val="888888"/><w:sz w:val="16"/><w:szCs w:val="16"/></w:rPr><w:t xml:space="preserve">birinci</w:t></w:r>'
