@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { kayitOku } from './risk';
-import { etkinTermin, K, puanGoster, seviyeAraligi, Y } from './scoring';
+import { etkinTermin, K, puanGoster, seviyeAraligi, seviyeSiniri, seviyeSinirlari, Y } from './scoring';
 import { yontem } from './report';
 import type { Rapor } from './report';
 
@@ -27,7 +27,9 @@ describe('level bands', () => {
     expect(Y.seviyeler(FK).map((s) => seviyeAraligi(FK, s))).toEqual(['R > 1800', '400 < R ≤ 1800', '200 < R ≤ 400', '70 < R ≤ 200', '20 < R ≤ 70', 'R ≤ 20']);
     // L-matrix bands by the scores a product of two values from 1 to 5 can reach
     expect(Y.seviyeler(LM).map((s) => seviyeAraligi(LM, s))).toEqual(['20 – 25', '15 – 16', '8 – 12', '2 – 6', '1']);
-    expect([seviyeAraligi(LM, 'ÖNEMLİ RİSK'), seviyeAraligi(FK, 'ORTA RİSK')]).toEqual(['', '']);
+    expect(Y.seviyeler(LM).map((s) => seviyeSinirlari(LM, s))).toEqual(['R ≥ 20', '15 ≤ R < 20', '8 ≤ R < 15', '2 ≤ R < 8', 'R < 2']);
+    expect([seviyeSiniri(FK, 'KABUL EDİLEBİLİR RİSK'), seviyeSiniri(LM, 'DÜŞÜK RİSK'), seviyeSiniri(FK, 'TOLERE EDİLEMEZ RİSK'), seviyeSiniri(LM, 'ÖNEMSİZ RİSK')]).toEqual([20, 2, null, null]);
+    expect([seviyeAraligi(LM, 'ÖNEMLİ RİSK'), seviyeAraligi(FK, 'ORTA RİSK'), seviyeSinirlari(LM, 'OLASI RİSK')]).toEqual(['', '', '']);
   });
 
   it('looks deadline and colour up together with the method', () => {

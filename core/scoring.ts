@@ -58,23 +58,44 @@ function lmSeviye(R: number): string {
 /** The scores an L-matrix risk can have: the products of two values from 1 to 5. */
 const LM_PUANLARI: readonly number[] = [...new Set([1, 2, 3, 4, 5].flatMap((o) => [1, 2, 3, 4, 5].map((s) => o * s)))].sort((a, b) => a - b);
 
+/** The score where a level's band ends on the side the method closes (see `Seviye`); null for no level or an open end. */
+export function seviyeSiniri(yontemAdi: string, seviye: string): number | null {
+  const sinir = bul(tablo(yontemAdi), seviye)?.sinir;
+  return sinir === undefined || !Number.isFinite(sinir) ? null : sinir;
+}
+
 /**
- * The scores of a level as the method chapter writes them: a Fine-Kinney band by its bounds
- * ("R ≤ 20", "20 < R ≤ 70", "R > 1800"), an L-matrix band by the lowest and highest score a
- * risk of that level can have ("1", "2 – 6"). "" for a name that is no level of the method.
+ * The bounds of a level's band: a Fine-Kinney band closed at the top ("R ≤ 20", "20 < R ≤ 70",
+ * "R > 1800"), an L-matrix band closed at the bottom ("R < 2", "2 ≤ R < 8", "R ≥ 20"). "" for a
+ * name that is no level of the method.
+ */
+export function seviyeSinirlari(yontemAdi: string, seviye: string): string {
+  const tablo = lm(yontemAdi) ? LM_SEVIYE : FK_SEVIYE;
+  const i = tablo.findIndex((s) => s.ad === seviye);
+  if (i < 0) return '';
+  const kendi = tablo[i]!.sinir;
+  if (lm(yontemAdi)) {
+    // the band reaches up to where the next worse one starts
+    const ust = tablo[i - 1]?.sinir;
+    if (ust === undefined) return `R ≥ ${kendi}`;
+    return kendi === -Infinity ? `R < ${ust}` : `${kendi} ≤ R < ${ust}`;
+  }
+  // the band starts above where the next milder one ends
+  const alt = tablo[i + 1]?.sinir;
+  if (alt === undefined) return `R ≤ ${kendi}`;
+  return kendi === Infinity ? `R > ${alt}` : `${alt} < R ≤ ${kendi}`;
+}
+
+/**
+ * The scores of a level as the method chapter writes them: a Fine-Kinney band by its bounds, an
+ * L-matrix band by the lowest and highest score a risk of that level can have ("1", "2 – 6").
  */
 export function seviyeAraligi(yontemAdi: string, seviye: string): string {
-  if (lm(yontemAdi)) {
-    const puanlar = LM_PUANLARI.filter((p) => lmSeviye(p) === seviye);
-    if (puanlar.length === 0) return '';
-    const en = puanlar[0]!, enCok = puanlar[puanlar.length - 1]!;
-    return en === enCok ? String(en) : `${en} – ${enCok}`;
-  }
-  const i = FK_SEVIYE.findIndex((s) => s.ad === seviye);
-  if (i < 0) return '';
-  const ust = FK_SEVIYE[i]!.sinir, alt = FK_SEVIYE[i + 1]?.sinir;
-  if (alt === undefined) return `R ≤ ${ust}`;
-  return ust === Infinity ? `R > ${alt}` : `${alt} < R ≤ ${ust}`;
+  if (!lm(yontemAdi)) return seviyeSinirlari(yontemAdi, seviye);
+  const puanlar = LM_PUANLARI.filter((p) => lmSeviye(p) === seviye);
+  if (puanlar.length === 0) return '';
+  const en = puanlar[0]!, enCok = puanlar[puanlar.length - 1]!;
+  return en === enCok ? String(en) : `${en} – ${enCok}`;
 }
 
 export const K = {

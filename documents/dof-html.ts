@@ -84,7 +84,7 @@ function form(c: DofBaglam, k: RiskKaydi, i: number, n: number, oneri: string, i
     + `<tr>${etiketHucresi(`Risk puanı (${y})`)}${degerHucresi(puanMetni(k, y, false))}${etiketHucresi('Risk seviyesi')}${degerHucresi(cip(y, s1))}</tr></table>`;
   const plan = '<table class="ara">' + bant('3. KÖK NEDEN VE PLANLANAN FAALİYET')
     + `<tr>${etiketHucresi('Kök neden')}${degerHucresi(degerMetni(k.kokNeden, true), 3)}</tr><tr>${etiketHucresi('Düzeltici – önleyici faaliyet')}${degerHucresi(degerMetni(k.onlem, true), 3)}</tr>`
-    + `<tr>${etiketHucresi('Sorumlu')}${degerHucresi(degerMetni(k.sorumlu))}${etiketHucresi('Termin')}${degerHucresi(degerMetni(etkinTermin(k, y)))}</tr>`
+    + `<tr>${etiketHucresi('Sorumlu')}${degerHucresi(degerMetni(k.sorumlu))}${etiketHucresi('Termin')}${degerHucresi(e(etkinTermin(k, y)))}</tr>`
     + `<tr>${etiketHucresi('İlgili mevzuat')}${degerHucresi(degerMetni(k.mevzuat), 3)}</tr></table>`;
   const yeniNo = bos(k.dofYeniNo) ? ' (No: ..................)' : ` (No: ${e(k.dofYeniNo)})`;
   const kontrol = `<b>Kontrol tarihi:</b> ${bos(k.dofKontrolTarihi) ? '....../....../..........' : e(k.dofKontrolTarihi)}`;

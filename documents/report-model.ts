@@ -104,7 +104,7 @@ export function dagilimSay(c: RaporDegerleri): Dagilim {
   return { satirlar: seviyeler.map((s) => [s, once.get(s)!, sonra.get(s)!]), degerlendirilmemis, toplam: c.r.kalemler.length };
 }
 
-/** The three rows of the chapter-five head block below its title: bold label and value per cell. */
+/** The two rows of the chapter-five head block below its title: bold label and value per cell. */
 export function basBlogu(c: RaporDegerleri): [string, string][][] {
   const r = c.r;
   return [
