@@ -1,5 +1,6 @@
 // The risk archive, assembled each time from the starting archive, the user's overrides and
 // the deletion list; and the workplace list, from the institution settings and the saved workplaces.
+import { RAPOR_ONEK } from '../core/report-store';
 import { haritaMi, kayitOku, kayitYaz, anahtar, type Harita, type RiskKaydi } from '../core/risk';
 import type { Depo } from '../core/store';
 import { metin, trKarsilastir } from '../core/text';
@@ -111,6 +112,15 @@ export function arsivSil(depo: Depo, kayitlar: readonly RiskKaydi[], simdi: numb
   const a = degisti ? depo.lsSet(ANAHTAR.arsivDeg, deg) : true;
   const s = depo.lsSet(ANAHTAR.silinenler, liste);
   return a && s;
+}
+
+/**
+ * Removes a stored report and appends its deletion entry, so that a merge removes it on the other
+ * devices too. Gives false when the store refused a write.
+ */
+export function raporSil(depo: Depo, id: string, simdi: number = Date.now()): boolean {
+  depo.lsDel(RAPOR_ONEK + id);
+  return depo.lsSet(ANAHTAR.silinenler, [...silinenler(depo), { tur: 'rapor', id, anahtar: '', t: String(simdi) }]);
 }
 
 const R_ID = /^R(\d+)$/;
