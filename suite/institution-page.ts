@@ -52,9 +52,11 @@ function birimSatiri(b: BirimSatiri, i: number, sil: () => void): HTMLTableRowEl
   const sinif = h('select', { 'aria-label': `${i + 1}. birim: tehlike sınıfı`, onchange: (ev: Event) => { b.ts = (ev.target as HTMLSelectElement).value; } },
     TEHLIKE_SINIFLARI.map((s) => h('option', { value: s }, s)));
   sinif.value = b.ts || VARSAYILAN_SINIF;
+  // the labels show above the fields where the table is laid out as cards (narrow screens)
   return h('tr', null,
-    h('td', null, girdi('ad', 'ad')), h('td', { class: 'dar-sayi' }, girdi('cs', 'çalışan sayısı')), h('td', null, sinif),
-    h('td', null, girdi('adres', 'adres')), h('td', null, girdi('detsis', 'DETSİS no')),
+    h('td', { 'data-etiket': 'Birim adı' }, girdi('ad', 'ad')), h('td', { class: 'dar-sayi', 'data-etiket': 'Çalışan sayısı' }, girdi('cs', 'çalışan sayısı')),
+    h('td', { 'data-etiket': 'Tehlike sınıfı' }, sinif),
+    h('td', { 'data-etiket': 'Adres' }, girdi('adres', 'adres')), h('td', { 'data-etiket': 'DETSİS no' }, girdi('detsis', 'DETSİS no')),
     h('td', null, h('button', { type: 'button', class: 'kucuk', title: 'Birimi sil', 'aria-label': `${i + 1}. birimi sil`, onclick: sil }, '✕')));
 }
 
