@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { kayitOku } from './risk';
-import { etkinTermin, K, puanGoster, seviyeAraligi, seviyeSiniri, seviyeSinirlari, Y } from './scoring';
+import { etkinTermin, K, puanGoster, puanMetni, seviyeAraligi, seviyeSiniri, seviyeSinirlari, Y } from './scoring';
 import { yontem } from './report';
 import type { Rapor } from './report';
 
@@ -105,5 +105,17 @@ describe('method of a report and the effective deadline', () => {
     expect(etkinTermin(r, FK)).toBe('1-3 ay içinde');
     expect(etkinTermin(r, LM)).toBe('3 ay içinde');
     expect(etkinTermin(k({ termin: 'Haziran sonu' }), FK)).toBe('Haziran sonu');
+  });
+});
+
+describe('score text', () => {
+  it.each([
+    ['Fine-Kinney before', {}, FK, false, 'Ş 40 × O 3 × F 2 = 240'],
+    ['L matrix before, from Fine-Kinney', {}, LM, false, 'O 3 × Ş 4 = 12'],
+    ['Fine-Kinney residual missing', { s2: 3, o2: 1 }, FK, true, ''],
+    ['L matrix with stored values', { lo: 3, ls: 4 }, LM, false, 'O 3 × Ş 4 = 12'],
+    ['L matrix residual', { lo2: 2, ls2: 1.5 }, LM, true, 'O 2 × Ş 1,5 = 3'],
+  ])('puanMetni: %s', (_n, m, y, sonra, metin) => {
+    expect(puanMetni(k({ s: 40, o: 3, f: 2, ...m }), y, sonra)).toBe(metin);
   });
 });

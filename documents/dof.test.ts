@@ -10,7 +10,7 @@ import { kurumOku } from '../core/institution';
 import { raporYeni, type Rapor } from '../core/report';
 import { kayitOku } from '../core/risk';
 import { dofDocx, run, xmlMetni } from './dof-docx';
-import { dofHtml, puanMetni } from './dof-html';
+import { dofHtml } from './dof-html';
 import { baytB64 } from './photos';
 import { crc32, zip } from './zip';
 
@@ -144,14 +144,5 @@ describe('DÖF print form', () => {
     expect(govde).toContain('width="99" height="132"');
     const yok = dofHtml({ r: rapor([{ faaliyet: 'B', dof: { fotoOnce: ['yok'] } }]), kurum: KURUM, foto: FOTO }, rapor([{ faaliyet: 'B', dof: { fotoOnce: ['yok'] } }]).kalemler);
     expect(yok).toContain('Tespit fotoğrafı eklenmedi');
-  });
-
-  it.each([
-    ['Fine-Kinney residual missing', { s2: 3, o2: 1 }, 'Fine-Kinney', ''],
-    ['L matrix with stored values', { lo: 3, ls: 4 }, '5×5 L Matris', 'O 3 × Ş 4 = 12'],
-    ['L matrix residual', { lo2: 2, ls2: 1.5 }, '5×5 L Matris', 'O 2 × Ş 1,5 = 3'],
-  ])('puanMetni: %s', (_n, m, y, metin) => {
-    const k = kayitOku({ s: 40, o: 3, f: 2, ...m });
-    expect(puanMetni(k, y, 'lo2' in m || 's2' in m)).toBe(metin);
   });
 });
