@@ -11,7 +11,7 @@ import { BILDIRIM, cekirdekOzellikler, icerikTurleri, iliskiler, medyaGirdileri,
 import { mevcutFoto, type FotoVeri } from './photos';
 import {
   basBlogu, dagilimSay, ekipSatirlari, FK_GENISLIK, gorevlendirme, ICINDEKILER, kurumSatirlari, LM_GENISLIK, noktali, onceDegerleri,
-  puanGrubu, raporDegerleri, RISK_BASLIKLARI, sonraDegerleri, uzmanSatirlari, yontemTablosuVerisi, type RaporDegerleri,
+  puanGrubu, raporDegerleri, RISK_BASLIKLARI, riskSutunKonumlari, sonraDegerleri, uzmanSatirlari, yontemTablosuVerisi, type RaporDegerleri,
 } from './report-model';
 import { amac, DAYANAK, DORDUNCU_GIRIS, kapsam, onsoz, seviyeAciklamalari, siniflar, surecler, TANIMLAR, yontemNotu, yontemParagrafi } from './report-text';
 import { bolumOzellikleri, hucre, isaretliYazi, paragraf, paylastir, satir, tablo, yazi, type Bicim, type HucreAyar, type ParAyar } from './wordml';
@@ -157,18 +157,6 @@ const riskSutunlari = (lm: boolean): number[] => paylastir(YATAY_GEN, lm ? LM_GE
  * space each side, less a tenth for DejaVu Sans, which word processors take when Calibri is missing.
  */
 const sutunEm = (dxa: number): number => ((dxa / 20 - 2) / (RISK_PUNTO / 2)) * 0.9;
-
-/**
- * Where the columns of the risk table stand: the single heads, the before group, the middle
- * heads, the after group and the last head, with the group as wide as the method's score heads.
- */
-function riskSutunKonumlari(lm: boolean) {
-  const n = puanGrubu(lm).length;
-  const once = RISK_BASLIKLARI.once.length;
-  const orta = once + n;
-  const sonra = orta + RISK_BASLIKLARI.orta.length;
-  return { n, once, onlem: orta, mevcut: orta + 1, foto: orta + 2, termin: orta + 3, sorumlu: orta + 4, sonra, mevzuat: sonra + n };
-}
 
 function riskBasi(lm: boolean, g: readonly number[]): string[] {
   const grup = puanGrubu(lm);

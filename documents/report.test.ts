@@ -8,6 +8,7 @@ import { Y } from '../core/scoring';
 import { dosyaAdi } from './file-names';
 import { b64Bayt, baytB64, fotoBoy, jpegBoyut, kucuk, sigdir } from './photos';
 import { raporHtml } from './report-html';
+import { FK_GENISLIK, LM_GENISLIK, puanGrubu, RISK_BASLIKLARI, riskSutunKonumlari } from './report-model';
 import { excelHtml, mhtmlPaketle, raporWord, satirla76 } from './word-excel';
 
 const jpeg = (ad: string) => new Uint8Array(readFileSync(new URL(`./fixtures/${ad}`, import.meta.url)));
@@ -207,4 +208,15 @@ describe('Word and Excel files', () => {
     expect(lm[4]!.slice(5, 8).map((h) => h.oz['x:num'])).toEqual(['2', '4', '8']);
   });
 
+});
+
+describe('risk table columns', () => {
+  it.each([false, true])('with the L matrix %s, the positions name their heads and the widths cover every column', (lm) => {
+    const grup = puanGrubu(lm);
+    const basliklar = [...RISK_BASLIKLARI.once, ...grup, ...RISK_BASLIKLARI.orta, ...grup, RISK_BASLIKLARI.son];
+    const konum = riskSutunKonumlari(lm);
+    expect([konum.once, konum.onlem, konum.mevcut, konum.foto, konum.termin, konum.sorumlu, konum.sonra, konum.mevzuat].map((i) => basliklar[i]))
+      .toEqual([grup[0], 'DÜZELTİCİ – ÖNLEYİCİ FAALİYET', 'MEVCUT DURUM (YAPILDI / YAPILMADI)', 'FOTOĞRAF', 'TERMİN', 'SORUMLU', grup[0], 'AÇIKLAMA / MEVZUAT']);
+    expect((lm ? LM_GENISLIK : FK_GENISLIK).length).toBe(basliklar.length);
+  });
 });
