@@ -3,7 +3,7 @@ import { kayitOku } from '../core/risk';
 import { BellekDeposu, depoKur } from '../core/store';
 import { isyeriOku } from '../core/workplace';
 import {
-  arsivKaydetKayit, arsivKur, arsivSil, baslangiciBirlestir, isyeriKaydet, isyerleriKur, silinenler, silinmis, yeniId,
+  arsivKaydetKayit, arsivKur, arsivSil, baslangiciBirlestir, raporSil, isyeriKaydet, isyerleriKur, silinenler, silmeKumesi, yeniId,
   type Baslangic,
 } from './assembly';
 
@@ -94,9 +94,9 @@ describe('archive assembly', () => {
 
   it('treats a report deletion and the key "|" as hiding no risk', () => {
     const liste = [{ tur: 'rapor', id: 'K001', anahtar: '', t: '1' }, { tur: 'risk', id: '', anahtar: '|', t: '1' }];
-    expect(silinmis(liste, 'risk', 'K001', 'x|y')).toBe(false);
-    expect(silinmis(liste, 'risk', '', '|')).toBe(false);
-    expect(silinmis(liste, 'rapor', 'K001', '')).toBe(true);
+    const risk = silmeKumesi(liste);
+    expect({ idler: [...risk.idler], anahtarlar: [...risk.anahtarlar] }).toEqual({ idler: [], anahtarlar: [] });
+    expect([...silmeKumesi(liste, 'rapor').idler]).toEqual(['K001']);
   });
 
   it('shows the store-full message when a write fails', () => {
@@ -104,6 +104,17 @@ describe('archive assembly', () => {
     storage.kota = 10;
     expect(arsivKaydetKayit(depo, kayitOku({ id: 'R1', faaliyet: 'x' }))).toBe(false);
     expect(hatalar[0]).toMatch(/^Kayıt alanı dolu/);
+  });
+
+  it('deletes a report with a deletion entry that the other devices follow, and says when the store refused it', () => {
+    const { depo, storage } = ortam();
+    depo.lsSet('rd_r_r1', { id: 'r1' });
+    depo.lsSet('rd_silinenler', [{ tur: 'risk', id: 'R1', anahtar: 'a|b', t: '1' }]);
+    expect(raporSil(depo, 'r1', 5)).toBe(true);
+    expect(depo.lsGet('rd_r_r1', null)).toBeNull();
+    expect(silinenler(depo)).toEqual([{ tur: 'risk', id: 'R1', anahtar: 'a|b', t: '1' }, { tur: 'rapor', id: 'r1', anahtar: '', t: '5' }]);
+    storage.kota = 10;
+    expect(raporSil(depo, 'r2', 6)).toBe(false);
   });
 });
 

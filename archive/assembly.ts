@@ -1,5 +1,6 @@
 // The risk archive, assembled each time from the starting archive, the user's overrides and
 // the deletion list; and the workplace list, from the institution settings and the saved workplaces.
+import { RAPOR_ONEK } from '../core/report-store';
 import { haritaMi, kayitOku, kayitYaz, anahtar, type Harita, type RiskKaydi } from '../core/risk';
 import type { Depo } from '../core/store';
 import { metin, trKarsilastir } from '../core/text';
@@ -46,7 +47,7 @@ export function silmeKaydiOku(m: Harita): SilmeKaydi {
 }
 
 /** A key that names a risk: "|" (no activity and no hazard) names nothing. */
-function gercekAnahtar(a: string): boolean {
+export function gercekAnahtar(a: string): boolean {
   return a !== '' && a !== '|';
 }
 
@@ -59,11 +60,6 @@ export function silmeKumesi(liste: readonly SilmeKaydi[], tur = 'risk'): { idler
     if (gercekAnahtar(s.anahtar)) anahtarlar.add(s.anahtar);
   }
   return { idler, anahtarlar };
-}
-
-/** True when an entry of the type names the id, or the (real) key. */
-export function silinmis(liste: readonly SilmeKaydi[], tur: string, id: string, a: string): boolean {
-  return liste.some((s) => s.tur === tur && ((s.id !== '' && s.id === id) || (gercekAnahtar(s.anahtar) && s.anahtar === a)));
 }
 
 /** Once per new starting archive: drops the overrides of ids that the merge map folded away. */
@@ -116,6 +112,15 @@ export function arsivSil(depo: Depo, kayitlar: readonly RiskKaydi[], simdi: numb
   const a = degisti ? depo.lsSet(ANAHTAR.arsivDeg, deg) : true;
   const s = depo.lsSet(ANAHTAR.silinenler, liste);
   return a && s;
+}
+
+/**
+ * Removes a stored report and appends its deletion entry, so that a merge removes it on the other
+ * devices too. Gives false when the store refused a write.
+ */
+export function raporSil(depo: Depo, id: string, simdi: number = Date.now()): boolean {
+  depo.lsDel(RAPOR_ONEK + id);
+  return depo.lsSet(ANAHTAR.silinenler, [...silinenler(depo), { tur: 'rapor', id, anahtar: '', t: String(simdi) }]);
 }
 
 const R_ID = /^R(\d+)$/;
@@ -184,12 +189,20 @@ export function isyerleriKur(depo: Depo, ayardan: readonly Isyeri[]): Isyeri[] {
   return liste.sort((a, b) => trKarsilastir(a.ad, b.ad));
 }
 
+/**
+ * Puts a workplace into the saved workplaces under its name: one entry per name, so an entry
+ * under the same name in other letter case gives way to this spelling.
+ */
+export function isyeriDegisikligiKoy(deg: Record<string, Harita>, w: Isyeri): void {
+  const anahtarAd = isyeriAdAnahtari(w.ad);
+  for (const ad of Object.keys(deg)) if (isyeriAdAnahtari(ad) === anahtarAd && ad !== w.ad) delete deg[ad];
+  deg[w.ad] = isyeriYaz(w);
+}
+
 /** Stores a workplace under its name (replacing any saved under the same name in other letter case). */
 export function isyeriKaydet(depo: Depo, w: Isyeri, simdi: number = Date.now()): boolean {
   w.degisim = simdi;
   const deg = isyeriDegisiklikleri(depo);
-  const anahtarAd = isyeriAdAnahtari(w.ad);
-  for (const ad of Object.keys(deg)) if (isyeriAdAnahtari(ad) === anahtarAd && ad !== w.ad) delete deg[ad];
-  deg[w.ad] = isyeriYaz(w);
+  isyeriDegisikligiKoy(deg, w);
   return depo.lsSet(ANAHTAR.isyeriDeg, deg);
 }

@@ -3,7 +3,7 @@
 import { anahtar, arsivKopyasi, haritaMi, kayitOku, kayitYaz, type RiskKaydi } from '../core/risk';
 import { DepoDoluHatasi, type Depo } from '../core/store';
 import { bos, lower } from '../core/text';
-import { ANAHTAR, arsivDegisiklikleri, idVerici, silinenler } from './assembly';
+import { ANAHTAR, arsivDegisiklikleri, gercekAnahtar, idVerici, silinenler } from './assembly';
 
 export const CSV_BASLIK = ['Kategori', 'Faaliyet', 'Etkilenen', 'Tehlike', 'Risk', 'Siddet', 'Olasilik', 'Frekans', 'Onlem', 'Mevzuat', 'Kaynak'] as const;
 const CSV_ALANLARI = ['kategori', 'faaliyet', 'etkilenen', 'tehlike', 'risk', 's', 'o', 'f', 'onlem', 'mevzuat', 'kaynak'] as const;
@@ -130,7 +130,7 @@ export function arsiveIceAktar(depo: Depo, arsiv: RiskKaydi[], kayitlar: readonl
   let atlanan = 0;
   for (const k of kayitlar) {
     const a = anahtar(k);
-    if (a === '|' || anahtarlar.has(a)) { atlanan++; continue; }
+    if (!gercekAnahtar(a) || anahtarlar.has(a)) { atlanan++; continue; }
     const yeni = arsivKopyasi(k);
     if (bos(yeni.kaynak) && kaynakAdi !== '') yeni.kaynak = kaynakAdi;
     yeni.id = yeniIdVer();

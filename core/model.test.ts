@@ -9,7 +9,7 @@ import {
 import { anahtar, arsivKopyasi, dofVar, fotoSayisi, kayitOku, kayitYaz, kopya } from './risk';
 import { ekipVar, isyeriBul, isyeriOku, isyeriYaz, type EkipSatiri } from './workplace';
 
-const KURUM = kurumOku(readFileSync(new URL('../e2e/fixtures/kurum_ayar.json', import.meta.url), 'utf8'));
+const KURUM = kurumOku(readFileSync(new URL('./fixtures/kurum_ayar.json', import.meta.url), 'utf8'));
 const SIMDI = new Date(2026, 2, 15, 9, 5).getTime();
 
 describe('risk record', () => {

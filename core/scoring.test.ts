@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { kayitOku } from './risk';
-import { etkinTermin, K, puanGoster, Y } from './scoring';
+import { etkinTermin, K, puanGoster, puanMetni, seviyeAraligi, seviyeSiniri, seviyeSinirlari, Y } from './scoring';
 import { yontem } from './report';
 import type { Rapor } from './report';
 
@@ -21,6 +21,15 @@ describe('level bands', () => {
     [14, 'ORTA RİSK'], [15, 'YÜKSEK RİSK'], [19.9, 'YÜKSEK RİSK'], [20, 'TOLERE EDİLEMEZ RİSK'], [25, 'TOLERE EDİLEMEZ RİSK'],
   ])('L matrix closes at the bottom: %s → %s', (R, seviye) => {
     expect(Y.seviyeR(LM, R)).toBe(seviye);
+  });
+
+  it('writes each band\'s scores from the same bounds that place a score in it', () => {
+    expect(Y.seviyeler(FK).map((s) => seviyeAraligi(FK, s))).toEqual(['R > 1800', '400 < R ≤ 1800', '200 < R ≤ 400', '70 < R ≤ 200', '20 < R ≤ 70', 'R ≤ 20']);
+    // L-matrix bands by the scores a product of two values from 1 to 5 can reach
+    expect(Y.seviyeler(LM).map((s) => seviyeAraligi(LM, s))).toEqual(['20 – 25', '15 – 16', '8 – 12', '2 – 6', '1']);
+    expect(Y.seviyeler(LM).map((s) => seviyeSinirlari(LM, s))).toEqual(['R ≥ 20', '15 ≤ R < 20', '8 ≤ R < 15', '2 ≤ R < 8', 'R < 2']);
+    expect([seviyeSiniri(FK, 'KABUL EDİLEBİLİR RİSK'), seviyeSiniri(LM, 'DÜŞÜK RİSK'), seviyeSiniri(FK, 'TOLERE EDİLEMEZ RİSK'), seviyeSiniri(LM, 'ÖNEMSİZ RİSK')]).toEqual([20, 2, null, null]);
+    expect([seviyeAraligi(LM, 'ÖNEMLİ RİSK'), seviyeAraligi(FK, 'ORTA RİSK'), seviyeSinirlari(LM, 'OLASI RİSK')]).toEqual(['', '', '']);
   });
 
   it('looks deadline and colour up together with the method', () => {
@@ -96,5 +105,17 @@ describe('method of a report and the effective deadline', () => {
     expect(etkinTermin(r, FK)).toBe('1-3 ay içinde');
     expect(etkinTermin(r, LM)).toBe('3 ay içinde');
     expect(etkinTermin(k({ termin: 'Haziran sonu' }), FK)).toBe('Haziran sonu');
+  });
+});
+
+describe('score text', () => {
+  it.each([
+    ['Fine-Kinney before', {}, FK, false, 'Ş 40 × O 3 × F 2 = 240'],
+    ['L matrix before, from Fine-Kinney', {}, LM, false, 'O 3 × Ş 4 = 12'],
+    ['Fine-Kinney residual missing', { s2: 3, o2: 1 }, FK, true, ''],
+    ['L matrix with stored values', { lo: 3, ls: 4 }, LM, false, 'O 3 × Ş 4 = 12'],
+    ['L matrix residual', { lo2: 2, ls2: 1.5 }, LM, true, 'O 2 × Ş 1,5 = 3'],
+  ])('puanMetni: %s', (_n, m, y, sonra, metin) => {
+    expect(puanMetni(k({ s: 40, o: 3, f: 2, ...m }), y, sonra)).toBe(metin);
   });
 });

@@ -11,23 +11,29 @@ export interface Puanlanan {
   termin?: string;
 }
 
-interface Seviye { ad: string; termin: string; renk: string }
+/**
+ * A level band: name, default deadline, colour, and `sinir`, the score where the band ends on
+ * the side the method closes: the highest score of a Fine-Kinney band (closed at the top), the
+ * lowest score of an L-matrix band (closed at the bottom). The bands stand from the worst down;
+ * the band at the open end has no bound.
+ */
+interface Seviye { ad: string; termin: string; renk: string; sinir: number }
 
 const FK_SEVIYE: readonly Seviye[] = [
-  { ad: 'TOLERE EDİLEMEZ RİSK', termin: 'Hemen / 1 haftadan kısa', renk: '#e53935' },
-  { ad: 'ÇOK YÜKSEK RİSK', termin: '1 aydan kısa', renk: '#fb8c00' },
-  { ad: 'YÜKSEK RİSK', termin: '1-3 ay içinde', renk: '#ffd54f' },
-  { ad: 'ÖNEMLİ RİSK', termin: '6 ay içinde', renk: '#fff176' },
-  { ad: 'OLASI RİSK', termin: '1 yıl içinde', renk: '#b3d4f5' },
-  { ad: 'KABUL EDİLEBİLİR RİSK', termin: 'Sürekli kontrol', renk: '#c8e6c9' },
+  { ad: 'TOLERE EDİLEMEZ RİSK', termin: 'Hemen / 1 haftadan kısa', renk: '#e53935', sinir: Infinity },
+  { ad: 'ÇOK YÜKSEK RİSK', termin: '1 aydan kısa', renk: '#fb8c00', sinir: 1800 },
+  { ad: 'YÜKSEK RİSK', termin: '1-3 ay içinde', renk: '#ffd54f', sinir: 400 },
+  { ad: 'ÖNEMLİ RİSK', termin: '6 ay içinde', renk: '#fff176', sinir: 200 },
+  { ad: 'OLASI RİSK', termin: '1 yıl içinde', renk: '#b3d4f5', sinir: 70 },
+  { ad: 'KABUL EDİLEBİLİR RİSK', termin: 'Sürekli kontrol', renk: '#c8e6c9', sinir: 20 },
 ];
 
 const LM_SEVIYE: readonly Seviye[] = [
-  { ad: 'TOLERE EDİLEMEZ RİSK', termin: 'Hemen', renk: '#e53935' },
-  { ad: 'YÜKSEK RİSK', termin: '1 ay içinde', renk: '#fb8c00' },
-  { ad: 'ORTA RİSK', termin: '3 ay içinde', renk: '#fff176' },
-  { ad: 'DÜŞÜK RİSK', termin: '1 yıl içinde', renk: '#b3d4f5' },
-  { ad: 'ÖNEMSİZ RİSK', termin: 'Sürekli kontrol', renk: '#c8e6c9' },
+  { ad: 'TOLERE EDİLEMEZ RİSK', termin: 'Hemen', renk: '#e53935', sinir: 20 },
+  { ad: 'YÜKSEK RİSK', termin: '1 ay içinde', renk: '#fb8c00', sinir: 15 },
+  { ad: 'ORTA RİSK', termin: '3 ay içinde', renk: '#fff176', sinir: 8 },
+  { ad: 'DÜŞÜK RİSK', termin: '1 yıl içinde', renk: '#b3d4f5', sinir: 2 },
+  { ad: 'ÖNEMSİZ RİSK', termin: 'Sürekli kontrol', renk: '#c8e6c9', sinir: -Infinity },
 ];
 
 const VARSAYILAN_TERMIN = 'Sürekli kontrol';
@@ -39,21 +45,57 @@ function bul(tablo: readonly Seviye[], seviye: string | null | undefined): Seviy
 
 /** Fine-Kinney bands close at the top: a value on a boundary belongs to the lower level. */
 function fkSeviye(R: number): string {
-  if (R <= 20) return FK_SEVIYE[5]!.ad;
-  if (R <= 70) return FK_SEVIYE[4]!.ad;
-  if (R <= 200) return FK_SEVIYE[3]!.ad;
-  if (R <= 400) return FK_SEVIYE[2]!.ad;
-  if (R <= 1800) return FK_SEVIYE[1]!.ad;
+  for (let i = FK_SEVIYE.length - 1; i > 0; i--) if (R <= FK_SEVIYE[i]!.sinir) return FK_SEVIYE[i]!.ad;
   return FK_SEVIYE[0]!.ad;
 }
 
 /** L-matrix bands close at the bottom: a value on a boundary belongs to the higher level. */
 function lmSeviye(R: number): string {
-  if (R >= 20) return LM_SEVIYE[0]!.ad;
-  if (R >= 15) return LM_SEVIYE[1]!.ad;
-  if (R >= 8) return LM_SEVIYE[2]!.ad;
-  if (R >= 2) return LM_SEVIYE[3]!.ad;
-  return LM_SEVIYE[4]!.ad;
+  for (const bant of LM_SEVIYE) if (R >= bant.sinir) return bant.ad;
+  return LM_SEVIYE[LM_SEVIYE.length - 1]!.ad;
+}
+
+/** The scores an L-matrix risk can have: the products of two values from 1 to 5. */
+const LM_PUANLARI: readonly number[] = [...new Set([1, 2, 3, 4, 5].flatMap((o) => [1, 2, 3, 4, 5].map((s) => o * s)))].sort((a, b) => a - b);
+
+/** The score where a level's band ends on the side the method closes (see `Seviye`); null for no level or an open end. */
+export function seviyeSiniri(yontemAdi: string, seviye: string): number | null {
+  const sinir = bul(tablo(yontemAdi), seviye)?.sinir;
+  return sinir === undefined || !Number.isFinite(sinir) ? null : sinir;
+}
+
+/**
+ * The bounds of a level's band: a Fine-Kinney band closed at the top ("R ≤ 20", "20 < R ≤ 70",
+ * "R > 1800"), an L-matrix band closed at the bottom ("R < 2", "2 ≤ R < 8", "R ≥ 20"). "" for a
+ * name that is no level of the method.
+ */
+export function seviyeSinirlari(yontemAdi: string, seviye: string): string {
+  const tablo = lm(yontemAdi) ? LM_SEVIYE : FK_SEVIYE;
+  const i = tablo.findIndex((s) => s.ad === seviye);
+  if (i < 0) return '';
+  const kendi = tablo[i]!.sinir;
+  if (lm(yontemAdi)) {
+    // the band reaches up to where the next worse one starts
+    const ust = tablo[i - 1]?.sinir;
+    if (ust === undefined) return `R ≥ ${kendi}`;
+    return kendi === -Infinity ? `R < ${ust}` : `${kendi} ≤ R < ${ust}`;
+  }
+  // the band starts above where the next milder one ends
+  const alt = tablo[i + 1]?.sinir;
+  if (alt === undefined) return `R ≤ ${kendi}`;
+  return kendi === Infinity ? `R > ${alt}` : `${alt} < R ≤ ${kendi}`;
+}
+
+/**
+ * The scores of a level as the method chapter writes them: a Fine-Kinney band by its bounds, an
+ * L-matrix band by the lowest and highest score a risk of that level can have ("1", "2 – 6").
+ */
+export function seviyeAraligi(yontemAdi: string, seviye: string): string {
+  if (!lm(yontemAdi)) return seviyeSinirlari(yontemAdi, seviye);
+  const puanlar = LM_PUANLARI.filter((p) => lmSeviye(p) === seviye);
+  if (puanlar.length === 0) return '';
+  const en = puanlar[0]!, enCok = puanlar[puanlar.length - 1]!;
+  return en === enCok ? String(en) : `${en} – ${enCok}`;
 }
 
 export const K = {
@@ -184,6 +226,16 @@ export const Y = {
     return R === null ? null : seviyeR(yontem, R);
   },
 } as const;
+
+/** The score text of a risk: "Ş 7 × O 0,5 × F 6 = 21" or "O 3 × Ş 4 = 12"; "" without the values. */
+export function puanMetni(k: Puanlanan, yontemAdi: string, sonra: boolean): string {
+  if (lm(yontemAdi)) {
+    const o = sonra ? Y.lo2(k) : Y.lo(k), s = sonra ? Y.ls2(k) : Y.ls(k);
+    return o === null || s === null ? '' : `O ${fmt(o)} × Ş ${fmt(s)} = ${fmt(o * s)}`;
+  }
+  const [s, o, f] = sonra ? [k.s2, k.o2, k.f2] : [k.s, k.o, k.f];
+  return s === null || o === null || f === null ? '' : `Ş ${fmt(s)} × O ${fmt(o)} × F ${fmt(f)} = ${fmt(s * o * f)}`;
+}
 
 /** The score text of the lists: "12 ≈" when an L-matrix score rests on estimated L values. */
 export function puanGoster(k: Puanlanan, yontem: string): string {

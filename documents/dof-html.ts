@@ -3,8 +3,8 @@
 import { ayar, type Kurum } from '../core/institution';
 import { b, dofNoOner, ekipKisi, yontem, type Rapor } from '../core/report';
 import type { RiskKaydi } from '../core/risk';
-import { etkinTermin, Y } from '../core/scoring';
-import { bos, e, fmt, upper } from '../core/text';
+import { etkinTermin, puanMetni, Y } from '../core/scoring';
+import { bos, e, upper } from '../core/text';
 import { BELGE_CSP } from './content-policy';
 import { mevcutFoto, resimEtiketi, type FotoVeri } from './photos';
 
@@ -12,15 +12,8 @@ export const DOF_TURLER = ['Düzeltici', 'Önleyici'] as const;
 export const DOF_KAYNAKLAR = ['Risk değerlendirmesi', 'Saha denetimi / gözetim', 'İş kazası / ramak kala', 'Çalışan bildirimi', 'Diğer'] as const;
 export const DOF_DURUMLAR = ['Açık', 'Etkin – DÖF kapatıldı', 'Etkin değil – yeni DÖF açıldı'] as const;
 
-/** The score text of a risk: "Ş 7 × O 0,5 × F 6 = 21" or "O 3 × Ş 4 = 12"; "" without the values. */
-export function puanMetni(k: RiskKaydi, yontemAdi: string, sonra: boolean): string {
-  if (Y.lm(yontemAdi)) {
-    const o = sonra ? Y.lo2(k) : Y.lo(k), s = sonra ? Y.ls2(k) : Y.ls(k);
-    return o === null || s === null ? '' : `O ${fmt(o)} × Ş ${fmt(s)} = ${fmt(o * s)}`;
-  }
-  const [s, o, f] = sonra ? [k.s2, k.o2, k.f2] : [k.s, k.o, k.f];
-  return s === null || o === null || f === null ? '' : `Ş ${fmt(s)} × O ${fmt(o)} × F ${fmt(f)} = ${fmt(s * o * f)}`;
-}
+/** The score text of a risk, shared with the DÖF dialog and the .docx form. */
+export { puanMetni };
 
 export const DOF_STIL = `
 @page { size: 595.3pt 841.9pt; margin: 34pt 37pt 34pt 37pt; }
@@ -55,12 +48,12 @@ const KUTU_DOLU = '&#x2612;', KUTU_BOS = '&#x2610;';
 const kutu = (secili: boolean): string => (secili ? KUTU_DOLU : KUTU_BOS);
 
 /** A value cell's content: escaped, or room to write by hand when blank. */
-function dh(v: string, genis = false): string {
+function degerMetni(v: string, genis = false): string {
   return bos(v) ? (genis ? '<br><br>' : '<br>') : e(v);
 }
 
-const et = (t: string): string => `<td class="e">${t}</td>`;
-const de = (v: string, span = 1): string => `<td${span > 1 ? ` colspan="${span}"` : ''}>${v}</td>`;
+const etiketHucresi = (t: string): string => `<td class="e">${t}</td>`;
+const degerHucresi = (v: string, span = 1): string => `<td${span > 1 ? ` colspan="${span}"` : ''}>${v}</td>`;
 const bant = (t: string): string => `<tr><td class="bant" colspan="4">${t}</td></tr>`;
 
 export interface DofBaglam { r: Rapor; kurum: Kurum; foto: FotoVeri }
@@ -81,24 +74,24 @@ function form(c: DofBaglam, k: RiskKaydi, i: number, n: number, oneri: string, i
     + `<td style="width:26%;font-size:8.5pt"><b>DÖF No:</b> ${e(bos(k.dofNo) ? oneri : k.dofNo)}<br><b>Form tarihi:</b> ${e(b(r, 'tarih'))}<br><b>Form:</b> ${i + 1} / ${n}</td>`
     + '</tr></table>';
   const genel = '<table class="ara">' + bant('1. GENEL BİLGİLER')
-    + `<tr>${et('Birim')}${de(dh(b(r, 'birim')), 3)}</tr>`
-    + `<tr>${et('Tespit tarihi')}${de(dh(bos(k.tespitTarihi) ? b(r, 'tarih') : k.tespitTarihi))}${et('Tespit eden')}${de(dh(b(r, 'uzmanAd')))}</tr>`
-    + `<tr>${et('Faaliyet türü')}${de(kutular(DOF_TURLER, k.dofTuru, ' &nbsp;&nbsp; '), 3)}</tr>`
-    + `<tr>${et('DÖF kaynağı')}${de(kutular(DOF_KAYNAKLAR, k.dofKaynak, ' &nbsp; '), 3)}</tr></table>`;
+    + `<tr>${etiketHucresi('Birim')}${degerHucresi(degerMetni(b(r, 'birim')), 3)}</tr>`
+    + `<tr>${etiketHucresi('Tespit tarihi')}${degerHucresi(degerMetni(bos(k.tespitTarihi) ? b(r, 'tarih') : k.tespitTarihi))}${etiketHucresi('Tespit eden')}${degerHucresi(degerMetni(b(r, 'uzmanAd')))}</tr>`
+    + `<tr>${etiketHucresi('Faaliyet türü')}${degerHucresi(kutular(DOF_TURLER, k.dofTuru, ' &nbsp;&nbsp; '), 3)}</tr>`
+    + `<tr>${etiketHucresi('DÖF kaynağı')}${degerHucresi(kutular(DOF_KAYNAKLAR, k.dofKaynak, ' &nbsp; '), 3)}</tr></table>`;
   const tanim = '<table class="ara">' + bant('2. UYGUNSUZLUĞUN / TEHLİKENİN TANIMI')
-    + `<tr>${et('Faaliyet / bölüm')}${de(dh(k.faaliyet), 3)}</tr><tr>${et('Tehlike')}${de(dh(k.tehlike), 3)}</tr>`
-    + `<tr>${et('Risk / olası etkiler')}${de(dh(k.risk), 3)}</tr><tr>${et('Mevcut durum')}${de(dh(k.mevcutDurum), 3)}</tr>`
-    + `<tr>${et(`Risk puanı (${y})`)}${de(puanMetni(k, y, false))}${et('Risk seviyesi')}${de(cip(y, s1))}</tr></table>`;
+    + `<tr>${etiketHucresi('Faaliyet / bölüm')}${degerHucresi(degerMetni(k.faaliyet), 3)}</tr><tr>${etiketHucresi('Tehlike')}${degerHucresi(degerMetni(k.tehlike), 3)}</tr>`
+    + `<tr>${etiketHucresi('Risk / olası etkiler')}${degerHucresi(degerMetni(k.risk), 3)}</tr><tr>${etiketHucresi('Mevcut durum')}${degerHucresi(degerMetni(k.mevcutDurum), 3)}</tr>`
+    + `<tr>${etiketHucresi(`Risk puanı (${y})`)}${degerHucresi(puanMetni(k, y, false))}${etiketHucresi('Risk seviyesi')}${degerHucresi(cip(y, s1))}</tr></table>`;
   const plan = '<table class="ara">' + bant('3. KÖK NEDEN VE PLANLANAN FAALİYET')
-    + `<tr>${et('Kök neden')}${de(dh(k.kokNeden, true), 3)}</tr><tr>${et('Düzeltici – önleyici faaliyet')}${de(dh(k.onlem, true), 3)}</tr>`
-    + `<tr>${et('Sorumlu')}${de(dh(k.sorumlu))}${et('Termin')}${de(dh(etkinTermin(k, y)))}</tr>`
-    + `<tr>${et('İlgili mevzuat')}${de(dh(k.mevzuat), 3)}</tr></table>`;
+    + `<tr>${etiketHucresi('Kök neden')}${degerHucresi(degerMetni(k.kokNeden, true), 3)}</tr><tr>${etiketHucresi('Düzeltici – önleyici faaliyet')}${degerHucresi(degerMetni(k.onlem, true), 3)}</tr>`
+    + `<tr>${etiketHucresi('Sorumlu')}${degerHucresi(degerMetni(k.sorumlu))}${etiketHucresi('Termin')}${degerHucresi(e(etkinTermin(k, y)))}</tr>`
+    + `<tr>${etiketHucresi('İlgili mevzuat')}${degerHucresi(degerMetni(k.mevzuat), 3)}</tr></table>`;
   const yeniNo = bos(k.dofYeniNo) ? ' (No: ..................)' : ` (No: ${e(k.dofYeniNo)})`;
   const kontrol = `<b>Kontrol tarihi:</b> ${bos(k.dofKontrolTarihi) ? '....../....../..........' : e(k.dofKontrolTarihi)}`;
   const uygulama = '<table class="ara">' + bant('4. UYGULAMA VE ETKİNLİK KONTROLÜ')
-    + `<tr>${et('Yapılan faaliyet')}${de(dh(k.dofYapilan, true), 3)}</tr>`
-    + `<tr>${et('Tamamlanma tarihi')}${de(dh(k.dofTamamlanma))}${et('Kalıntı risk')}${de(s2 === null ? '<br>' : `${puanMetni(k, y, true)} ${cip(y, s2)}`)}</tr>`
-    + `<tr>${et('Etkinlik sonucu')}${de(`${kutu(k.dofDurum === DOF_DURUMLAR[1])} ${DOF_DURUMLAR[1]} &nbsp;&nbsp; ${kutu(k.dofDurum === DOF_DURUMLAR[2])} ${DOF_DURUMLAR[2]}${yeniNo}<br>${kontrol}`, 3)}</tr></table>`;
+    + `<tr>${etiketHucresi('Yapılan faaliyet')}${degerHucresi(degerMetni(k.dofYapilan, true), 3)}</tr>`
+    + `<tr>${etiketHucresi('Tamamlanma tarihi')}${degerHucresi(degerMetni(k.dofTamamlanma))}${etiketHucresi('Kalıntı risk')}${degerHucresi(s2 === null ? '<br>' : `${puanMetni(k, y, true)} ${cip(y, s2)}`)}</tr>`
+    + `<tr>${etiketHucresi('Etkinlik sonucu')}${degerHucresi(`${kutu(k.dofDurum === DOF_DURUMLAR[1])} ${DOF_DURUMLAR[1]} &nbsp;&nbsp; ${kutu(k.dofDurum === DOF_DURUMLAR[2])} ${DOF_DURUMLAR[2]}${yeniNo}<br>${kontrol}`, 3)}</tr></table>`;
   const imzaHucre = (ad: string): string => `<td>${e(ad)}<br><br><span style="color:#888">İmza</span></td>`;
   const imza = '<table class="imza ara"><tr><th>Tespit Eden<br>(İş Güvenliği Uzmanı)</th><th>Faaliyetten Sorumlu</th><th>Onaylayan<br>(İşveren Vekili)</th></tr>'
     + `<tr>${imzaHucre(b(r, 'uzmanAd'))}${imzaHucre(k.sorumlu)}${imzaHucre(isveren)}</tr></table>`;

@@ -9,8 +9,8 @@ import { describe, expect, it } from 'vitest';
 import { kurumOku } from '../core/institution';
 import { raporYeni, type Rapor } from '../core/report';
 import { kayitOku } from '../core/risk';
-import { dofDocx, run, x } from './dof-docx';
-import { dofHtml, puanMetni } from './dof-html';
+import { dofDocx, run, xmlMetni } from './dof-docx';
+import { dofHtml } from './dof-html';
 import { baytB64 } from './photos';
 import { crc32, zip } from './zip';
 
@@ -137,7 +137,7 @@ describe('DÖF .docx', () => {
   });
 
   it('escapes markup, drops control characters and writes a two-line value as two runs', () => {
-    expect(x('a<b>&"c"\u0000\u0008\u000b\u000c\u001f\tz\n')).toBe('a&lt;b&gt;&amp;&quot;c&quot;\tz\n');
+    expect(xmlMetni('a<b>&"c"\u0000\u0008\u000b\u000c\u001f\tz\n')).toBe('a&lt;b&gt;&amp;&quot;c&quot;\tz\n');
     const r = run('birinci\r\nikinci', true, 16, '888888');
     expect(r.match(/<w:r>/g)).toHaveLength(2);
     expect(r).toBe('<w:r><w:rPr><w:b/><w:color w:val="888888"/><w:sz w:val="16"/><w:szCs w:val="16"/></w:rPr><w:t xml:space="preserve">birinci</w:t></w:r>'
@@ -179,14 +179,5 @@ describe('DÖF print form', () => {
     expect(govde).toContain('width="99" height="132"');
     const yok = dofHtml({ r: rapor([{ faaliyet: 'B', dof: { fotoOnce: ['yok'] } }]), kurum: KURUM, foto: FOTO }, rapor([{ faaliyet: 'B', dof: { fotoOnce: ['yok'] } }]).kalemler);
     expect(yok).toContain('Tespit fotoğrafı eklenmedi');
-  });
-
-  it.each([
-    ['Fine-Kinney residual missing', { s2: 3, o2: 1 }, 'Fine-Kinney', ''],
-    ['L matrix with stored values', { lo: 3, ls: 4 }, '5×5 L Matris', 'O 3 × Ş 4 = 12'],
-    ['L matrix residual', { lo2: 2, ls2: 1.5 }, '5×5 L Matris', 'O 2 × Ş 1,5 = 3'],
-  ])('puanMetni: %s', (_n, m, y, metin) => {
-    const k = kayitOku({ s: 40, o: 3, f: 2, ...m });
-    expect(puanMetni(k, y, 'lo2' in m || 's2' in m)).toBe(metin);
   });
 });

@@ -33,7 +33,7 @@ export const REL = {
 export const BILDIRIM = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n';
 
 /** Text for XML: markup characters escaped, control characters (other than tab, LF, CR) removed. */
-export function x(t: unknown): string {
+export function xmlMetni(t: unknown): string {
   if (t === undefined || t === null) return '';
   return String(t).replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]/g, '')
     .replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
@@ -58,7 +58,7 @@ export const paketIliskileri = (anaParca: string): string => iliskiler([['rId1',
 
 export function cekirdekOzellikler(baslik: string): string {
   return `${BILDIRIM}<cp:coreProperties xmlns:cp="${NS.cp}" xmlns:dc="${NS.dc}">`
-    + `<dc:title>${x(baslik)}</dc:title><dc:creator>İSG Risk Değerlendirme Programı</dc:creator></cp:coreProperties>`;
+    + `<dc:title>${xmlMetni(baslik)}</dc:title><dc:creator>İSG Risk Değerlendirme Programı</dc:creator></cp:coreProperties>`;
 }
 
 /** The pictures of one document: numbered over the whole document, each a media entry of its own. */
@@ -78,7 +78,7 @@ export class Resimler {
     return '<w:r><w:drawing><wp:inline distT="0" distB="0" distL="0" distR="0">'
       + `<wp:extent cx="${cx}" cy="${cy}"/><wp:docPr id="${n}" name="Foto${n}"/>`
       + `<a:graphic xmlns:a="${NS.a}"><a:graphicData uri="${NS.pic}"><pic:pic xmlns:pic="${NS.pic}">`
-      + `<pic:nvPicPr><pic:cNvPr id="${n}" name="${x(ad)}"/><pic:cNvPicPr/></pic:nvPicPr>`
+      + `<pic:nvPicPr><pic:cNvPr id="${n}" name="${xmlMetni(ad)}"/><pic:cNvPicPr/></pic:nvPicPr>`
       + `<pic:blipFill><a:blip r:embed="${id}"/><a:stretch><a:fillRect/></a:stretch></pic:blipFill>`
       + `<pic:spPr><a:xfrm><a:off x="0" y="0"/><a:ext cx="${cx}" cy="${cy}"/></a:xfrm><a:prstGeom prst="rect"><a:avLst/></a:prstGeom></pic:spPr>`
       + '</pic:pic></a:graphicData></a:graphic></wp:inline></w:drawing></w:r>';

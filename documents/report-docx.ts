@@ -11,7 +11,7 @@ import { BILDIRIM, cekirdekOzellikler, icerikTurleri, iliskiler, medyaGirdileri,
 import { mevcutFoto, type FotoVeri } from './photos';
 import {
   basBlogu, dagilimSay, ekipSatirlari, FK_GENISLIK, gorevlendirme, ICINDEKILER, kurumSatirlari, LM_GENISLIK, noktali, onceDegerleri,
-  puanGrubu, raporDegerleri, RISK_BASLIKLARI, sonraDegerleri, uzmanSatirlari, yontemTablosuVerisi, type RaporDegerleri,
+  puanGrubu, raporDegerleri, RISK_BASLIKLARI, riskSutunKonumlari, sonraDegerleri, uzmanSatirlari, yontemTablosuVerisi, type RaporDegerleri,
 } from './report-model';
 import { amac, DAYANAK, DORDUNCU_GIRIS, kapsam, onsoz, seviyeAciklamalari, siniflar, surecler, TANIMLAR, yontemNotu, yontemParagrafi } from './report-text';
 import { bolumOzellikleri, hucre, isaretliYazi, paragraf, paylastir, satir, tablo, yazi, type Bicim, type HucreAyar, type ParAyar } from './wordml';
@@ -160,6 +160,7 @@ const sutunEm = (dxa: number): number => ((dxa / 20 - 2) / (RISK_PUNTO / 2)) * 0
 
 function riskBasi(lm: boolean, g: readonly number[]): string[] {
   const grup = puanGrubu(lm);
+  const konum = riskSutunKonumlari(lm);
   const bicim: Bicim = { kalin: true, boyut: RISK_PUNTO };
   const bas = (t: string, a: HucreAyar): string => metinHucresi(t, bicim, { dolgu: BASLIK, dikey: 'center', ...a }, { hiza: 'center' });
   const tekler = [...RISK_BASLIKLARI.once, '', ...RISK_BASLIKLARI.orta, '', RISK_BASLIKLARI.son];
@@ -168,8 +169,8 @@ function riskBasi(lm: boolean, g: readonly number[]): string[] {
   for (const t of tekler) {
     if (t === '') {
       const genislik = g.slice(sutun, sutun + grup.length).reduce((a, v) => a + v, 0);
-      ust += bas(sutun < 10 ? 'UYGULAMA ÖNCESİ' : 'UYGULAMA SONRASI', { genislik, span: grup.length });
-      alt += grup.map((h, i) => bas(h, { genislik: g[sutun + i]! })).join('');
+      ust += bas(sutun === konum.once ? 'UYGULAMA ÖNCESİ' : 'UYGULAMA SONRASI', { genislik, span: grup.length });
+      alt += grup.map((baslik, i) => bas(baslik, { genislik: g[sutun + i]! })).join('');
       sutun += grup.length;
     } else {
       ust += bas(t, { genislik: g[sutun]!, dikeyBirlesik: 'bas' });
@@ -199,29 +200,63 @@ function tahminiYukseklik(metinler: readonly [string, number][], fotolar: number
   return Math.max(metin, fotolar * 45) + 4;
 }
 
+/** The cells of one risk row, each a column of `g`, in the table's type. */
+class RiskHucreleri {
+  /** The free texts with their column widths, for the row's height estimate. */
+  readonly metinler: [string, number][] = [];
+  private readonly bicim: Bicim = { boyut: RISK_PUNTO };
+  constructor(private readonly y: string, private readonly g: readonly number[]) {}
+
+  /** A centred value. */
+  orta(t: string, i: number, kalin = false): string {
+    return metinHucresi(t, { ...this.bicim, kalin }, { genislik: this.g[i]!, dikey: 'center' }, { hiza: 'center' });
+  }
+
+  /** A level in its colour. */
+  seviye(s: string, i: number): string {
+    return metinHucresi(s, { ...this.bicim, kalin: true }, { genislik: this.g[i]!, dikey: 'center', dolgu: renk(this.y, s) }, { hiza: 'center' });
+  }
+
+  /** A free text, hyphenated to its column. */
+  serbest(t: string, i: number, ek: Bicim = {}): string {
+    this.metinler.push([t, this.g[i]!]);
+    return metinHucresi(heceli(t, sutunEm(this.g[i]!), ek.kalin), { ...this.bicim, ...ek }, { genislik: this.g[i]! });
+  }
+
+  /** The deadline, centred and hyphenated (its text is short, so it does not count for the height). */
+  termin(t: string, i: number): string {
+    return metinHucresi(heceli(t, sutunEm(this.g[i]!)), this.bicim, { genislik: this.g[i]!, dikey: 'center' }, { hiza: 'center' });
+  }
+
+  /** A score group from column `bas`: its values, R in bold and the level; empty cells when there is no score. */
+  puanlar(degerler: readonly (number | null)[], puan: number | null, bas: number): string {
+    if (puan === null) return Array.from({ length: degerler.length + 2 }, (_v, i) => hucre('', { genislik: this.g[bas + i]! })).join('');
+    return degerler.map((v, i) => this.orta(fmt(v), bas + i)).join('')
+      + this.orta(fmt(puan), bas + degerler.length, true) + this.seviye(Y.seviyeR(this.y, puan), bas + degerler.length + 1);
+  }
+
+  /** The photo cell: the before and after thumbnails. */
+  foto(icerik: string, i: number): string {
+    return hucre(icerik, { genislik: this.g[i]!, dikey: 'center' });
+  }
+}
+
 function riskSatiri(c: Baglam, k: RiskKaydi, sira: number, g: readonly number[]): string {
-  const y = c.y, lm = c.lm, n = lm ? 4 : 5;
-  const bicim: Bicim = { boyut: RISK_PUNTO };
-  const orta = (t: string, i: number, kalin = false): string => metinHucresi(t, { ...bicim, kalin }, { genislik: g[i]!, dikey: 'center' }, { hiza: 'center' });
-  const seviye = (s: string, i: number): string => metinHucresi(s, { ...bicim, kalin: true }, { genislik: g[i]!, dikey: 'center', dolgu: renk(y, s) }, { hiza: 'center' });
-  const metinler: [string, number][] = [];
-  const serbest = (t: string, i: number, ek: Bicim = {}): string => {
-    metinler.push([t, g[i]!]);
-    return metinHucresi(heceli(t, sutunEm(g[i]!), ek.kalin), { ...bicim, ...ek }, { genislik: g[i]! });
-  };
-  const once = onceDegerleri(k, lm), puan2 = Y.puan2(k, y);
-  const sonra = puan2 === null ? Array.from({ length: n }, (_v, i) => hucre('', { genislik: g[10 + n + i]! })).join('')
-    : sonraDegerleri(k, lm).map((v, i) => orta(fmt(v), 10 + n + i)).join('') + orta(fmt(puan2), 9 + 2 * n - 1, true) + seviye(Y.seviyeR(y, puan2), 9 + 2 * n);
+  const y = c.y, konum = riskSutunKonumlari(c.lm);
+  const hucreler = new RiskHucreleri(y, g);
   const fotoOnce = mevcutFoto(c.res.foto, k.fotoOnce), fotoSonra = mevcutFoto(c.res.foto, k.fotoSonra);
-  const foto = hucre(kucukResimler(c, fotoOnce, 'Önce') + kucukResimler(c, fotoSonra, 'Sonra'), { genislik: g[7 + n]!, dikey: 'center' });
-  const hucreler = orta(String(sira), 0) + serbest(k.faaliyet, 1, { kalin: true }) + serbest(k.etkilenen, 2) + serbest(k.tehlike, 3) + serbest(k.risk, 4)
-    + once.map((v, i) => orta(fmt(v), 5 + i)).join('') + orta(fmt(Y.puan(k, y)), 4 + n - 1, true) + seviye(Y.seviye(k, y), 4 + n)
-    + serbest(k.onlem, 5 + n) + serbest(k.mevcutDurum, 6 + n) + foto
-    + metinHucresi(heceli(etkinTermin(k, y), sutunEm(g[8 + n]!)), bicim, { genislik: g[8 + n]!, dikey: 'center' }, { hiza: 'center' })
-    + serbest(k.sorumlu, 9 + n) + sonra + serbest(k.mevzuat, 10 + 2 * n, { italik: true });
+  const satirMetni = hucreler.orta(String(sira), 0) + hucreler.serbest(k.faaliyet, 1, { kalin: true })
+    + hucreler.serbest(k.etkilenen, 2) + hucreler.serbest(k.tehlike, 3) + hucreler.serbest(k.risk, 4)
+    + hucreler.puanlar(onceDegerleri(k, c.lm), Y.puan(k, y), konum.once)
+    + hucreler.serbest(k.onlem, konum.onlem) + hucreler.serbest(k.mevcutDurum, konum.mevcut)
+    + hucreler.foto(kucukResimler(c, fotoOnce, 'Önce') + kucukResimler(c, fotoSonra, 'Sonra'), konum.foto)
+    + hucreler.termin(etkinTermin(k, y), konum.termin)
+    + hucreler.serbest(k.sorumlu, konum.sorumlu)
+    + hucreler.puanlar(sonraDegerleri(k, c.lm), Y.puan2(k, y), konum.sonra)
+    + hucreler.serbest(k.mevzuat, konum.mevzuat, { italik: true });
   const fotolar = Math.min(2, fotoOnce.length) + Math.min(2, fotoSonra.length);
   // a row is kept on one page unless it is taller than a page, where it has to split
-  return satir(hucreler, { bolunmez: tahminiYukseklik(metinler, fotolar) < BOLUNUR_YUKSEKLIK });
+  return satir(satirMetni, { bolunmez: tahminiYukseklik(hucreler.metinler, fotolar) < BOLUNUR_YUKSEKLIK });
 }
 
 function besinciBolum(c: Baglam): string {

@@ -10,7 +10,7 @@ import { ISI_STIL, isiHaritasiSayfasi } from './heatmap-html';
 import { fotoHucre, type FotoVeri } from './photos';
 import {
   basBlogu, dagilimSay, ekipSatirlari, FK_GENISLIK, gorevlendirme, ICINDEKILER, kurumSatirlari, LM_GENISLIK, noktali, onceDegerleri,
-  puanGrubu, raporDegerleri, RISK_BASLIKLARI, sonraDegerleri, uzmanSatirlari, yontemTablosuVerisi, type RaporDegerleri,
+  puanGrubu, raporDegerleri, RISK_BASLIKLARI, riskSutunKonumlari, sonraDegerleri, uzmanSatirlari, yontemTablosuVerisi, type RaporDegerleri,
 } from './report-model';
 import { amac, DAYANAK, DORDUNCU_GIRIS, kapsam, onsoz, seviyeAciklamalari, siniflar, surecler, TANIMLAR, yontemNotu, yontemParagrafi } from './report-text';
 import { STIL } from './report-style';
@@ -125,17 +125,17 @@ const sutunEm = (yuzde: number): number => ((yuzde / 100) * 793.9 - 4) / 6.6;
 function riskSatiri(c: Baglam, k: RiskKaydi, sira: number): string {
   const y = c.y;
   const puan2 = Y.puan2(k, y);
-  const sonra = puan2 === null ? '<td></td>'.repeat(c.lm ? 4 : 5)
+  const sonra = puan2 === null ? '<td></td>'.repeat(puanGrubu(c.lm).length)
     : sonraDegerleri(k, c.lm).map((v) => `<td class="o">${fmt(v)}</td>`).join('') + `<td class="o"><b>${fmt(puan2)}</b></td>` + seviyeHucresi(y, Y.seviyeR(y, puan2));
   // a free-text word wider than its column gets soft hyphens, so that it breaks at a syllable
-  const g = c.lm ? 4 : 5, genislik = c.lm ? LM_GENISLIK : FK_GENISLIK;
+  const konum = riskSutunKonumlari(c.lm), genislik = c.lm ? LM_GENISLIK : FK_GENISLIK;
   const m = (t: string, sutun: number, kalin = false): string => e(heceli(t, sutunEm(genislik[sutun]!), kalin));
   return '<tr>'
     + `<td class="o">${sira}</td><td><b>${m(k.faaliyet, 1, true)}</b></td><td>${m(k.etkilenen, 2)}</td><td>${m(k.tehlike, 3)}</td><td>${m(k.risk, 4)}</td>`
     + onceDegerleri(k, c.lm).map((v) => `<td class="o">${fmt(v)}</td>`).join('') + `<td class="o"><b>${fmt(Y.puan(k, y))}</b></td>` + seviyeHucresi(y, Y.seviye(k, y))
-    + `<td>${m(k.onlem, 5 + g)}</td><td>${m(k.mevcutDurum, 6 + g)}</td><td class="o">${fotoHucre(c.foto, k)}</td>`
-    + `<td class="o metin">${m(etkinTermin(k, y), 8 + g)}</td><td>${m(k.sorumlu, 9 + g)}</td>`
-    + sonra + `<td><i>${m(k.mevzuat, 10 + 2 * g)}</i></td></tr>`;
+    + `<td>${m(k.onlem, konum.onlem)}</td><td>${m(k.mevcutDurum, konum.mevcut)}</td><td class="o">${fotoHucre(c.foto, k)}</td>`
+    + `<td class="o metin">${m(etkinTermin(k, y), konum.termin)}</td><td>${m(k.sorumlu, konum.sorumlu)}</td>`
+    + sonra + `<td><i>${m(k.mevzuat, konum.mevzuat)}</i></td></tr>`;
 }
 
 function riskTablosu(c: Baglam): string {

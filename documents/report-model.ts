@@ -104,7 +104,7 @@ export function dagilimSay(c: RaporDegerleri): Dagilim {
   return { satirlar: seviyeler.map((s) => [s, once.get(s)!, sonra.get(s)!]), degerlendirilmemis, toplam: c.r.kalemler.length };
 }
 
-/** The three rows of the chapter-five head block below its title: bold label and value per cell. */
+/** The two rows of the chapter-five head block below its title: bold label and value per cell. */
 export function basBlogu(c: RaporDegerleri): [string, string][][] {
   const r = c.r;
   return [
@@ -131,6 +131,18 @@ export const RISK_BASLIKLARI = {
   orta: ['DÜZELTİCİ – ÖNLEYİCİ FAALİYET', 'MEVCUT DURUM (YAPILDI / YAPILMADI)', 'FOTOĞRAF', 'TERMİN', 'SORUMLU'],
   son: 'AÇIKLAMA / MEVZUAT',
 };
+
+/**
+ * Where the columns of the risk table stand: the single heads, the before group, the middle
+ * heads, the after group and the last head, each group as wide as the method's score heads.
+ */
+export function riskSutunKonumlari(lm: boolean) {
+  const n = puanGrubu(lm).length;
+  const once = RISK_BASLIKLARI.once.length;
+  const orta = once + n;
+  const sonra = orta + RISK_BASLIKLARI.orta.length;
+  return { once, onlem: orta, mevcut: orta + 1, foto: orta + 2, termin: orta + 3, sorumlu: orta + 4, sonra, mevzuat: sonra + n };
+}
 
 /** The values of the before group: s, o, f (Fine-Kinney) or lo, ls (L matrix). */
 export const onceDegerleri = (k: RiskKaydi, lm: boolean): (number | null)[] => (lm ? [Y.lo(k), Y.ls(k)] : [k.s, k.o, k.f]);

@@ -1,4 +1,5 @@
 // The fixed texts of the report document (markup; only fixed text, never user input).
+import { seviyeAraligi, seviyeSiniri, Y } from '../core/scoring';
 
 export const TANIMLAR: readonly [string, string][] = [
   ['İş güvenliği uzmanı', 'İş sağlığı ve güvenliği alanında görev yapmak üzere Çalışma ve Sosyal Güvenlik Bakanlığınca yetkilendirilmiş, iş güvenliği uzmanlığı belgesine sahip mühendis, mimar veya teknik elemandır.'],
@@ -52,8 +53,8 @@ export function surecler(lm: boolean): [string, string][] {
       ? 'Belirlenen her tehlike için zararın gerçekleşme olasılığı ve şiddeti ayrı ayrı puanlanır. Puanlamada tehlikeye maruz kalan kişi sayısı, maruziyet süresi, kişisel koruyucu donanımların sağladığı koruma ve güvensiz davranışlar gibi etkenler dikkate alınır.'
       : 'Belirlenen her tehlike için zararın gerçekleşme olasılığı, şiddeti ve tehlikeye maruz kalma sıklığı (frekans) ayrı ayrı puanlanır. Puanlamada tehlikeye maruz kalan kişi sayısı, maruziyet süresi, kişisel koruyucu donanımların sağladığı koruma ve güvensiz davranışlar gibi etkenler dikkate alınır.'],
     ['Risk değerlendirmesi', lm
-      ? 'Risk değeri 1 olan riskler önemsiz kabul edilir. Risk değeri ne olursa olsun <b>şiddet değeri 4 ve üzeri</b> olan durumlar kontrol altına alınır ve önlem planına dâhil edilir. Tolere edilemez, yüksek ve orta düzeydeki riskler ile yatırım gerektiren riskler listelenerek işveren veya işveren vekilinin bilgisine sunulur.'
-      : 'Risk değeri 20 ve altında olan riskler kabul edilebilir sayılır. Risk değeri ne olursa olsun <b>şiddet değeri 15 ve üzeri</b> olan durumlar kontrol altına alınır ve önlem planına dâhil edilir. Tolere edilemez, çok yüksek, yüksek, önemli ve olası riskler ile yatırım gerektiren riskler listelenerek işveren veya işveren vekilinin bilgisine sunulur.'],
+      ? `Risk değeri ${seviyeAraligi(Y.LM, 'ÖNEMSİZ RİSK')} olan riskler önemsiz kabul edilir. Risk değeri ne olursa olsun <b>şiddet değeri 4 ve üzeri</b> olan durumlar kontrol altına alınır ve önlem planına dâhil edilir. Tolere edilemez, yüksek ve orta düzeydeki riskler ile yatırım gerektiren riskler listelenerek işveren veya işveren vekilinin bilgisine sunulur.`
+      : `Risk değeri ${seviyeSiniri(Y.FK, 'KABUL EDİLEBİLİR RİSK')} ve altında olan riskler kabul edilebilir sayılır. Risk değeri ne olursa olsun <b>şiddet değeri 15 ve üzeri</b> olan durumlar kontrol altına alınır ve önlem planına dâhil edilir. Tolere edilemez, çok yüksek, yüksek, önemli ve olası riskler ile yatırım gerektiren riskler listelenerek işveren veya işveren vekilinin bilgisine sunulur.`],
     ['Önlemlerin kapsamı', 'Kontrol önlemleri şu öncelik sırasıyla belirlenir: tehlikenin kaynağında yok edilmesi; tehlikelinin, tehlikeli olmayanla veya daha az tehlikeli olanla değiştirilmesi; tehlikenin kaynağından ayrılması (yalıtım); toplu korunma ve organizasyonel önlemler; kişisel koruyucu donanım kullanımı; eğitim, tatbikat ve talimatlarla davranışa yönelik önlemler.'],
     ['Denetim, izleme ve gözden geçirme', 'Önlemlerin uygulanıp uygulanmadığı ve etkinliği periyodik saha gözetimleriyle izlenir; sonuçlar kayıt altına alınır, gerekli görülen hâllerde düzeltici ve önleyici faaliyet başlatılır.'],
     ['Yenileme', 'Risk değerlendirmesi, İş Sağlığı ve Güvenliği Risk Değerlendirmesi Yönetmeliği\'nin 12. maddesi uyarınca çok tehlikeli, tehlikeli ve az tehlikeli işyerlerinde sırasıyla en geç iki, dört ve altı yılda bir yenilenir. Bina veya eklentilerde değişiklik, yeni teknoloji, madde veya ekipman kullanımı, çalışma yönteminde değişiklik, iş kazası, meslek hastalığı veya ramak kala olay yaşanması, mevzuat değişikliği ya da ölçüm sonuçlarının gerektirmesi hâllerinde ise daha önce, tamamen veya kısmen yenilenir.'],
@@ -66,40 +67,60 @@ export function yontemNotu(lm: boolean): string {
     : '<b>Olasılık:</b> Zararın gerçekleşme ihtimalidir; mevcut kontroller yokmuş gibi en kötü durum düşünülerek belirlenir. <b>Frekans:</b> İşin yapılma sıklığı değil, iş yürütülürken tehlikeye maruz kalma sıklığıdır. <b>Şiddet:</b> Tereddüt hâlinde yüksek olan puan seçilir; tehlike ortadan kaldırılmadıkça şiddet değeri değişmez kabul edilir.';
 }
 
-/** Range, level, action of the class table, from the lowest class up. */
+/** Level and action of each class, from the lowest class up. */
+const SINIF_EYLEMLERI: Record<'fk' | 'lm', readonly [string, string][]> = {
+  lm: [
+    ['ÖNEMSİZ RİSK', 'Ek kontrol önlemleri gerekmeyebilir; mevcut durum gözetim altında tutulur.'],
+    ['DÜŞÜK RİSK', 'Mevcut kontroller sürdürülür; ek kontrol önlemleri planlanabilir ve uygulamalar izlenir.'],
+    ['ORTA RİSK', 'Riski azaltmak için faaliyetler başlatılır; önlemler belirlenen süre içinde uygulanır.'],
+    ['YÜKSEK RİSK', 'Risk azaltılıncaya kadar iş başlatılmaz; sürmekte olan iş varsa acilen önlem alınır.'],
+    ['TOLERE EDİLEMEZ RİSK', 'Belirlenen risk kabul edilebilir seviyeye indirilinceye kadar iş başlatılmaz veya sürdürülen faaliyet derhal durdurulur.'],
+  ],
+  fk: [
+    ['KABUL EDİLEBİLİR RİSK', 'Acil tedbir gerekmez; gözlem ve denetimlerle sürekli izlenir.'],
+    ['OLASI RİSK', 'Uzun vadede eylem planına alınmalıdır.'],
+    ['ÖNEMLİ RİSK', 'Orta vadede eylem planına alınmalıdır.'],
+    ['YÜKSEK RİSK', 'Kısa dönemde iyileştirilmelidir.'],
+    ['ÇOK YÜKSEK RİSK', 'Önlem alınması için durum en kısa sürede işverene bildirilir.'],
+    ['TOLERE EDİLEMEZ RİSK', 'Hemen önlem alınmalı; gerekirse faaliyet durdurulmalı veya bina/alan kapatılmalıdır.'],
+  ],
+};
+
+const yontemAdi = (lm: boolean): string => (lm ? Y.LM : Y.FK);
+
+/** Range, level, action of the class table, from the lowest class up; the ranges come from the scoring bands. */
 export function siniflar(lm: boolean): [string, string, string][] {
-  return lm ? [
-    ['1', 'ÖNEMSİZ RİSK', 'Ek kontrol önlemleri gerekmeyebilir; mevcut durum gözetim altında tutulur.'],
-    ['2 – 6', 'DÜŞÜK RİSK', 'Mevcut kontroller sürdürülür; ek kontrol önlemleri planlanabilir ve uygulamalar izlenir.'],
-    ['8 – 12', 'ORTA RİSK', 'Riski azaltmak için faaliyetler başlatılır; önlemler belirlenen süre içinde uygulanır.'],
-    ['15 – 16', 'YÜKSEK RİSK', 'Risk azaltılıncaya kadar iş başlatılmaz; sürmekte olan iş varsa acilen önlem alınır.'],
-    ['20 – 25', 'TOLERE EDİLEMEZ RİSK', 'Belirlenen risk kabul edilebilir seviyeye indirilinceye kadar iş başlatılmaz veya sürdürülen faaliyet derhal durdurulur.'],
-  ] : [
-    ['R ≤ 20', 'KABUL EDİLEBİLİR RİSK', 'Acil tedbir gerekmez; gözlem ve denetimlerle sürekli izlenir.'],
-    ['20 < R ≤ 70', 'OLASI RİSK', 'Uzun vadede eylem planına alınmalıdır.'],
-    ['70 < R ≤ 200', 'ÖNEMLİ RİSK', 'Orta vadede eylem planına alınmalıdır.'],
-    ['200 < R ≤ 400', 'YÜKSEK RİSK', 'Kısa dönemde iyileştirilmelidir.'],
-    ['400 < R ≤ 1800', 'ÇOK YÜKSEK RİSK', 'Önlem alınması için durum en kısa sürede işverene bildirilir.'],
-    ['R > 1800', 'TOLERE EDİLEMEZ RİSK', 'Hemen önlem alınmalı; gerekirse faaliyet durdurulmalı veya bina/alan kapatılmalıdır.'],
-  ];
+  return SINIF_EYLEMLERI[lm ? 'lm' : 'fk'].map(([seviye, eylem]) => [seviyeAraligi(yontemAdi(lm), seviye), seviye, eylem]);
 }
 
 export const DORDUNCU_GIRIS = 'Belirlenen tehlikelerin giderilmesinde öncelik, risklerin seviyesine ve işverenin ayırabileceği kaynaklara göre belirlenir. Aşağıda her risk seviyesi için yapılması gereken faaliyetler ve uygulama süreleri açıklanmıştır.';
 
-/** Chip label, level text (for its colour) and paragraph of each level, from the worst down. */
+/** Heading, level text and paragraph of each level, from the worst down. */
+const SEVIYE_METINLERI: Record<'fk' | 'lm', readonly [string, string, string][]> = {
+  lm: [
+    ['Tolere Edilemez Risk', 'TOLERE EDİLEMEZ RİSK', 'Belirlenen risk kabul edilebilir seviyeye indirilinceye kadar işe başlanmaz; sürmekte olan bir faaliyet varsa <b>derhal</b> durdurulur. Riskin azaltılması mümkün değilse, kaynak ayrılmış olsa bile faaliyete izin verilmez. Alınacak önlemler işveren vekilinin onayıyla hemen uygulamaya konulur.'],
+    ['Yüksek Risk', 'YÜKSEK RİSK', 'Risk azaltılıncaya kadar yeni bir işe başlanmaz; sürmekte olan işlerde önlemler <b>en geç bir ay içinde</b> tamamlanır. Gerekli kaynaklar öncelikle ayrılır ve önlemler tamamlanıncaya kadar geçici kontrol tedbirleri uygulanır.'],
+    ['Orta Risk', 'ORTA RİSK', 'Riski azaltmak için gerekli faaliyetler başlatılır ve önlemler <b>en geç üç ay içinde</b> uygulanır. Önlemlerin maliyeti dikkate alınarak planlama yapılır ve uygulama sonuçları izlenir.'],
+    ['Düşük Risk', 'DÜŞÜK RİSK', 'Mevcut kontroller sürdürülür; ek kontrol önlemleri gerekiyorsa <b>en geç bir yıl içinde</b> planlanarak uygulanır. Kontrollerin sürekliliği periyodik gözetimlerle izlenir.'],
+    ['Önemsiz Risk', 'ÖNEMSİZ RİSK', 'Ek kontrol önlemlerine ihtiyaç duyulmayabilir. Mevcut durum gözetim altında tutulur ve risk değerlendirmesi yenilenirken yeniden ele alınır.'],
+  ],
+  fk: [
+    ['Tolere Edilemez Risk', 'TOLERE EDİLEMEZ RİSK', 'Faaliyet, <b>hemen veya 1 haftadan kısa sürede</b> önlem alınıncaya kadar durdurulur; gerekirse ilgili bina veya alan kapatılır. Risk kabul edilebilir seviyeye indirilmeden işe yeniden başlanmaz.'],
+    ['Çok Yüksek Risk', 'ÇOK YÜKSEK RİSK', 'Durum en kısa sürede işverene veya işveren vekiline bildirilir ve önlemler <b>bir aydan kısa sürede</b> alınır. Önlemler tamamlanıncaya kadar geçici kontrol tedbirleri uygulanır ve faaliyet yakından izlenir.'],
+    ['Yüksek Risk', 'YÜKSEK RİSK', 'Risk kısa dönemde iyileştirilir; önlemler <b>bir ile üç ay içinde</b> uygulanır. Gerekli kaynaklar ve sorumlular belirlenerek eylem planına alınır.'],
+    ['Önemli Risk', 'ÖNEMLİ RİSK', 'Risk orta vadeli eylem planına alınır ve önlemler <b>en geç altı ay içinde</b> uygulanır. Uygulamanın sonuçları izlenerek kayıt altına alınır.'],
+    ['Olası Risk', 'OLASI RİSK', 'Risk uzun vadeli eylem planına alınır ve önlemler <b>en geç bir yıl içinde</b> tamamlanır. Mevcut kontrollerin sürekliliği gözetimlerle doğrulanır.'],
+    ['Kabul Edilebilir Risk', 'KABUL EDİLEBİLİR RİSK', 'Acil önlem gerekmez. Mevcut kontroller sürdürülür ve durum gözlem ve denetimlerle sürekli izlenir.'],
+  ],
+};
+
+/**
+ * Chip label, level text (for its colour) and paragraph of each level, from the worst down:
+ * "a) Yüksek Risk (R = 15 – 16)", "b) Çok Yüksek Risk (400 < R ≤ 1800)".
+ */
 export function seviyeAciklamalari(lm: boolean): [string, string, string][] {
-  return lm ? [
-    ['a) Tolere Edilemez Risk (R = 20 – 25)', 'TOLERE EDİLEMEZ RİSK', 'Belirlenen risk kabul edilebilir seviyeye indirilinceye kadar işe başlanmaz; sürmekte olan bir faaliyet varsa <b>derhal</b> durdurulur. Riskin azaltılması mümkün değilse, kaynak ayrılmış olsa bile faaliyete izin verilmez. Alınacak önlemler işveren vekilinin onayıyla hemen uygulamaya konulur.'],
-    ['b) Yüksek Risk (R = 15 – 16)', 'YÜKSEK RİSK', 'Risk azaltılıncaya kadar yeni bir işe başlanmaz; sürmekte olan işlerde önlemler <b>en geç bir ay içinde</b> tamamlanır. Gerekli kaynaklar öncelikle ayrılır ve önlemler tamamlanıncaya kadar geçici kontrol tedbirleri uygulanır.'],
-    ['c) Orta Risk (R = 8 – 12)', 'ORTA RİSK', 'Riski azaltmak için gerekli faaliyetler başlatılır ve önlemler <b>en geç üç ay içinde</b> uygulanır. Önlemlerin maliyeti dikkate alınarak planlama yapılır ve uygulama sonuçları izlenir.'],
-    ['d) Düşük Risk (R = 2 – 6)', 'DÜŞÜK RİSK', 'Mevcut kontroller sürdürülür; ek kontrol önlemleri gerekiyorsa <b>en geç bir yıl içinde</b> planlanarak uygulanır. Kontrollerin sürekliliği periyodik gözetimlerle izlenir.'],
-    ['e) Önemsiz Risk (R = 1)', 'ÖNEMSİZ RİSK', 'Ek kontrol önlemlerine ihtiyaç duyulmayabilir. Mevcut durum gözetim altında tutulur ve risk değerlendirmesi yenilenirken yeniden ele alınır.'],
-  ] : [
-    ['a) Tolere Edilemez Risk (R > 1800)', 'TOLERE EDİLEMEZ RİSK', 'Faaliyet, <b>hemen veya 1 haftadan kısa sürede</b> önlem alınıncaya kadar durdurulur; gerekirse ilgili bina veya alan kapatılır. Risk kabul edilebilir seviyeye indirilmeden işe yeniden başlanmaz.'],
-    ['b) Çok Yüksek Risk (400 < R ≤ 1800)', 'ÇOK YÜKSEK RİSK', 'Durum en kısa sürede işverene veya işveren vekiline bildirilir ve önlemler <b>bir aydan kısa sürede</b> alınır. Önlemler tamamlanıncaya kadar geçici kontrol tedbirleri uygulanır ve faaliyet yakından izlenir.'],
-    ['c) Yüksek Risk (200 < R ≤ 400)', 'YÜKSEK RİSK', 'Risk kısa dönemde iyileştirilir; önlemler <b>bir ile üç ay içinde</b> uygulanır. Gerekli kaynaklar ve sorumlular belirlenerek eylem planına alınır.'],
-    ['d) Önemli Risk (70 < R ≤ 200)', 'ÖNEMLİ RİSK', 'Risk orta vadeli eylem planına alınır ve önlemler <b>en geç altı ay içinde</b> uygulanır. Uygulamanın sonuçları izlenerek kayıt altına alınır.'],
-    ['e) Olası Risk (20 < R ≤ 70)', 'OLASI RİSK', 'Risk uzun vadeli eylem planına alınır ve önlemler <b>en geç bir yıl içinde</b> tamamlanır. Mevcut kontrollerin sürekliliği gözetimlerle doğrulanır.'],
-    ['f) Kabul Edilebilir Risk (R ≤ 20)', 'KABUL EDİLEBİLİR RİSK', 'Acil önlem gerekmez. Mevcut kontroller sürdürülür ve durum gözlem ve denetimlerle sürekli izlenir.'],
-  ];
+  return SEVIYE_METINLERI[lm ? 'lm' : 'fk'].map(([baslik, seviye, metin], i) => {
+    const aralik = seviyeAraligi(yontemAdi(lm), seviye);
+    return [`${String.fromCharCode(97 + i)}) ${baslik} (${lm ? 'R = ' + aralik : aralik})`, seviye, metin];
+  });
 }

@@ -5,7 +5,7 @@
 import { yontem, type Rapor } from '../core/report';
 import { Y } from '../core/scoring';
 import { kelimeGenisligi } from './hyphenation';
-import { BILDIRIM, cekirdekOzellikler, icerikTurleri, iliskiler, NS, paketIliskileri, REL, x } from './ooxml';
+import { BILDIRIM, cekirdekOzellikler, icerikTurleri, iliskiler, NS, paketIliskileri, REL, xmlMetni } from './ooxml';
 import { excelBasi, excelBasliklari, excelGenislikleri, excelSatiri, type ExcelHucresi } from './word-excel';
 import { zip } from './zip';
 
@@ -35,7 +35,7 @@ class Dizgiler {
   }
   xml(): string {
     return `${BILDIRIM}<sst xmlns="${NS.s}" count="${this.sayi}" uniqueCount="${this.sira.size}">`
-      + [...this.sira.keys()].map((t) => `<si><t xml:space="preserve">${x(t)}</t></si>`).join('') + '</sst>';
+      + [...this.sira.keys()].map((t) => `<si><t xml:space="preserve">${xmlMetni(t)}</t></si>`).join('') + '</sst>';
   }
 }
 

@@ -12,6 +12,7 @@ import { hepsi, metni, paketDenetle, xmlAgaci, type Dugum } from './package.test
 import { b64Bayt, baytB64, fotoBoy, jpegBoyut, kucuk, sigdir } from './photos';
 import { raporDocx } from './report-docx';
 import { raporHtml } from './report-html';
+import { FK_GENISLIK, LM_GENISLIK, puanGrubu, RISK_BASLIKLARI, riskSutunKonumlari } from './report-model';
 import { raporXlsx, sutunAdi } from './report-xlsx';
 import { excelHtml, mhtmlPaketle, raporWord, satirla76 } from './word-excel';
 
@@ -290,5 +291,16 @@ describe('the shape of the risk tables', () => {
       expect(b.riskler).toBe(kalemler.length);
       expect(b.satirlar).toEqual(Array(b.satirlar.length).fill(sutun));
     });
+  });
+});
+
+describe('risk table columns', () => {
+  it.each([false, true])('with the L matrix %s, the positions name their heads and the widths cover every column', (lm) => {
+    const grup = puanGrubu(lm);
+    const basliklar = [...RISK_BASLIKLARI.once, ...grup, ...RISK_BASLIKLARI.orta, ...grup, RISK_BASLIKLARI.son];
+    const konum = riskSutunKonumlari(lm);
+    expect([konum.once, konum.onlem, konum.mevcut, konum.foto, konum.termin, konum.sorumlu, konum.sonra, konum.mevzuat].map((i) => basliklar[i]))
+      .toEqual([grup[0], 'DÜZELTİCİ – ÖNLEYİCİ FAALİYET', 'MEVCUT DURUM (YAPILDI / YAPILMADI)', 'FOTOĞRAF', 'TERMİN', 'SORUMLU', grup[0], 'AÇIKLAMA / MEVZUAT']);
+    expect((lm ? LM_GENISLIK : FK_GENISLIK).length).toBe(basliklar.length);
   });
 });

@@ -3,7 +3,7 @@
 // properties element the children follow the schema's order. Lengths are in dxa (twentieths of a
 // point), font sizes in half-points, border widths in eighths of a point.
 import { YUMUSAK_TIRE } from './hyphenation';
-import { x } from './ooxml';
+import { xmlMetni } from './ooxml';
 
 export interface Bicim {
   kalin?: boolean;
@@ -27,7 +27,7 @@ function runOzellikleri(b: Bicim): string {
 
 /** One line of text as the content of a run: escaped, soft hyphens as optional-hyphen elements. */
 function satirIcerigi(satir: string): string {
-  return satir.split(YUMUSAK_TIRE).map((parca) => (parca === '' ? '' : `<w:t xml:space="preserve">${x(parca)}</w:t>`)).join('<w:softHyphen/>');
+  return satir.split(YUMUSAK_TIRE).map((parca) => (parca === '' ? '' : `<w:t xml:space="preserve">${xmlMetni(parca)}</w:t>`)).join('<w:softHyphen/>');
 }
 
 /** The text as runs, one per line (lines split at LF or CR LF); each run after the first starts with a line break. */

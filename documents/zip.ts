@@ -21,6 +21,16 @@ const T = (() => {
 
 const KUCUK_SONLU = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
+/**
+ * The four bytes of a little-endian word, its lowest byte looked up in table `ilk`, the next ones
+ * in the tables below it: a byte followed by m more bytes of its block uses table m. (The literal
+ * 256 lets the engine fold each offset once the call is inlined with its constant `ilk`.)
+ */
+function kelimeBaytlari(t: Uint32Array, kelime: number, ilk: number): number {
+  return t[ilk * 256 + (kelime & 0xff)]! ^ t[(ilk - 1) * 256 + ((kelime >>> 8) & 0xff)]!
+    ^ t[(ilk - 2) * 256 + ((kelime >>> 16) & 0xff)]! ^ t[(ilk - 3) * 256 + (kelime >>> 24)]!;
+}
+
 /** The CRC-32 of ZIP, 16 bytes per step read as 32-bit words (on little-endian machines). */
 export function crc32(b: Uint8Array, onceki = 0): number {
   const t = T;
@@ -30,13 +40,9 @@ export function crc32(b: Uint8Array, onceki = 0): number {
     while (i < b.length && (b.byteOffset + i) % 4 !== 0) c = t[(c ^ b[i++]!) & 0xff]! ^ (c >>> 8);
     const n = (b.length - i) >>> 4 << 2;
     const k = new Uint32Array(b.buffer, b.byteOffset + i, n);
+    // one block of 16 bytes: bytes 0–3 (with the CRC so far) use tables 15–12, bytes 12–15 tables 3–0
     for (let w = 0; w < n; w += 4) {
-      c ^= k[w]!;
-      const d1 = k[w + 1]!, d2 = k[w + 2]!, d3 = k[w + 3]!;
-      c = t[3840 + (c & 0xff)]! ^ t[3584 + ((c >>> 8) & 0xff)]! ^ t[3328 + ((c >>> 16) & 0xff)]! ^ t[3072 + (c >>> 24)]!
-        ^ t[2816 + (d1 & 0xff)]! ^ t[2560 + ((d1 >>> 8) & 0xff)]! ^ t[2304 + ((d1 >>> 16) & 0xff)]! ^ t[2048 + (d1 >>> 24)]!
-        ^ t[1792 + (d2 & 0xff)]! ^ t[1536 + ((d2 >>> 8) & 0xff)]! ^ t[1280 + ((d2 >>> 16) & 0xff)]! ^ t[1024 + (d2 >>> 24)]!
-        ^ t[768 + (d3 & 0xff)]! ^ t[512 + ((d3 >>> 8) & 0xff)]! ^ t[256 + ((d3 >>> 16) & 0xff)]! ^ t[d3 >>> 24]!;
+      c = kelimeBaytlari(t, c ^ k[w]!, 15) ^ kelimeBaytlari(t, k[w + 1]!, 11) ^ kelimeBaytlari(t, k[w + 2]!, 7) ^ kelimeBaytlari(t, k[w + 3]!, 3);
     }
     i += n * 4;
   }

@@ -4,6 +4,9 @@ import { haritaMi, type Harita } from '../core/risk';
 import { metin } from '../core/text';
 import { TEHLIKE_SINIFLARI } from '../core/workplace';
 import { $, h, icerik } from '../ui/dom';
+import {
+  bosBirim, birimHatasi, birimSatirlari, donusSayfasi, VARSAYILAN_SINIF, yeniAyar, type BirimSatiri,
+} from './institution-settings';
 
 const ANAHTAR = 'kurum_ayar';
 
@@ -18,13 +21,6 @@ const ALANLAR: [string, string, ('secim' | 'tarih')?][] = [
   ['hekim', 'İşyeri hekiminin adı soyadı'],
 ];
 
-interface BirimSatiri { ad: string; cs: string; ts: string; adres: string; detsis: string; ek: Harita }
-
-/** The page to return to: a module page of this folder named in the session store, else the risk page. */
-export function donusSayfasi(deger: string | null): string {
-  return deger && /^[a-z0-9_-]+\.html$/i.test(deger) && deger.toLowerCase() !== 'kurum.html' ? deger : 'risk.html';
-}
-
 function oku(): Harita {
   try {
     const v: unknown = JSON.parse(localStorage.getItem(ANAHTAR) ?? 'null');
@@ -34,21 +30,11 @@ function oku(): Harita {
   }
 }
 
-/** Checks a unit row; the message names what to correct, or null when the row is fine. */
-export function birimHatasi(b: { ad: string; cs: string }, sira: number): string | null {
-  if (b.ad.trim() === '' && (b.cs.trim() !== '')) return `${sira}. satırda birim adı boş.`;
-  if (b.cs.trim() !== '' && !/^\d+$/.test(b.cs.trim())) return `${sira}. satırdaki çalışan sayısı bir tam sayı olmalı.`;
-  return null;
-}
+type Girdiler = Map<string, HTMLInputElement | HTMLSelectElement>;
 
-function kur(): void {
-  const ayar = oku();
-  const birimler: BirimSatiri[] = (Array.isArray(ayar.birimler) ? ayar.birimler : []).filter(haritaMi).map((b) => ({
-    ad: metin(b.ad), cs: metin(b.cs) === '0' ? '' : metin(b.cs), ts: metin(b.ts), adres: metin(b.adres), detsis: metin(b.detsis), ek: b,
-  }));
-
-  const girdiler = new Map<string, HTMLInputElement | HTMLSelectElement>();
-  const alanlar = ALANLAR.map(([k, etiket, tur]) => {
+/** The labelled fields of the institution, filled from the settings; each input kept by its field. */
+function ayarAlanlari(ayar: Harita, girdiler: Girdiler): HTMLElement[] {
+  return ALANLAR.map(([k, etiket, tur]) => {
     const id = 'k_' + k;
     const el = tur === 'secim'
       ? h('select', { id }, ['', 'A', 'B', 'C'].map((s) => h('option', { value: s }, s || '—')))
@@ -57,50 +43,67 @@ function kur(): void {
     girdiler.set(k, el);
     return h('label', { class: 'alan' + (k === 'kurum' || k === 'birim' || k === 'adres' ? ' tam' : ''), for: id }, h('span', null, etiket), el);
   });
+}
 
+/** One row of the unit table; its inputs write into `b` as the user types. */
+function birimSatiri(b: BirimSatiri, i: number, sil: () => void): HTMLTableRowElement {
+  const girdi = (alan: 'ad' | 'cs' | 'adres' | 'detsis', etiket: string): HTMLInputElement =>
+    h('input', { type: 'text', value: b[alan], 'aria-label': `${i + 1}. birim: ${etiket}`, inputmode: alan === 'cs' || alan === 'detsis' ? 'numeric' : null, oninput: (ev: Event) => { b[alan] = (ev.target as HTMLInputElement).value; } });
+  const sinif = h('select', { 'aria-label': `${i + 1}. birim: tehlike sınıfı`, onchange: (ev: Event) => { b.ts = (ev.target as HTMLSelectElement).value; } },
+    TEHLIKE_SINIFLARI.map((s) => h('option', { value: s }, s)));
+  sinif.value = b.ts || VARSAYILAN_SINIF;
+  // the labels show above the fields where the table is laid out as cards (narrow screens)
+  return h('tr', null,
+    h('td', { 'data-etiket': 'Birim adı' }, girdi('ad', 'ad')), h('td', { class: 'dar-sayi', 'data-etiket': 'Çalışan sayısı' }, girdi('cs', 'çalışan sayısı')),
+    h('td', { 'data-etiket': 'Tehlike sınıfı' }, sinif),
+    h('td', { 'data-etiket': 'Adres' }, girdi('adres', 'adres')), h('td', { 'data-etiket': 'DETSİS no' }, girdi('detsis', 'DETSİS no')),
+    h('td', null, h('button', { type: 'button', class: 'kucuk', title: 'Birimi sil', 'aria-label': `${i + 1}. birimi sil`, onclick: sil }, '✕')));
+}
+
+/** Back to the page that sent the user here. */
+function don(): void {
+  let hedef: string | null = null;
+  try { hedef = sessionStorage.getItem('kurum_donus'); sessionStorage.removeItem('kurum_donus'); } catch { hedef = null; }
+  location.replace(donusSayfasi(hedef));
+}
+
+function uyar(mesaj: HTMLElement, metni: string): void {
+  mesaj.textContent = metni;
+  mesaj.className = 'durum-satir uyari';
+}
+
+/** Saves when every unit row is fine and goes back; otherwise the message says what to correct. */
+function kaydet(ayar: Harita, girdiler: Girdiler, birimler: readonly BirimSatiri[], mesaj: HTMLElement): void {
+  for (const [i, b] of birimler.entries()) {
+    const hata = birimHatasi(b, i + 1);
+    if (hata) { uyar(mesaj, hata); return; }
+  }
+  const yeni = yeniAyar(ayar, [...girdiler].map(([k, el]) => [k, el.value]), birimler);
+  try {
+    localStorage.setItem(ANAHTAR, JSON.stringify(yeni));
+  } catch {
+    uyar(mesaj, 'Kayıt alanı dolu: kurum bilgileri kaydedilemedi.');
+    return;
+  }
+  don();
+}
+
+function kur(): void {
+  const ayar = oku();
+  const birimler = birimSatirlari(ayar);
+  const girdiler: Girdiler = new Map();
+  const alanlar = ayarAlanlari(ayar, girdiler);
   const govde = h('tbody', { id: 'birimGovde' });
   const ciz = (): void => {
-    icerik(govde, birimler.map((b, i) => {
-      const girdi = (alan: 'ad' | 'cs' | 'adres' | 'detsis', etiket: string): HTMLInputElement =>
-        h('input', { type: 'text', value: b[alan], 'aria-label': `${i + 1}. birim: ${etiket}`, inputmode: alan === 'cs' || alan === 'detsis' ? 'numeric' : null, oninput: (ev: Event) => { b[alan] = (ev.target as HTMLInputElement).value; } });
-      const sinif = h('select', { 'aria-label': `${i + 1}. birim: tehlike sınıfı`, onchange: (ev: Event) => { b.ts = (ev.target as HTMLSelectElement).value; } },
-        TEHLIKE_SINIFLARI.map((s) => h('option', { value: s }, s)));
-      sinif.value = b.ts || 'Az Tehlikeli';
-      return h('tr', null,
-        h('td', null, girdi('ad', 'ad')), h('td', { class: 'dar-sayi' }, girdi('cs', 'çalışan sayısı')), h('td', null, sinif),
-        h('td', null, girdi('adres', 'adres')), h('td', null, girdi('detsis', 'DETSİS no')),
-        h('td', null, h('button', { type: 'button', class: 'kucuk', title: 'Birimi sil', 'aria-label': `${i + 1}. birimi sil`, onclick: () => { birimler.splice(i, 1); ciz(); } }, '✕')));
-    }));
+    icerik(govde, birimler.map((b, i) => birimSatiri(b, i, () => { birimler.splice(i, 1); ciz(); })));
   };
   ciz();
-
+  const birimEkle = (): void => {
+    birimler.push(bosBirim());
+    ciz();
+    govde.querySelector<HTMLInputElement>('tr:last-child input')?.focus();
+  };
   const mesaj = h('p', { id: 'mesaj', role: 'status', class: 'durum-satir' });
-  const kaydet = (): void => {
-    for (const [i, b] of birimler.entries()) {
-      const hata = birimHatasi(b, i + 1);
-      if (hata) { mesaj.textContent = hata; mesaj.className = 'durum-satir uyari'; return; }
-    }
-    const yeni: Harita = { ...ayar };
-    for (const [k, el] of girdiler) yeni[k] = el.value.trim();
-    yeni.birimler = birimler.filter((b) => b.ad.trim() !== '').map((b) => {
-      const m: Harita = { ...b.ek, ad: b.ad.trim(), cs: b.cs.trim() === '' ? 0 : Number(b.cs.trim()), ts: b.ts || 'Az Tehlikeli', adres: b.adres.trim() };
-      if (b.detsis.trim() !== '') m.detsis = b.detsis.trim(); else delete m.detsis;
-      return m;
-    });
-    try {
-      localStorage.setItem(ANAHTAR, JSON.stringify(yeni));
-    } catch {
-      mesaj.textContent = 'Kayıt alanı dolu: kurum bilgileri kaydedilemedi.';
-      mesaj.className = 'durum-satir uyari';
-      return;
-    }
-    don();
-  };
-  const don = (): void => {
-    let hedef: string | null = null;
-    try { hedef = sessionStorage.getItem('kurum_donus'); sessionStorage.removeItem('kurum_donus'); } catch { hedef = null; }
-    location.replace(donusSayfasi(hedef));
-  };
 
   icerik($('kurumSayfa'),
     h('header', { class: 'bas' }, h('div', null, h('h1', null, '⚙️ Kurum Bilgileri'), h('p', null, 'Belgelerde çıkacak kurum adı, iş güvenliği uzmanı, işyeri hekimi ve işyeri (birim) listesi'))),
@@ -111,11 +114,11 @@ function kur(): void {
         h('div', { class: 'tablo-kutu' }, h('table', { class: 'liste birim-tablo' },
           h('thead', null, h('tr', null, h('th', null, 'Birim adı'), h('th', null, 'Çalışan sayısı'), h('th', null, 'Tehlike sınıfı'), h('th', null, 'Adres'), h('th', null, 'DETSİS no'), h('th', null, h('span', { class: 'gizli' }, 'Sil')))),
           govde)),
-        h('div', { class: 'dugmeler' }, h('button', { type: 'button', id: 'birimEkle', onclick: () => { birimler.push({ ad: '', cs: '', ts: 'Az Tehlikeli', adres: '', detsis: '', ek: {} }); ciz(); govde.querySelector<HTMLInputElement>('tr:last-child input')?.focus(); } }, '＋ Birim Ekle'))),
+        h('div', { class: 'dugmeler' }, h('button', { type: 'button', id: 'birimEkle', onclick: birimEkle }, '＋ Birim Ekle'))),
       mesaj,
       h('div', { class: 'dugmeler' },
         h('button', { type: 'button', id: 'kurumVazgec', onclick: don }, 'Vazgeç'),
-        h('button', { type: 'button', id: 'kurumKaydet', class: 'ana', onclick: kaydet }, 'Kaydet ve dön'))));
+        h('button', { type: 'button', id: 'kurumKaydet', class: 'ana', onclick: () => kaydet(ayar, girdiler, birimler, mesaj) }, 'Kaydet ve dön'))));
 }
 
 kur();

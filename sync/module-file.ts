@@ -2,7 +2,8 @@
 // workplaces, reports, deletions and the photos the reports use), and its record-by-record merge
 // into this device's store, the strictly newer version winning and deletions always winning.
 import {
-  ANAHTAR, arsivDegisiklikleri, arsivKur, isyeriDegisiklikleri, isyerleriKur, silinenler, silmeKaydiOku, yeniId,
+  ANAHTAR, arsivDegisiklikleri, arsivKur, isyeriDegisiklikleri, isyeriDegisikligiKoy, isyerleriKur, silinenler,
+  silmeKaydiOku, silmeKumesi, yeniId,
   type Baslangic, type SilmeKaydi,
 } from '../archive/assembly';
 import { fotoAdlariniTemizle, fotoAl, fotoHaritasi, yabanciFotolar } from '../core/photo-check';
@@ -11,7 +12,7 @@ import { kayitliRaporlar, RAPOR_ONEK } from '../core/report-store';
 import { anahtar, haritaMi, kayitOku, kayitYaz, zaman, type Harita, type RiskKaydi } from '../core/risk';
 import type { Depo } from '../core/store';
 import type { Kurum } from '../core/institution';
-import { isyeriAdAnahtari, isyeriBul, isyeriOku, isyeriYaz, type Isyeri } from '../core/workplace';
+import { isyeriBul, isyeriOku, isyeriYaz, type Isyeri } from '../core/workplace';
 
 export const ESITLEME_TURU = 'RD_ESITLEME';
 export const ESITLEME_DEGIL = 'Seçilen dosya bir eşitleme dosyası değil.';
@@ -67,16 +68,18 @@ export function esitlemeDosyasi(o: Pick<EsitlemeOrtami, 'depo' | 'baslangic' | '
 }
 
 const liste = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
-const gercekAnahtar = (a: string): boolean => a !== '' && a !== '|';
+
+/** Deletion entries are the same entry when type, id and key all agree. */
+const silmeKimligi = (s: SilmeKaydi): string => `${s.tur}\u0000${s.id}\u0000${s.anahtar}`;
 
 function silinenleriBirlestir(depo: Depo, gelen: unknown): SilmeKaydi[] {
   const yerel = silinenler(depo);
-  const var_ = new Set(yerel.map((s) => `${s.tur}\u0000${s.id}\u0000${s.anahtar}`));
+  const bilinen = new Set(yerel.map(silmeKimligi));
   for (const m of liste(gelen)) {
     if (!haritaMi(m)) continue;
     const s = silmeKaydiOku(m);
-    const k = `${s.tur}\u0000${s.id}\u0000${s.anahtar}`;
-    if (!var_.has(k)) { var_.add(k); yerel.push(s); }
+    const kimlik = silmeKimligi(s);
+    if (!bilinen.has(kimlik)) { bilinen.add(kimlik); yerel.push(s); }
   }
   depo.lsSet(ANAHTAR.silinenler, yerel);
   return yerel;
@@ -87,13 +90,13 @@ function arsivBirlestir(o: EsitlemeOrtami, gelen: unknown, silinen: readonly Sil
   const idIle = new Map<string, RiskKaydi>(), anahtarIle = new Map<string, RiskKaydi>();
   const ekle = (k: RiskKaydi): void => { idIle.set(k.id, k); anahtarIle.set(anahtar(k), k); };
   arsiv.forEach(ekle);
-  const silinenId = new Set(silinen.filter((s) => s.tur === 'risk' && s.id !== '').map((s) => s.id));
-  const silinenAnahtar = new Set(silinen.filter((s) => s.tur === 'risk' && gercekAnahtar(s.anahtar)).map((s) => s.anahtar));
+  // the sets hold no blank id and no key that names nothing, so a blank id or key never matches
+  const silinenRisk = silmeKumesi(silinen);
   const deg = arsivDegisiklikleri(o.depo);
   for (const m of liste(gelen)) {
     const k = kayitOku(m);
     const a = anahtar(k);
-    if ((k.id !== '' && silinenId.has(k.id)) || (gercekAnahtar(a) && silinenAnahtar.has(a)) || Object.hasOwn(o.baslangic.birlesen, k.id)) continue;
+    if (silinenRisk.idler.has(k.id) || silinenRisk.anahtarlar.has(a) || Object.hasOwn(o.baslangic.birlesen, k.id)) continue;
     const ayniId = idIle.get(k.id);
     const karsilik = ayniId && anahtar(ayniId) === a ? ayniId : anahtarIle.get(a);
     if (karsilik) {
@@ -124,9 +127,7 @@ function isyerleriBirlestir(o: EsitlemeOrtami, gelen: unknown, ozet: EsitlemeOze
     if (w.ad.trim() === '') continue;
     const eski = isyeriBul(yerel, w.ad);
     if (eski && !(w.degisim > eski.degisim)) continue;
-    // one saved entry per name: an entry in other letter case gives way to the name as the file writes it
-    for (const ad of Object.keys(deg)) if (isyeriAdAnahtari(ad) === isyeriAdAnahtari(w.ad) && ad !== w.ad) delete deg[ad];
-    deg[w.ad] = isyeriYaz(w);
+    isyeriDegisikligiKoy(deg, w);
     if (eski) { yerel[yerel.indexOf(eski)] = w; ozet.isyeriGuncellenen++; } else { yerel.push(w); ozet.isyeriGelen++; }
   }
   o.depo.lsSet(ANAHTAR.isyeriDeg, deg);
@@ -149,7 +150,7 @@ async function fotolariBirlestir(o: EsitlemeOrtami, gelen: unknown, ozet: Esitle
 }
 
 function raporlariBirlestir(o: EsitlemeOrtami, gelen: unknown, silinen: readonly SilmeKaydi[], ozet: EsitlemeOzeti): void {
-  const silinenRapor = new Set(silinen.filter((s) => s.tur === 'rapor').map((s) => s.id));
+  const silinenRapor = silmeKumesi(silinen, 'rapor').idler;
   for (const m of liste(gelen)) {
     let r: Rapor;
     try { r = raporOku(m, o.kurum); } catch { continue; } // an unreadable report is passed over

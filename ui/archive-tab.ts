@@ -3,9 +3,10 @@
 import { arsivBul, arsivKaydetKayit, arsivSil as arsivdenSil } from '../archive/assembly';
 import { AramaDizini, aramaKelimeleri, arsivSuz, suzgecSecenekleri } from '../archive/filter';
 import { yontem } from '../core/report';
+import { birKezEkle } from '../core/report-risks';
 import { anahtar, arsivKopyasi, kayitOku, type RiskKaydi } from '../core/risk';
-import { puanGoster, Y } from '../core/scoring';
-import { bos, fmt } from '../core/text';
+import { puanGoster, puanMetni, Y } from '../core/scoring';
+import { bos } from '../core/text';
 import { bilgi, sor } from './dialogs';
 import { $, $input, $select, h, icerik, type Cocuk } from './dom';
 import { vurgula } from './highlight';
@@ -211,13 +212,13 @@ export function detayCiz(): void {
     icerik(el, h('p', { class: 'soluk' }, 'Ayrıntısını görmek için tablodan bir risk seçin.'));
     return;
   }
-  const rFk = Y.puan(k, Y.FK), rLm = Y.puan(k, Y.LM);
+  const seviyeFk = Y.seviye(k, Y.FK), seviyeLm = Y.seviye(k, Y.LM);
   icerik(el,
     h('div', { class: 'detay-bas' }, h('span', { class: 'etiket-rozet kimlik' }, isaretli(k.id)), ' ', h('span', { class: 'soluk' }, isaretli(k.kategori))),
     h('h3', null, isaretli(k.faaliyet)),
     h('div', { class: 'puan-kutu' },
-      h('div', null, h('small', null, 'Fine-Kinney'), h('div', null, `Ş ${fmt(k.s)} × O ${fmt(k.o)} × F ${fmt(k.f)} = ${fmt(rFk)} `, seviyeCipi(Y.FK, Y.seviyeR(Y.FK, rFk)))),
-      h('div', null, h('small', null, '5×5 L Matris'), h('div', null, `O ${fmt(Y.lo(k))} × Ş ${fmt(Y.ls(k))} = ${fmt(rLm)} `, seviyeCipi(Y.LM, Y.seviyeR(Y.LM, rLm)),
+      h('div', null, h('small', null, 'Fine-Kinney'), h('div', null, puanMetni(k, Y.FK, false) + ' ', seviyeCipi(Y.FK, seviyeFk))),
+      h('div', null, h('small', null, '5×5 L Matris'), h('div', null, puanMetni(k, Y.LM, false) + ' ', seviyeCipi(Y.LM, seviyeLm),
         Y.lTuretilmis(k) ? [' ', h('small', { class: 'soluk' }, "≈ Fine-Kinney'den yaklaşık")] : null))),
     bilgiSatiri('Tehlike', k.tehlike), bilgiSatiri('Risk', k.risk), bilgiSatiri('Etkilenen', k.etkilenen),
     bilgiSatiri('Düzeltici-önleyici faaliyet', k.onlem), bilgiSatiri('Mevzuat', k.mevzuat), bilgiSatiri('Kaynak', k.kaynak, false), bilgiSatiri('Not', k.notlar, false));
@@ -245,18 +246,7 @@ export async function isaretlileriEkle(): Promise<void> {
     await bilgi('Rapora eklemek istediğiniz risklerin solundaki kutuyu işaretleyiniz.');
     return;
   }
-  const anahtarlar = rapordakiAnahtarlar();
-  let eklenen = 0, atlanan = 0;
-  for (const k of S.ARSIV) {
-    if (!S.ISARETLI.has(k.id)) continue;
-    const a = anahtar(k);
-    if (anahtarlar.has(a)) { atlanan++; continue; }
-    const kopyasi = arsivKopyasi(k);
-    kopyasi.degisim = 0;
-    S.RAPOR.kalemler.push(kopyasi);
-    anahtarlar.add(a);
-    eklenen++;
-  }
+  const { eklenen, atlanan } = birKezEkle(S.RAPOR.kalemler, S.ARSIV.filter((k) => S.ISARETLI.has(k.id)).map(arsivKopyasi));
   S.ISARETLI.clear();
   degisti();
   arsivCiz();

@@ -19,14 +19,14 @@ export const KAYDEDILMEMIS = 'Kaydedilmemiş değişiklikler var. Kapatılsın m
  * that has folded away (a menu, a collapsed button row), the button that opens that list.
  */
 export function odakHedefi(e: Element | null): HTMLElement | null {
-  let x: Element | null = e;
-  for (let adim = 0; x && adim < 4; adim++) {
-    if (x.isConnected && x.getClientRects().length > 0) return x as HTMLElement;
+  let aday: Element | null = e;
+  for (let adim = 0; aday && adim < 4; adim++) {
+    if (aday.isConnected && aday.getClientRects().length > 0) return aday as HTMLElement;
     let acan: Element | null = null;
-    for (let a = x.parentElement; a && !acan; a = a.parentElement) {
-      if (a.id) acan = document.querySelector(`[aria-controls="${CSS.escape(a.id)}"]`);
+    for (let ust = aday.parentElement; ust && !acan; ust = ust.parentElement) {
+      if (ust.id) acan = document.querySelector(`[aria-controls="${CSS.escape(ust.id)}"]`);
     }
-    x = acan;
+    aday = acan;
   }
   return null;
 }

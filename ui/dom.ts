@@ -24,7 +24,7 @@ export function setProp(el: HTMLElement, ad: string, deger: unknown): void {
 
 function ekle(el: Node, c: Cocuk): void {
   if (c === null || c === undefined || c === false) return;
-  if (Array.isArray(c)) { for (const x of c) ekle(el, x); return; }
+  if (Array.isArray(c)) { for (const parca of c) ekle(el, parca); return; }
   el.appendChild(typeof c === 'string' || typeof c === 'number' ? document.createTextNode(String(c)) : c);
 }
 

@@ -1,6 +1,12 @@
 // The help dialog "Kullanım".
 import { h } from './dom';
 import { modal } from './dialogs';
+import { seviyeSinirlari, Y } from '../core/scoring';
+import { lower } from '../core/text';
+
+/** The bands of a method from the mildest up: "R ≤ 20 kabul edilebilir; …; R > 1800 tolere edilemez risk." */
+const esikler = (yontemAdi: string): string =>
+  Y.seviyeler(yontemAdi).reverse().map((s) => `${seviyeSinirlari(yontemAdi, s)} ${lower(Y.kisa(s))}`).join('; ') + ' risk.';
 
 const b = (t: string) => h('b', null, t);
 
@@ -19,8 +25,8 @@ export function yardimGovdesi(): HTMLElement {
     bolum('Çıktılar',
       [b('🖨 Önizle / Yazdır (PDF)'), ' raporun tamamını (kapak, bölümler, yöntem tabloları ve yatay risk tablosu) gösterir; yazdırma penceresinde “PDF olarak kaydet” seçilerek PDF elde edilir. ', b('Word\'e Aktar'), ' aynı raporu fotoğraflarıyla Word belgesi olarak, ', b('Excel\'e Aktar'), ' risk tablosunu Excel dosyası olarak indirir. ', b('Word (.docx)'), ' ve ', b('Excel (.xlsx)'), ' aynı çıktıları Word, Excel ve LibreOffice\'in doğrudan açtığı .docx ve .xlsx dosyaları olarak verir; risk tablosu .docx dosyasında yatay sayfalardadır. DÖF formları tek tek veya toplu olarak önizlenir ya da fotoğrafları gömülü Word (.docx) dosyası olarak indirilir.']),
     bolum('Yöntemler',
-      [b('Fine-Kinney:'), ' Risk Değeri (R) = Şiddet × Olasılık × Frekans. R ≤ 20 kabul edilebilir; 20 < R ≤ 70 olası; 70 < R ≤ 200 önemli; 200 < R ≤ 400 yüksek; 400 < R ≤ 1800 çok yüksek; R > 1800 tolere edilemez risk.'],
-      [b('5×5 L Matris:'), ' Risk Değeri (R) = Olasılık × Şiddet (her biri 1–5). R < 2 önemsiz; 2 ≤ R < 8 düşük; 8 ≤ R < 15 orta; 15 ≤ R < 20 yüksek; R ≥ 20 tolere edilemez risk.'],
+      [b('Fine-Kinney:'), ' Risk Değeri (R) = Şiddet × Olasılık × Frekans. ' + esikler(Y.FK)],
+      [b('5×5 L Matris:'), ' Risk Değeri (R) = Olasılık × Şiddet (her biri 1–5). ' + esikler(Y.LM)],
       ['Arşivdeki her risk iki yöntemin değerlerini de taşır; raporun yöntemini değiştirmek hiçbir değeri silmez. ', b('≈'), ' işareti, L matris değerinin riskin Fine-Kinney değerlerinden yaklaşık olarak hesaplandığını gösterir; kontrol edip gerekirse düzeltin.']),
     bolum('Kayıt ve eşitleme',
       ['Raporlar, arşivdeki değişiklikler ve işyeri ekipleri her değişiklikten sonra kendiliğinden kaydedilir ve hesap eşitlemesi açıksa diğer cihazlarınıza da gider. Fotoğraflar onları çeken cihazda kalır; başka bir cihaza yalnızca .rdr rapor dosyası veya eşitleme dosyası içinde taşınır.'],

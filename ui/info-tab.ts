@@ -4,6 +4,7 @@ import {
   ALANLAR, gecerlilikHesapla, isyeriRapora, isyeriRapordan, sabitleriUygula, yontem, type AlanAdi,
 } from '../core/report';
 import { tarihAlani } from '../core/date-field';
+import { yontemDegisimi } from '../core/report-risks';
 import { Y } from '../core/scoring';
 import { bos } from '../core/text';
 import { bosIsyeri, ekipVar, isyeriBul, TEHLIKE_SINIFLARI } from '../core/workplace';
@@ -238,15 +239,10 @@ export function yontemDegisti(y: string): void {
   const onceki = eskiYontem ?? (y === Y.LM ? Y.FK : Y.LM);
   eskiYontem = y;
   if (onceki === y) return;
-  const oncekiYontem = onceki === Y.LM ? Y.LM : Y.FK;
-  let n = 0, t = 0;
-  for (const k of S.RAPOR.kalemler) {
-    if (k.termin !== '' && k.termin === Y.termin(oncekiYontem, Y.seviye(k, oncekiYontem))) { k.termin = ''; n++; }
-    if (y === Y.LM && Y.lTuretilmis(k)) t++;
-  }
+  const { temizlenen, yaklasik } = yontemDegisimi(S.RAPOR.kalemler, onceki, y);
   let mesaj = `Yöntem: ${y}.`;
-  if (n > 0) mesaj += ` ${n} riskin termini yeni yönteme göre güncellendi.`;
-  if (t > 0) mesaj += ` ${t} riskin L matris değeri Fine-Kinney'den yaklaşık hesaplandı (≈); kontrol ediniz.`;
+  if (temizlenen > 0) mesaj += ` ${temizlenen} riskin termini yeni yönteme göre güncellendi.`;
+  if (yaklasik > 0) mesaj += ` ${yaklasik} riskin L matris değeri Fine-Kinney'den yaklaşık hesaplandı (≈); kontrol ediniz.`;
   durum(mesaj);
   ciz.arsivCiz();
   ciz.raporCiz();

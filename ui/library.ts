@@ -1,5 +1,5 @@
 // The report library: the open-report window, .rdr downloads and opening .rdr files.
-import { ANAHTAR, silinenler } from '../archive/assembly';
+import { raporSil } from '../archive/assembly';
 import { fotoRedMesaji } from '../core/photo-check';
 import { rdrOku, rdrSakla, type RdrDosyasi } from '../core/rdr-file';
 import { ozet, raporYaz, type Rapor } from '../core/report';
@@ -11,7 +11,6 @@ import { bilgi, modal, sor, tumDialoglariKapat } from './dialogs';
 import { h, icerik } from './dom';
 import { dosyaSec, indir, metinOku } from './files';
 import { fotoYaz, S } from './page';
-import { RAPOR_ONEK } from '../core/report-store';
 import { ACIK_ANAHTARI, raporAc, raporKaydet, raporlar } from './report-life';
 import { basari, durum, islemBasi } from './status';
 
@@ -93,10 +92,10 @@ export async function raporAcPenceresi(): Promise<void> {
     }
     if (!(await sor(`“${ozet(r)}” silinsin mi?\nHesap eşitlemesi açıksa diğer cihazlardan da silinir.`, 'Rapor sil', 'Sil', 'Vazgeç'))) return;
     const basla = islemBasi();
-    S.depo.lsDel(RAPOR_ONEK + r.id);
-    S.depo.lsSet(ANAHTAR.silinenler, [...silinenler(S.depo), { tur: 'rapor', id: r.id, anahtar: '', t: String(Date.now()) }]);
+    const yazildi = raporSil(S.depo, r.id);
     ciz();
-    basari('Rapor silindi.', basla);
+    // a refused write has already shown the store-full message
+    if (yazildi) basari('Rapor silindi.', basla);
   };
   ciz();
   const govde = h('div', null, h('p', { class: 'soluk' }, 'Kayıtlı raporlar (bu cihazda ve hesap eşitlemesiyle diğer cihazlardan gelenler). ● açık rapor.'), liste);

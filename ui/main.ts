@@ -1,7 +1,7 @@
 // The risk module page: builds the page state and starts the page once the document is ready.
 import { kurumDuzenle, kurumOku } from '../core/institution';
 import { FotoDeposu } from '../core/photo-store';
-import { rdKur } from '../core/rd';
+import { rdKur } from './rd';
 import { BellekDeposu, depoKur } from '../core/store';
 import { haritaMi } from '../core/risk';
 import { baslikGuncelle } from './header';

@@ -1,7 +1,7 @@
 // The page state of the module page and the redraw hooks that the tabs fill in.
 import type { Kurum } from '../core/institution';
 import type { FotoDeposu } from '../core/photo-store';
-import type { RD } from '../core/rd';
+import type { RD } from './rd';
 import type { Rapor } from '../core/report';
 import type { RiskKaydi } from '../core/risk';
 import type { Depo } from '../core/store';

@@ -1,4 +1,5 @@
-// Pure list operations of the report risks tab: moving a selection as a block and the two sorts.
+// Pure list operations of the report risks tab: moving a selection as a block, the two sorts,
+// the level counts and the bulk assignment of responsible person and deadline.
 import type { RiskKaydi } from '../core/risk';
 import { Y } from '../core/scoring';
 import { trKarsilastir } from '../core/text';
@@ -33,4 +34,19 @@ export function seviyeSayilari(liste: readonly RiskKaydi[], yontem: string): [st
     say.set(s, (say.get(s) ?? 0) + 1);
   }
   return Y.seviyeler(yontem).filter((s) => say.has(s)).map((s) => [s, say.get(s)!]);
+}
+
+/**
+ * The bulk assignment: sets the responsible person and the deadline of the risks at the given
+ * positions. A value left blank (or only spaces) assigns nothing: that field of every risk stays
+ * as it was.
+ */
+export function topluAtamaUygula(kalemler: readonly RiskKaydi[], siralar: readonly number[], deger: { sorumlu: string; termin: string }): void {
+  const sorumlu = deger.sorumlu.trim(), termin = deger.termin.trim();
+  for (const i of siralar) {
+    const k = kalemler[i];
+    if (!k) continue;
+    if (sorumlu !== '') k.sorumlu = sorumlu;
+    if (termin !== '') k.termin = termin;
+  }
 }

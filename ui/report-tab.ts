@@ -9,7 +9,7 @@ import { bilgi, govde, modal, sor } from './dialogs';
 import { $, $input, $select, h, icerik } from './dom';
 import { ciz, S } from './page';
 import { degisti } from './report-life';
-import { kategoriyeGore, puanaGore, seviyeSayilari, tasi } from './report-ops';
+import { kategoriyeGore, puanaGore, seviyeSayilari, tasi, topluAtamaUygula } from './report-ops';
 import { riskDialog } from './risk-dialog';
 import { isiHaritasiCiz, isiHaritasiKur } from './heatmap';
 import { hedefKonum } from './roving';
@@ -172,12 +172,7 @@ export async function topluAta(): Promise<void> {
       h('label', { class: 'alan', for: 'taS' }, h('span', null, 'Sorumlu'), sorumlu),
       h('label', { class: 'alan', for: 'taT' }, h('span', null, 'Termin'), termin)));
   if ((await modal('Toplu atama', icerikEl, [['Vazgeç', false], ['Ata', true, 'ana']])) !== true) return;
-  const yeniSorumlu = sorumlu.value.trim(), yeniTermin = termin.value.trim();
-  for (const i of secili) {
-    const k = S.RAPOR.kalemler[i]!;
-    if (yeniSorumlu !== '') k.sorumlu = yeniSorumlu;
-    if (yeniTermin !== '') k.termin = yeniTermin;
-  }
+  topluAtamaUygula(S.RAPOR.kalemler, secili, { sorumlu: sorumlu.value, termin: termin.value });
   degisti();
   raporCiz();
 }

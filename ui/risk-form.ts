@@ -16,17 +16,17 @@ export function secenekEtiketi(giris: string): string {
  */
 export function secenekler(liste: readonly string[], deger: number | null | undefined, bosEtiket?: string): Secenek[] {
   const sonuc: Secenek[] = [];
-  const var_ = deger !== null && deger !== undefined;
-  if (bosEtiket !== undefined) sonuc.push({ value: '', label: bosEtiket, selected: !var_ });
+  const degerVar = deger !== null && deger !== undefined;
+  if (bosEtiket !== undefined) sonuc.push({ value: '', label: bosEtiket, selected: !degerVar });
   let bulundu = false;
   for (const giris of liste) {
     const n = num(giris)!;
-    const sec = var_ && !bulundu && Math.abs(n - deger) < 1e-9;
+    const sec = degerVar && !bulundu && Math.abs(n - deger) < 1e-9;
     if (sec) bulundu = true;
     sonuc.push({ value: String(n), label: secenekEtiketi(giris), selected: sec });
   }
-  if (var_ && !bulundu) sonuc.push({ value: String(deger), label: fmt(deger), selected: true });
-  if (!var_ && bosEtiket === undefined && sonuc[0]) sonuc[0].selected = true;
+  if (degerVar && !bulundu) sonuc.push({ value: String(deger), label: fmt(deger), selected: true });
+  if (!degerVar && bosEtiket === undefined && sonuc[0]) sonuc[0].selected = true;
   return sonuc;
 }
 

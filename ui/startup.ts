@@ -11,27 +11,28 @@ import { baslangicRaporu, raporBildirimi, raporKaydet, silinenRaporuBirak, simdi
 import { durum } from './status';
 import { sekme, sekmeleriBagla } from './tabs';
 
-/** Work that later parts of the page plug in; until then the button says it is not ready. */
+const hic = (): unknown => undefined;
+
+/**
+ * Work of the toolbar that the page's other parts plug in at start-up (`main.ts` sets every one
+ * before the page is started), so that this module does not import them.
+ */
 export const eylemler = {
-  raporAcPenceresi: (): unknown => hazirDegil('Rapor açma penceresi'),
-  rdrIndir: (): unknown => hazirDegil('.rdr indirme'),
-  onizle: (): unknown => hazirDegil('Önizleme'),
-  word: (): unknown => hazirDegil('Word çıktısı'),
-  excel: (): unknown => hazirDegil('Excel çıktısı'),
-  docx: (): unknown => hazirDegil('Word (.docx) çıktısı'),
-  xlsx: (): unknown => hazirDegil('Excel (.xlsx) çıktısı'),
-  esitle: (): unknown => hazirDegil('Eşitleme dosyası birleştirme'),
-  esitlemeIndir: (): unknown => hazirDegil('Eşitleme dosyası indirme'),
-  takvim: (): unknown => hazirDegil('Takvim'),
+  raporAcPenceresi: hic,
+  rdrIndir: hic,
+  onizle: hic,
+  word: hic,
+  excel: hic,
+  docx: hic,
+  xlsx: hic,
+  esitle: hic,
+  esitlemeIndir: hic,
+  takvim: hic,
   /** Tab wiring, once at start-up. */
   sekmeleriKur: (): void => {},
   /** Runs after the photos are loaded (the field-inspection hand-over). */
   fotolarYuklendi: (): void => {},
 };
-
-function hazirDegil(ad: string): void {
-  durum(`${ad} bu sürümde henüz yok.`, true);
-}
 
 /** Rebuilds the archive from the store. */
 export function arsivYenile(): void {

@@ -1,7 +1,8 @@
 // Risk templates: named sets of risks saved from the open report and applied to any report; the
 // templates window also shows the field inspections of the report's workplace (`__saha`).
 import { yeniKimlik, raporOku, raporYaz } from '../core/report';
-import { anahtar, haritaMi, kayitOku, kayitYaz, type Harita } from '../core/risk';
+import { birKezEkle } from '../core/report-risks';
+import { haritaMi, kayitOku, kayitYaz, type Harita } from '../core/risk';
 import { lower, metin, trKarsilastir } from '../core/text';
 import { bilgi, modal, sor, tumDialoglariKapat } from './dialogs';
 import { h, icerik } from './dom';
@@ -32,21 +33,14 @@ export function sablonYaz(l: Sablon[]): boolean {
 
 /** Applies a template to the open report: risks whose key the report lacks, with or without workplace values. */
 export function sablonAktar(s: Sablon, birimsel: boolean): void {
-  const anahtarlar = new Set(S.RAPOR.kalemler.map(anahtar));
-  let n = 0, atlanan = 0;
-  for (const m of s.kalemler) {
+  const { eklenen: n, atlanan } = birKezEkle(S.RAPOR.kalemler, s.kalemler.map((m) => {
     const k = kayitOku(m);
-    const a = anahtar(k);
-    if (anahtarlar.has(a)) { atlanan++; continue; }
     if (!birimsel) {
       k.mevcutDurum = ''; k.termin = ''; k.sorumlu = '';
       k.s2 = null; k.o2 = null; k.f2 = null; k.lo2 = null; k.ls2 = null;
     }
-    k.degisim = 0;
-    S.RAPOR.kalemler.push(k);
-    anahtarlar.add(a);
-    n++;
-  }
+    return k;
+  }));
   degisti();
   ciz.raporCiz();
   sekme(3);

@@ -1,15 +1,15 @@
 // Assembles the namespace object `RD`: the pure operations of the module under their own names,
 // with the ones that need the institution settings bound to the page's settings.
-import { isyerleriAyardan, type Kurum } from './institution';
-import { fotoHaritasi } from './photo-check';
-import * as risk from './risk';
-import * as rapor from './report';
-import { etkinTermin, K, puanGoster, Y } from './scoring';
-import * as text from './text';
-import * as isyeri from './workplace';
-import type { Isyeri } from './workplace';
-import type { Rapor } from './report';
-import type { RiskKaydi } from './risk';
+import { isyerleriAyardan, type Kurum } from '../core/institution';
+import { fotoHaritasi } from '../core/photo-check';
+import * as risk from '../core/risk';
+import * as rapor from '../core/report';
+import { etkinTermin, K, puanGoster, Y } from '../core/scoring';
+import * as text from '../core/text';
+import * as isyeri from '../core/workplace';
+import type { Isyeri } from '../core/workplace';
+import type { Rapor } from '../core/report';
+import type { RiskKaydi } from '../core/risk';
 import { dofDocx } from '../documents/dof-docx';
 import * as dof from '../documents/dof-html';
 import { dosyaAdi } from '../documents/file-names';

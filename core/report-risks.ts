@@ -1,0 +1,40 @@
+// Rules over the risks of a report: adding risks once per key, and what a change of method
+// does to the deadlines that were only the old method's defaults.
+import { anahtar, type RiskKaydi } from './risk';
+import { Y } from './scoring';
+
+/**
+ * Appends the given risks to the report's risks, each key once: a risk whose key the report
+ * already has (or an earlier one of the same call added) is passed over. The added risks count
+ * as unchanged since they came in (change time 0).
+ */
+export function birKezEkle(kalemler: RiskKaydi[], yeniler: Iterable<RiskKaydi>): { eklenen: number; atlanan: number } {
+  const anahtarlar = new Set(kalemler.map(anahtar));
+  let eklenen = 0, atlanan = 0;
+  for (const k of yeniler) {
+    const a = anahtar(k);
+    if (anahtarlar.has(a)) { atlanan++; continue; }
+    k.degisim = 0;
+    kalemler.push(k);
+    anahtarlar.add(a);
+    eklenen++;
+  }
+  return { eklenen, atlanan };
+}
+
+/**
+ * A change of the report's method from `onceki` to `yeni`: a deadline equal to the old method's
+ * default for the risk's level was never the user's own, so it is cleared and the new method's
+ * default shows. Gives how many deadlines were cleared, and how many risks the L matrix now
+ * scores from estimated values. Nothing changes when the method stays.
+ */
+export function yontemDegisimi(kalemler: readonly RiskKaydi[], onceki: string, yeni: string): { temizlenen: number; yaklasik: number } {
+  if (onceki === yeni) return { temizlenen: 0, yaklasik: 0 };
+  const eski = Y.lm(onceki) ? Y.LM : Y.FK;
+  let temizlenen = 0, yaklasik = 0;
+  for (const k of kalemler) {
+    if (k.termin !== '' && k.termin === Y.termin(eski, Y.seviye(k, eski))) { k.termin = ''; temizlenen++; }
+    if (Y.lm(yeni) && Y.lTuretilmis(k)) yaklasik++;
+  }
+  return { temizlenen, yaklasik };
+}
