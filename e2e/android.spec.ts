@@ -2,7 +2,7 @@
 import { androidKopruKur } from './fixtures/android-bridge';
 import { expect, test } from './fixtures/android-pages';
 import { KURUM_AYAR, raporMetni } from './fixtures/page';
-import { depoHazirla, kabukAc, kabukGordu } from './fixtures/shell-page';
+import { depoHazirla, esitYazilariniKaydet, kabukAc, kabukGordu } from './fixtures/shell-page';
 
 const kalemler = [{ id: 'A1', faaliyet: 'Arşiv', tehlike: 'Raf devrilmesi', s: 40, o: 3, f: 2, termin: '1 ay' }];
 
@@ -32,15 +32,7 @@ test('a paired tablet shows the computer, then syncs with it through the bridge'
     if (c.ad === 'pcYaz') belge = c.metin;
     return { metin: c.ad === 'pcOku' ? belge : '' };
   });
-  await page.addInitScript(() => {
-    if (window.top !== window) return;
-    const w = window as unknown as { esitYazilari: string[] };
-    w.esitYazilari = [];
-    // every text the sync status shows, from the parser's first one on
-    new MutationObserver((l) => {
-      for (const m of l) if ((m.target as Element).id === 'drt') for (const n of m.addedNodes) w.esitYazilari.push(n.textContent ?? '');
-    }).observe(document, { childList: true, subtree: true });
-  });
+  await esitYazilariniKaydet(page);
   await depoHazirla(page, { kurum_ayar: KURUM_AYAR, __es_pc: JSON.stringify({ ip: '192.168.1.23', pin: '0042', port: 47383 }) });
   await kabukAc(page);
   await expect(page.locator('#drt')).toHaveText(/^Bilgisayar: eşitlendi · \d\d:\d\d$/);

@@ -114,7 +114,7 @@ function kur(): void {
         h('div', { class: 'tablo-kutu' }, h('table', { class: 'liste birim-tablo' },
           h('thead', null, h('tr', null, h('th', null, 'Birim adı'), h('th', null, 'Çalışan sayısı'), h('th', null, 'Tehlike sınıfı'), h('th', null, 'Adres'), h('th', null, 'DETSİS no'), h('th', null, h('span', { class: 'gizli' }, 'Sil')))),
           govde)),
-        h('div', { class: 'dugmeler' }, h('button', { type: 'button', id: 'birimEkle', onclick: birimEkle }, '＋ Birim Ekle'))),
+        h('div', { class: 'dugmeler' }, h('button', { type: 'button', id: 'birimEkle', onclick: birimEkle }, '➕ Birim Ekle'))),
       mesaj,
       h('div', { class: 'dugmeler' },
         h('button', { type: 'button', id: 'kurumVazgec', onclick: don }, 'Vazgeç'),

@@ -102,7 +102,7 @@ export function sekme1Kur(): void {
             h('thead', null, h('tr', null, h('th', null, 'Unvan / görev'), h('th', null, 'Adı soyadı'), h('th', { class: 'dar' }, h('span', { class: 'gizli' }, 'Satır işlemleri')))),
             h('tbody', { id: 'ekipGovde' })),
           h('div', { class: 'dugmeler' },
-            h('button', { type: 'button', id: 'ekipEkle', onclick: satirEkle }, '＋ Satır Ekle'),
+            h('button', { type: 'button', id: 'ekipEkle', onclick: satirEkle }, '➕ Satır Ekle'),
             h('button', {
               type: 'button', id: 'isyeriKaydet', class: 'ana', onclick: () => { void isyeriKaydinaKaydet(); },
               title: 'Birim bilgilerini ve bu ekibi işyeri listesine kaydeder; bu birim bir dahaki seçilişte ekip otomatik gelir.',

@@ -81,7 +81,7 @@ export async function raporAcPenceresi(): Promise<void> {
           tumDialoglariKapat();
           durum(`Açıldı: ${ozet(r)}`);
         } }, (acik ? '● ' : '') + ozet(r)),
-        h('button', { type: 'button', class: 'kucuk', title: '.rdr dosyası olarak indir', 'aria-label': '.rdr dosyası olarak indir', onclick: () => rdrIndir(r) }, '⭳'),
+        h('button', { type: 'button', class: 'kucuk', title: '.rdr dosyası olarak indir', 'aria-label': '.rdr dosyası olarak indir', onclick: () => rdrIndir(r) }, '⬇'),
         h('button', { type: 'button', class: 'kucuk', title: 'Sil', 'aria-label': 'Sil', onclick: () => { void sil(r); } }, '✕'));
     }));
   };
