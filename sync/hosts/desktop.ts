@@ -46,10 +46,6 @@ export async function driveDurum(): Promise<BaglantiDurumu> {
   }
 }
 
-/** Asks the host to open its data folder on the computer; the reply carries nothing the shell needs. */
-export function klasorAc(): void {
-  void fetch('/api/klasor', { cache: 'no-store' }).catch(() => { /* nothing to show: the folder simply does not open */ });
-}
 
 /** The message of a request that never got an answer: the host's window is closed, most likely. */
 export const HOST_YOK = 'bilgisayardaki programa ulaşılamadı';
@@ -57,6 +53,22 @@ export const HOST_YOK = 'bilgisayardaki programa ulaşılamadı';
 export const HOST_YANITSIZ = 'bilgisayardaki program yanıt vermedi';
 
 const zamanAsimi = (e: unknown): boolean => e instanceof DOMException && e.name === 'TimeoutError';
+
+export const KLASOR_ACILAMADI = 'Veri klasörü açılamadı';
+
+/** Asks the host to open its data folder on the computer; answers why it could not, or null once asked. */
+export async function klasorAc(): Promise<string | null> {
+  let yanit: Response;
+  try {
+    yanit = await hostIstegi('/api/klasor', { cache: 'no-store' });
+  } catch (e) {
+    return `${KLASOR_ACILAMADI}: ${zamanAsimi(e) ? HOST_YANITSIZ : HOST_YOK}`;
+  }
+  if (yanit.ok) return null;
+  // the host's own message already names what failed
+  const v = (await yanit.json().catch(() => null)) as { hata?: unknown } | null;
+  return typeof v?.hata === 'string' && v.hata !== '' ? v.hata : `${KLASOR_ACILAMADI} (HTTP ${yanit.status})`;
+}
 
 /** The reply's text on success; otherwise an error with the reply's text, or "HTTP {status}" when it has none. */
 async function metinYaniti(istek: Promise<Response>): Promise<string> {

@@ -65,7 +65,9 @@ function dugmeleriKur(yenileme: YenilemeIstegi, esitleme: Esitleme, islem: Dugme
   dugme('geri').addEventListener('click', islem.geri);
   const klasor = dugme('klasor');
   klasor.hidden = ANDROID;
-  klasor.addEventListener('click', klasorAc);
+  klasor.addEventListener('click', () => {
+    void klasorAc().then((hata) => { if (hata !== null) kayitDurumu('err', hata); });
+  });
 }
 
 /** Pairing, backup and restore over the shell's store, photo store and sync side. */
