@@ -105,7 +105,7 @@ function kur(): void {
   const aktarim = ANDROID ? androidAktarimi(storage, cagrilar, LANPORT) : masaustuAktarimi;
   const widget = ANDROID ? new WidgetGuncelleyici(storage, () => androidKopru(window)) : null;
   const yenileme = new YenilemeIstegi({
-    sonEtkilesim: () => cerceve.sonEtkilesim, dugme: dugme('yenile'), kayitDurumu, yenile: () => cerceve.yenile(),
+    sonEtkilesim: () => cerceve.sonEtkilesim, pencereAcik: () => cerceve.pencereAcik(), dugme: dugme('yenile'), kayitDurumu, yenile: () => cerceve.yenile(),
   });
   const esitleme = new Esitleme({
     android: ANDROID,
