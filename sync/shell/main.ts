@@ -80,8 +80,14 @@ function islemlerKur(storage: Storage, foto: ReturnType<typeof fotoErisimi>, esi
       kaldirildi: () => { esitleme.bagli = false; void esitleme.baglantiDenetle(); },
     })
     : () => masaustuEslesmesi({ lanOku, lanYenile, yedekle: yedekDosyasi, esitDurumu });
+  // one pairing dialog at a time: a double click must not stack a second one, whose code would go stale
+  let eslesmeAcik = false;
   return {
-    eslestir: () => { void eslestir(); },
+    eslestir: () => {
+      if (eslesmeAcik) return;
+      eslesmeAcik = true;
+      void eslestir().finally(() => { eslesmeAcik = false; });
+    },
     yedekle: yedekDosyasi,
     geri: () => {
       void geriYukle({
