@@ -128,9 +128,12 @@ bilgisayar.describe('the computer\'s pairing dialog', () => {
     await adresler(page, ['192.168.1.23', '<b>10.0.0.4</b>']);
     await depoHazirla(page, { kurum_ayar: KURUM_AYAR });
     const f = await kabukAc(page);
-    await esitle(f);
+    // a double click on the toolbar button opens one dialog, not two stacked ones
+    await f.getByRole('button', { name: /Bilgisayarla eşitle/ }).dblclick();
     const dlg = page.getByRole('dialog', { name: '📶 Tabletle Wi-Fi eşitleme' });
     await expect(dlg.locator('.pn-adresler > div')).toHaveText(['192.168.1.23', 'veya', '<b>10.0.0.4</b>']);
+    await esitle(f);
+    await expect(page.locator('#pcKod')).toHaveCount(1);
     await expect(dlg.locator('b')).toHaveText(['📶 Bilgisayarla eşitle', 'Özel ağlar']);
     await expect(dlg.getByRole('button')).toHaveText(['×', 'Yedek dosyası oluştur', 'Kodu değiştir', 'Tamam']);
     const eski = (await page.locator('#pcKod').textContent())!;
@@ -147,6 +150,8 @@ bilgisayar.describe('the computer\'s pairing dialog', () => {
     expect(await esDurumu(kendiHost.lanPort, yeni)).toBe(200);
     await dlg.getByRole('button', { name: 'Tamam' }).click();
     await expect(dlg).toHaveCount(0);
+    await esitle(f); // and once closed, it opens again
+    await expect(page.locator('#pcKod')).toHaveText(yeni);
   });
 
   bilgisayar('says "bulunamadı" without addresses; a failing new code leaves the code shown', async ({ page }) => {

@@ -31,6 +31,22 @@ test('the shell shows its bar and the module page in its frame', async ({ page }
   expect(await sorunlar(page)).toEqual([]);
 });
 
+test('Veri klasörü says why the folder did not open instead of doing nothing', async ({ page }) => {
+  await depoHazirla(page, { kurum_ayar: KURUM_AYAR });
+  await kabukAc(page);
+  for (const [yanit, beklenen] of [
+    [null, 'Veri klasörü açılamadı: bilgisayardaki programa ulaşılamadı'],
+    [{ status: 500, contentType: 'application/json', body: JSON.stringify({ hata: 'Veri klasörü açılamadı: spawn xdg-open ENOENT' }) }, 'Veri klasörü açılamadı: spawn xdg-open ENOENT'],
+    [{ status: 502, body: '' }, 'Veri klasörü açılamadı (HTTP 502)'],
+  ] as const) {
+    await page.unrouteAll();
+    await page.route('**/api/klasor', (r) => (yanit === null ? r.abort() : r.fulfill(yanit)));
+    await page.locator('#klasor').click();
+    await expect(page.locator('#stt')).toHaveText(beklenen);
+    await expect(page.locator('#st')).toHaveAttribute('data-durum', 'err');
+  }
+});
+
 test('a change in the module page reaches veri.json 600 ms after the page stored it', async ({ page, kendiHost }) => {
   await page.clock.install();
   await depoHazirla(page, { kurum_ayar: KURUM_AYAR, rd_r_r1: raporMetni('r1', 1000, { birim: 'Kütüphane' }), rd_acik: '"r1"' });

@@ -175,6 +175,59 @@ test('a first run slower than 10 s: the module page loads at 10 s, the run still
   expect(modulYuklemesi).toBe(1);
 });
 
+test('at tablet width the bar keeps one line while Yenile waits, and the sync status keeps its whole text in the tooltip', async ({ browser, kendiHost }) => {
+  const pc = await bilgisayarAc(browser, kendiHost, ORTAK, { viewport: { width: 800, height: 1280 } });
+  // another device's change in the sync document, while the user is working in the page
+  const belge = (await kendiHost.esitlemeBelgesi())!;
+  belge.kayitlar.ornek = { v: 'diğer cihazdan', t: T0 + 5000 };
+  expect((await pc.page.request.post('/api/drive', { data: belge })).ok()).toBe(true);
+  await pc.page.frameLocator('#app').locator('#b_telefon').press('End');
+  const metin = await kos(pc.page);
+  expect(metin).toMatch(PC_HAZIR(1));
+  await expect(pc.page.locator('#yenile')).toBeVisible();
+  await expect(pc.page.locator('#stt')).toHaveText('Diğer cihazdan değişiklik geldi');
+  await expect(pc.page.locator('#dr')).toHaveAttribute('title', metin);
+  const bar = await pc.page.locator('.kabuk-bar').evaluate((b) => ({
+    tasma: b.scrollWidth - b.clientWidth,
+    kutular: [...b.children].filter((c) => (c as HTMLElement).offsetParent !== null && !c.classList.contains('bosluk')).map((c) => {
+      const r = c.getBoundingClientRect();
+      return { id: c.id || c.className, ust: r.top, alt: r.bottom };
+    }),
+  }));
+  expect(bar.kutular.map((k) => k.id)).toEqual(['marka', 'st', 'dr', 'yenile', 'klasor']);
+  // one line: every item of the bar overlaps every other one vertically
+  expect(Math.max(...bar.kutular.map((k) => k.ust))).toBeLessThan(Math.min(...bar.kutular.map((k) => k.alt)));
+  expect(bar.tasma).toBeLessThanOrEqual(0);
+});
+
+test('a reload request waits while a dialog is open in the module page, so what the user typed there stays', async ({ browser, kendiHost }) => {
+  const kalemler = [{ id: 'A1', faaliyet: 'Arşiv', tehlike: 'Raf', s: 40, o: 3, f: 2 }];
+  const pc = await bilgisayarAc(browser, kendiHost, { ...ORTAK, rd_r_r1: raporMetni('r1', 1000, { birim: 'Kütüphane' }, kalemler), rd_ayar_yerel: '{"sekme":3}' });
+  const pf = pc.page.frameLocator('#app');
+  await pf.locator('#raporGovde tr').first().dblclick();
+  const dlg = pf.getByRole('dialog', { name: /Rapordaki risk/ });
+  await pf.locator('#d_sorumlu').fill('Bina sorumlusu');
+  // another device's change arrives while the dialog is open
+  const belge = (await kendiHost.esitlemeBelgesi())!;
+  belge.kayitlar.ornek = { v: 'diğer cihazdan', t: T0 + 5000 };
+  expect((await pc.page.request.post('/api/drive', { data: belge })).ok()).toBe(true);
+  await pc.page.clock.runFor(7000); // idle long enough for a reload at once
+  expect(await kos(pc.page)).toMatch(PC_HAZIR(1));
+  await expect(pc.page.locator('#yenile')).toBeVisible();
+  await pc.page.clock.runFor(30_000); // idle long enough for the late reload too
+  await expect(pc.page.locator('#yenile')).toBeVisible();
+  await expect(dlg).toBeVisible();
+  await expect(pf.locator('#d_sorumlu')).toHaveValue('Bina sorumlusu');
+  // once the dialog is closed the waiting reload goes ahead
+  await dlg.getByRole('button', { name: 'Kaydet' }).click();
+  await expect(dlg).toHaveCount(0);
+  await pc.page.clock.runFor(25_000);
+  await expect(pc.page.locator('#yenile')).toBeHidden();
+  const f = await hazirCerceve(pc.page);
+  expect(await f.evaluate(() => localStorage.getItem('ornek'))).toBe('diğer cihazdan');
+  expect(JSON.parse((await deger(pc.page, 'rd_r_r1'))!).kalemler[0].sorumlu).toBe('Bina sorumlusu');
+});
+
 test.describe('an edit saved as the window closes, with the shell closed right after', () => {
   /** Types "önce" and lets it be stored and passed on (`iletildi`), then types "sonra" and closes the window at once. */
   async function kapatirkenYaz(page: Page, iletildi: () => Promise<void>): Promise<void> {

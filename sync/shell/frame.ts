@@ -54,6 +54,14 @@ export class ModulCercevesi {
     this.cerceve.src = new URL(p, location.href).href;
   }
 
+  /**
+   * Whether the page in the frame shows a dialog or a document preview: what the user entered
+   * there lives only in the page until it is saved, and a reload would throw it away.
+   */
+  pencereAcik(): boolean {
+    try { return this.cerceve.contentDocument?.querySelector('[aria-modal="true"], .onizleme') != null; } catch { return false; }
+  }
+
   /** Reloads the page in the frame (`sayfayiYenile`). */
   yenile(): void {
     try { this.cerceve.contentWindow?.location.reload(); } catch { this.cerceve.src = this.cerceve.src; }

@@ -65,7 +65,9 @@ function dugmeleriKur(yenileme: YenilemeIstegi, esitleme: Esitleme, islem: Dugme
   dugme('geri').addEventListener('click', islem.geri);
   const klasor = dugme('klasor');
   klasor.hidden = ANDROID;
-  klasor.addEventListener('click', klasorAc);
+  klasor.addEventListener('click', () => {
+    void klasorAc().then((hata) => { if (hata !== null) kayitDurumu('err', hata); });
+  });
 }
 
 /** Pairing, backup and restore over the shell's store, photo store and sync side. */
@@ -78,8 +80,14 @@ function islemlerKur(storage: Storage, foto: ReturnType<typeof fotoErisimi>, esi
       kaldirildi: () => { esitleme.bagli = false; void esitleme.baglantiDenetle(); },
     })
     : () => masaustuEslesmesi({ lanOku, lanYenile, yedekle: yedekDosyasi, esitDurumu });
+  // one pairing dialog at a time: a double click must not stack a second one, whose code would go stale
+  let eslesmeAcik = false;
   return {
-    eslestir: () => { void eslestir(); },
+    eslestir: () => {
+      if (eslesmeAcik) return;
+      eslesmeAcik = true;
+      void eslestir().finally(() => { eslesmeAcik = false; });
+    },
     yedekle: yedekDosyasi,
     geri: () => {
       void geriYukle({
@@ -103,7 +111,7 @@ function kur(): void {
   const aktarim = ANDROID ? androidAktarimi(storage, cagrilar, LANPORT) : masaustuAktarimi;
   const widget = ANDROID ? new WidgetGuncelleyici(storage, () => androidKopru(window)) : null;
   const yenileme = new YenilemeIstegi({
-    sonEtkilesim: () => cerceve.sonEtkilesim, dugme: dugme('yenile'), kayitDurumu, yenile: () => cerceve.yenile(),
+    sonEtkilesim: () => cerceve.sonEtkilesim, pencereAcik: () => cerceve.pencereAcik(), dugme: dugme('yenile'), kayitDurumu, yenile: () => cerceve.yenile(),
   });
   const esitleme = new Esitleme({
     android: ANDROID,

@@ -6,6 +6,7 @@ describe('the reload request', () => {
   let yenilenen: number;
   let durum: [string, string][];
   let dugme: { hidden: boolean };
+  let pencere: boolean;
   let y: YenilemeIstegi;
   beforeEach(() => {
     vi.useFakeTimers({ now: 100_000 });
@@ -13,7 +14,8 @@ describe('the reload request', () => {
     yenilenen = 0;
     durum = [];
     dugme = { hidden: true };
-    y = new YenilemeIstegi({ sonEtkilesim: () => son, dugme, kayitDurumu: (s, t) => durum.push([s, t]), yenile: () => { yenilenen++; } });
+    pencere = false;
+    y = new YenilemeIstegi({ sonEtkilesim: () => son, pencereAcik: () => pencere, dugme, kayitDurumu: (s, t) => durum.push([s, t]), yenile: () => { yenilenen++; } });
     y.kur();
   });
   afterEach(() => { vi.useRealTimers(); });
@@ -37,5 +39,16 @@ describe('the reload request', () => {
     expect([yenilenen, dugme.hidden]).toEqual([1, true]);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(yenilenen).toBe(1);
+  });
+
+  it('never reloads by itself while the page shows a dialog; the button still does', async () => {
+    son = Date.now() - 60_000;
+    pencere = true;
+    y.iste();
+    expect([yenilenen, dugme.hidden]).toEqual([0, false]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(yenilenen).toBe(0);
+    y.sayfayiYenile();
+    expect([yenilenen, dugme.hidden]).toEqual([1, true]);
   });
 });

@@ -12,24 +12,28 @@ export function kisalt(t: string): string {
   return harfler.length > ESITLEME_SINIRI ? harfler.slice(0, ESITLEME_SINIRI - 3).join('') + '…' : t;
 }
 
-function goster(kutuId: string, yaziId: string, s: DurumTuru, t: string, gorunen: string): void {
+/** Shows a state and a text; `ipucu` is the indicator's tooltip, none when null. */
+function goster(kutuId: string, yaziId: string, s: DurumTuru, gorunen: string, ipucu: string | null): void {
   const kutu = document.getElementById(kutuId);
   const yazi = document.getElementById(yaziId);
   if (!kutu || !yazi) return;
   kutu.setAttribute('data-durum', s);
   yazi.textContent = gorunen;
-  if (gorunen === t) kutu.removeAttribute('title');
-  else kutu.setAttribute('title', t);
+  if (ipucu === null) kutu.removeAttribute('title');
+  else kutu.setAttribute('title', ipucu);
 }
 
 /** The save status; its text is never cut. */
 export function kayitDurumu(s: DurumTuru, t: string): void {
-  goster('st', 'stt', s, t, t);
+  goster('st', 'stt', s, t, null);
 }
 
-/** The sync status; a long text is cut and shown whole in the tooltip. */
+/**
+ * The sync status; a long text is cut. The whole text is always the tooltip, since on a narrow
+ * bar the indicator may also be cut short by the layout.
+ */
 export function esitDurumu(s: DurumTuru, t: string): void {
-  goster('dr', 'drt', s, t, kisalt(t));
+  goster('dr', 'drt', s, kisalt(t), t);
 }
 
 /** Accepts the states a caller of `__kabuk.durum` may name; anything else is neutral. */
