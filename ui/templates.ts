@@ -2,7 +2,7 @@
 // templates window also shows the field inspections of the report's workplace (`__saha`).
 import { yeniKimlik, raporOku, raporYaz } from '../core/report';
 import { birKezEkle } from '../core/report-risks';
-import { haritaMi, kayitOku, kayitYaz, type Harita } from '../core/risk';
+import { haritaMi, kayitOku, kayitYaz, zaman, type Harita } from '../core/risk';
 import { lower, metin, trKarsilastir } from '../core/text';
 import { bilgi, modal, sor, tumDialoglariKapat } from './dialogs';
 import { h, icerik } from './dom';
@@ -22,7 +22,7 @@ export function sablonlar(): Sablon[] {
   const v = S.depo.lsGet(ANAHTAR, []);
   if (!Array.isArray(v)) return [];
   return v.filter(haritaMi).map((m) => ({
-    id: metin(m.id), ad: metin(m.ad), olusturma: Number(m.olusturma) || 0, degisim: Number(m.degisim) || 0,
+    id: metin(m.id), ad: metin(m.ad), olusturma: zaman(m.olusturma), degisim: zaman(m.degisim),
     kalemler: Array.isArray(m.kalemler) ? m.kalemler.filter(haritaMi) : [],
   }));
 }
