@@ -15,6 +15,13 @@ function yazi(v: unknown): string {
   try { return String(v); } catch { return ''; }
 }
 
+export const JSON_DEGIL = 'dosya JSON biçiminde değil';
+
+/** A picked file's text as JSON (a leading byte order mark dropped); text that does not parse throws with `JSON_DEGIL`. */
+export function jsonCoz(metin: string): unknown {
+  try { return JSON.parse(metin.charCodeAt(0) === 0xfeff ? metin.slice(1) : metin); } catch { throw new Error(JSON_DEGIL); }
+}
+
 const KACIS: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
 /** Escapes a text for markup; each line break becomes `<br>`. */

@@ -4,7 +4,7 @@
 import { RAPOR_TURU } from '../core/report';
 import { haritaMi } from '../core/risk';
 import { BellekDeposu } from '../core/store';
-import { iki, tarihEk } from '../core/text';
+import { iki, JSON_DEGIL, jsonCoz, tarihEk } from '../core/text';
 import { bosZamanlar, damgala, defterOku, defterYaz, type Zamanlar } from './change-times';
 import { atlanir, esitlenir, META, SIL } from './keys';
 import { ESITLEME_TURU } from './module-file';
@@ -22,7 +22,7 @@ export interface KaynakAyari { bicim: string; anahtar: string }
 export const yabanciAcik = (a: KaynakAyari): boolean => !a.bicim.startsWith('__');
 
 export const OKUNAMADI = 'Yedek okunamadı: ';
-export const JSON_DEGIL = 'dosya JSON biçiminde değil';
+export { JSON_DEGIL };
 export const BASKA_PROGRAM = 'bu programın yedek dosyası değil';
 export const YEDEK_DEGIL = 'yedek dosyası değil';
 export const RAPOR_DOSYASI = 'bu bir rapor dosyası (.rdr), yedek dosyası değil; “📂 Rapor Aç…” ile açın';
@@ -69,8 +69,7 @@ function belgeYedegi(v: Record<string, unknown>, ayar: KaynakAyari): Yedek {
  * values of keys outside the shell's bookkeeping are taken.
  */
 export function yedekOku(metin: string, ayar: KaynakAyari): Yedek {
-  let v: unknown;
-  try { v = JSON.parse(metin.replace(/^\uFEFF/, '')); } catch { throw new Error(JSON_DEGIL); }
+  const v = jsonCoz(metin);
   if (haritaMi(v) && v.bicim !== undefined && v.bicim !== null && v.bicim !== '') return belgeYedegi(v, ayar);
   if (!haritaMi(v)) throw new Error(YEDEK_DEGIL);
   digerDosya(v);
