@@ -21,3 +21,20 @@ test('the templates window lists a template whose times are objects', async ({ p
   await expect(page.locator('#raporGovde tr')).toHaveCount(1);
   expect(hatalar).toEqual([]);
 });
+
+test('of two inspection reports without an id, the one whose button is pressed is transferred and the other stays as it was', async ({ page }) => {
+  const denetim = (tarih: string, tespit: string) => ({ tarih, yer: 'Merkez Kütüphane', maddeler: [{ tespit, sev: 'Orta' }] });
+  const ilk = [denetim('2026-03-09', 'Tuvalet lavabosu akıtıyor'), denetim('2026-03-05', 'Merdiven korkuluğu gevşek')];
+  await sayfaAc(page, {
+    kurum_ayar: KURUM_AYAR, rd_r_r1: raporMetni('r1', 1000, { birim: 'Merkez Kütüphane' }), rd_acik: '"r1"', rd_ayar_yerel: '{"sekme":3}',
+    denetim_raporlar: JSON.stringify(ilk),
+  });
+  await page.locator('#rSablonlar').click();
+  const satirlar = page.getByRole('dialog', { name: 'Risk şablonları' }).locator('.saha-blok .sablon-satiri');
+  await expect(satirlar).toHaveCount(2);
+  await satirlar.filter({ hasText: '05.03.2026' }).getByRole('button').click();
+  await expect(page.locator('#raporGovde tr')).toHaveCount(1);
+  await expect(page.locator('#raporGovde')).toContainText('Merdiven korkuluğu gevşek');
+  const sonra = JSON.parse((await page.evaluate(() => localStorage.getItem('denetim_raporlar')))!) as { maddeler: { tespit: string }[]; rdHedefler?: string[] }[];
+  expect(sonra.map((d) => [d.maddeler[0]!.tespit, d.rdHedefler])).toEqual([['Tuvalet lavabosu akıtıyor', undefined], ['Merdiven korkuluğu gevşek', ['r1']]]);
+});

@@ -71,19 +71,28 @@ function sonKalem(kalemler: readonly unknown[], id: string): number {
   return -1;
 }
 
-/** Writes `d` over every stored inspection report with its id; a refused write is passed over. */
-function raporuSakla(depo: Depo, d: DenetimRaporu): void {
+/**
+ * The position of inspection report `d` in a list of stored reports: the entry equal to it as read
+ * (`metni`, its JSON text), else the only entry with its id; -1 when neither. Reports may share an
+ * id (or have none), so an id alone never picks one of several.
+ */
+export function denetimYeri(l: readonly unknown[], d: DenetimRaporu, metni: string = JSON.stringify(d)): number {
+  const ayni = l.findIndex((x) => JSON.stringify(x) === metni);
+  if (ayni >= 0) return ayni;
+  const id = metin(d.id);
+  const yerler = l.flatMap((x, i) => (haritaMi(x) && metin(x.id) === id ? [i] : []));
+  return yerler.length === 1 ? yerler[0]! : -1;
+}
+
+/** Writes `d` over the stored inspection report it was read as (`okunan`, its JSON text then); a refused write is passed over. */
+function raporuSakla(depo: Depo, d: DenetimRaporu, okunan: string): void {
   const l = depo.lsGet(DENETIM_RAPORLARI, []);
   if (!Array.isArray(l)) return;
-  const id = metin(d.id);
-  let bulundu = false;
-  const yeni = l.map((x) => {
-    if (!haritaMi(x) || metin(x.id) !== id) return x;
-    bulundu = true;
-    return d;
-  });
+  const i = denetimYeri(l, d, okunan);
   // the transfer has already happened in the report; a lost write only costs the finding ids
-  if (bulundu) depo.lsSet(DENETIM_RAPORLARI, yeni);
+  if (i < 0) return;
+  l[i] = d;
+  depo.lsSet(DENETIM_RAPORLARI, l);
 }
 
 /**
@@ -93,6 +102,7 @@ function raporuSakla(depo: Depo, d: DenetimRaporu): void {
 export function aktar(rap: Harita, d: DenetimRaporu, o: SahaOrtami): AktarimSayilari {
   const sayilar: AktarimSayilari = { yeni: 0, guncel: 0, foto: 0 };
   if (!haritaMi(rap) || !haritaMi(d)) return sayilar;
+  const okunan = JSON.stringify(d);
   if (!Array.isArray(rap.kalemler)) rap.kalemler = [];
   const kalemler = rap.kalemler as unknown[];
   let degisti = false;
@@ -119,7 +129,7 @@ export function aktar(rap: Harita, d: DenetimRaporu, o: SahaOrtami): AktarimSayi
     d.rdHedefler = [...hedefler, rapId];
     degisti = true;
   }
-  if (degisti) raporuSakla(o.depo, d);
+  if (degisti) raporuSakla(o.depo, d, okunan);
   return sayilar;
 }
 
