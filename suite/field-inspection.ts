@@ -136,9 +136,11 @@ export function aktar(rap: Harita, d: DenetimRaporu, o: SahaOrtami): AktarimSayi
 /**
  * Removes the inspection items of inspection report `denId` from every stored risk report and
  * answers how many were removed. The prefix ends with "-", so report "a1" leaves "a12" alone.
- * Items of a report whose write the store refuses stay and are not counted.
+ * Items of a report whose write the store refuses stay and are not counted. A blank id removes nothing.
  */
 export function riskTemizle(depo: Depo, denId: unknown, simdi: number): number {
+  // without an id the prefix "SD--" would name the risks of every inspection report without one
+  if (bos(metin(denId))) return 0;
   const onek = `SD-${metin(denId)}-`;
   let toplam = 0;
   for (const anahtar of depo.lsKeys(RAPOR_ONEK)) {
