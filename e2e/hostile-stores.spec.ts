@@ -6,18 +6,18 @@ import { KURUM_AYAR, raporMetni, sayfaAc } from './fixtures/page';
 /** What a file writer can put where a number or a text belongs, which String() cannot convert. */
 const T = { toString: 1, valueOf: 1 };
 
-test('the templates window lists a template whose times are objects', async ({ page }) => {
+test('the templates window lists templates whose times are objects or beyond any date', async ({ page }) => {
   const hatalar: string[] = [];
   page.on('pageerror', (e) => hatalar.push(e.message));
   await sayfaAc(page, {
     kurum_ayar: KURUM_AYAR, rd_r_r1: raporMetni('r1', 1000, { birim: 'Merkez' }), rd_acik: '"r1"', rd_ayar_yerel: '{"sekme":3}',
-    rd_sablonlar: JSON.stringify([{ id: 's1', ad: 'Ofis', olusturma: T, degisim: T, kalemler: [{ faaliyet: 'Masa başı', tehlike: 'Duruş', s: T }] }]),
+    rd_sablonlar: JSON.stringify([{ id: 's1', ad: 'Ofis', olusturma: T, degisim: T, kalemler: [{ faaliyet: 'Masa başı', tehlike: 'Duruş', s: T }] },
+      { id: 's2', ad: 'Saha', olusturma: -1e300, degisim: 1e300, kalemler: [] }]),
   });
   await page.getByRole('button', { name: /Şablonlar/ }).click();
   const dlg = page.getByRole('dialog', { name: 'Risk şablonları' });
-  await expect(dlg.locator('.sablon-satiri')).toHaveCount(1);
-  await expect(dlg.locator('.sablon-ac')).toContainText('📋 Ofis · 1 risk');
-  await dlg.locator('.sablon-ac').click();
+  await expect(dlg.locator('.sablon-ac')).toHaveText([/^📋 Ofis · 1 risk · \d\d\.\d\d\.\d{4}$/, /^📋 Saha · 0 risk · \d\d\.\d\d\.\d{4}$/]);
+  await dlg.locator('.sablon-ac').first().click();
   await expect(page.locator('#raporGovde tr')).toHaveCount(1);
   expect(hatalar).toEqual([]);
 });
