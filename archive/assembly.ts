@@ -22,11 +22,14 @@ export interface Baslangic {
   surum: string;
 }
 
-/** A stored map of maps (unreadable values and entries that are not maps read as absent). */
+/**
+ * A stored map of maps (unreadable values and entries that are not maps read as absent). The
+ * result has no prototype, so that every name, "__proto__" too, is an ordinary entry.
+ */
 function haritaHaritasi(depo: Depo, anahtar: string): Record<string, Harita> {
+  const sonuc = Object.create(null) as Record<string, Harita>;
   const v = depo.lsGet(anahtar, {});
-  if (!haritaMi(v)) return {};
-  const sonuc: Record<string, Harita> = {};
+  if (!haritaMi(v)) return sonuc;
   for (const [k, m] of Object.entries(v)) if (haritaMi(m)) sonuc[k] = m;
   return sonuc;
 }

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { kayitOku } from '../core/risk';
+import { JSON_DEGIL } from '../core/text';
 import { BellekDeposu, DepoDoluHatasi, depoKur, hepsiYaDaHic } from '../core/store';
 import { arsivKaydetKayit, arsivKur, arsivSil, silinenler, type Baslangic } from './assembly';
 import { arsiveIceAktar, arsivJson, csvAyristir, csvOku, csvSablon, listeOku, trAscii } from './import-export';
@@ -63,8 +64,8 @@ describe('listeOku', () => {
     expect(() => listeOku(metin)).toThrow('Dosyada risk listesi bulunamadı.');
   });
 
-  it('passes on the JSON reader\'s description of bad JSON', () => {
-    expect(() => listeOku('[{"a":')).toThrow(SyntaxError);
+  it('refuses bad JSON with a Turkish reason', () => {
+    expect(() => listeOku('[{"a":')).toThrow(JSON_DEGIL);
   });
 
   it('never lets anything but an Error escape, for random and mutated input', () => {

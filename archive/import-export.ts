@@ -2,7 +2,7 @@
 // the JSON shapes that carry risks (archive exports, reports and .rdr files, module sync files).
 import { anahtar, arsivKopyasi, haritaMi, kayitOku, kayitYaz, type RiskKaydi } from '../core/risk';
 import { DepoDoluHatasi, type Depo } from '../core/store';
-import { bos, lower } from '../core/text';
+import { bos, jsonCoz, lower } from '../core/text';
 import { ANAHTAR, arsivDegisiklikleri, gercekAnahtar, idVerici, silinenler } from './assembly';
 
 export const CSV_BASLIK = ['Kategori', 'Faaliyet', 'Etkilenen', 'Tehlike', 'Risk', 'Siddet', 'Olasilik', 'Frekans', 'Onlem', 'Mevzuat', 'Kaynak'] as const;
@@ -95,7 +95,7 @@ export function csvOku(metin: string): RiskKaydi[] {
 
 /** Reads risks from JSON: a list, or a map with a list `kalemler`, `arsiv` or `riskler`. */
 export function listeOku(metin: string): RiskKaydi[] {
-  const v: unknown = JSON.parse(metin.charCodeAt(0) === 0xfeff ? metin.slice(1) : metin);
+  const v = jsonCoz(metin);
   let liste: unknown[] | null = null;
   if (Array.isArray(v)) liste = v;
   else if (haritaMi(v)) {

@@ -3,6 +3,7 @@ import { kurumOku } from './institution';
 import { rdrOku, rdrSakla } from './rdr-file';
 import { raporYaz, raporYeni, type Rapor } from './report';
 import { BellekDeposu, DepoDoluHatasi, depoKur, hepsiYaDaHic } from './store';
+import { JSON_DEGIL } from './text';
 
 const KURUM = kurumOku(null);
 const JPEG = '/9j/4AAQ';
@@ -22,7 +23,7 @@ describe('.rdr files', () => {
     expect(d.rapor.kalemler[0]!.fotoOnce).toEqual(['C__a_1.jpg', 'kotu.jpg']);
     expect(d.fotolar).toEqual([['C__a_1.jpg', JPEG], ['toString', JPEG]]);
     expect(d.reddedilenFotolar).toEqual(['“kotu.jpg”: fotoğraf verisi base64 değil']);
-    expect(() => rdrOku('{"bilgi": 1', KURUM)).toThrow(SyntaxError);
+    expect(() => rdrOku('{"bilgi": 1', KURUM)).toThrow(JSON_DEGIL);
     expect(() => rdrOku('{"tur":"RD_ESITLEME","bilgi":{}}', KURUM)).toThrow('Geçerli bir rapor dosyası değil.');
   });
 

@@ -6,6 +6,7 @@ import { raporOku, raporYaz, type Rapor } from './report';
 import { kayitliRapor, RAPOR_ONEK } from './report-store';
 import { haritaMi, zaman } from './risk';
 import { DepoDoluHatasi, type Depo } from './store';
+import { jsonCoz } from './text';
 
 export interface RdrDosyasi {
   rapor: Rapor;
@@ -17,7 +18,7 @@ export interface RdrDosyasi {
 
 /** Reads the text of an .rdr file; throws with the reason when it is not JSON or not a report. */
 export function rdrOku(metin: string, kurum: Kurum): RdrDosyasi {
-  const m: unknown = JSON.parse(metin.charCodeAt(0) === 0xfeff ? metin.slice(1) : metin);
+  const m = jsonCoz(metin);
   const rapor = raporOku(m, kurum);
   fotoAdlariniTemizle(rapor);
   const { kabul, red } = yabanciFotolar(haritaMi(m) ? m.fotoVeri : undefined);

@@ -5,11 +5,18 @@ import type { Depo } from './store';
 
 export const RAPOR_ONEK = 'rd_r_';
 
-/** One stored report, or null when it is missing or does not read. */
+/**
+ * One stored report, or null when it is missing or does not read. The key names the report: an
+ * id in its text that differs (or is missing) gives way, so that saving or deleting the report
+ * touches its own key and never another report's.
+ */
 export function kayitliRapor(depo: Depo, id: string, kurum: Kurum): Rapor | null {
   const m = depo.lsGet(RAPOR_ONEK + id, null);
   if (m === null) return null;
-  try { return raporOku(m, kurum); } catch { return null; }
+  let r: Rapor;
+  try { r = raporOku(m, kurum); } catch { return null; }
+  r.id = id;
+  return r;
 }
 
 /** Every readable stored report, newest change first. */

@@ -52,10 +52,13 @@ export function haritaMi(v: unknown): v is Harita {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-/** Change times: a number, else 0. */
+/** The largest distance from 1970 (ms) that a date can hold. */
+const EN_UZAK_AN = 8.64e15;
+
+/** Change times: a number that a date can hold, else 0. */
 export function zaman(v: unknown): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : 0;
-  return Number.isFinite(n) ? n : 0;
+  return Number.isFinite(n) && Math.abs(n) <= EN_UZAK_AN ? n : 0;
 }
 
 const METIN_ALANLARI = ['id', 'kategori', 'faaliyet', 'etkilenen', 'tehlike', 'risk', 'onlem', 'mevzuat', 'kaynak'] as const;

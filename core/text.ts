@@ -7,19 +7,34 @@ export function metin(v: unknown): string {
   return '';
 }
 
+/**
+ * Any value as text, as String() gives it; a parsed object whose "toString" and "valueOf" are
+ * not functions (`{"toString": 1}` from a file) cannot be converted and gives "".
+ */
+function yazi(v: unknown): string {
+  try { return String(v); } catch { return ''; }
+}
+
+export const JSON_DEGIL = 'dosya JSON biçiminde değil';
+
+/** A picked file's text as JSON (a leading byte order mark dropped); text that does not parse throws with `JSON_DEGIL`. */
+export function jsonCoz(metin: string): unknown {
+  try { return JSON.parse(metin.charCodeAt(0) === 0xfeff ? metin.slice(1) : metin); } catch { throw new Error(JSON_DEGIL); }
+}
+
 const KACIS: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
 /** Escapes a text for markup; each line break becomes `<br>`. */
 export function e(v: unknown): string {
   if (v === undefined || v === null) return '';
-  return String(v)
+  return yazi(v)
     .replace(/[&<>"']/g, (c) => KACIS[c] ?? c)
     .replace(/\r?\n/g, '<br>');
 }
 
 /** True for an absent value and for a text that holds only white space. */
 export function bos(v: unknown): boolean {
-  return v === undefined || v === null || String(v).trim() === '';
+  return v === undefined || v === null || yazi(v).trim() === '';
 }
 
 /** The text, or the substitute when the text is blank. */
@@ -41,7 +56,7 @@ const SAYI_BASI = /^[+-]?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/;
 /** Number reading: "0,5" → 0.5, a scale entry → its value, "≈…" or text without a leading number → null. */
 export function num(v: unknown): number | null {
   if (v === undefined || v === null) return null;
-  const t = String(v).trim();
+  const t = yazi(v).trim();
   if (t === '' || t.startsWith('≈')) return null;
   const ilk = t.split(/\s/, 1)[0]!.replace(',', '.');
   const m = SAYI_BASI.exec(ilk);
@@ -80,13 +95,13 @@ export function tarihOku(v: unknown): Date | null {
 /** Turkish lower case: I → ı, İ → i. */
 export function lower(v: unknown): string {
   if (v === undefined || v === null) return '';
-  return String(v).replace(/I/g, 'ı').replace(/İ/g, 'i').toLowerCase();
+  return yazi(v).replace(/I/g, 'ı').replace(/İ/g, 'i').toLowerCase();
 }
 
 /** Turkish upper case: i → İ, ı → I. */
 export function upper(v: unknown): string {
   if (v === undefined || v === null) return '';
-  return String(v).replace(/i/g, 'İ').replace(/ı/g, 'I').toUpperCase();
+  return yazi(v).replace(/i/g, 'İ').replace(/ı/g, 'I').toUpperCase();
 }
 
 const TR = new Intl.Collator('tr');

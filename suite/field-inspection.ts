@@ -71,19 +71,28 @@ function sonKalem(kalemler: readonly unknown[], id: string): number {
   return -1;
 }
 
-/** Writes `d` over every stored inspection report with its id; a refused write is passed over. */
-function raporuSakla(depo: Depo, d: DenetimRaporu): void {
+/**
+ * The position of inspection report `d` in a list of stored reports: the entry equal to it as read
+ * (`metni`, its JSON text), else the only entry with its id; -1 when neither. Reports may share an
+ * id (or have none), so an id alone never picks one of several.
+ */
+export function denetimYeri(l: readonly unknown[], d: DenetimRaporu, metni: string = JSON.stringify(d)): number {
+  const ayni = l.findIndex((x) => JSON.stringify(x) === metni);
+  if (ayni >= 0) return ayni;
+  const id = metin(d.id);
+  const yerler = l.flatMap((x, i) => (haritaMi(x) && metin(x.id) === id ? [i] : []));
+  return yerler.length === 1 ? yerler[0]! : -1;
+}
+
+/** Writes `d` over the stored inspection report it was read as (`okunan`, its JSON text then); a refused write is passed over. */
+function raporuSakla(depo: Depo, d: DenetimRaporu, okunan: string): void {
   const l = depo.lsGet(DENETIM_RAPORLARI, []);
   if (!Array.isArray(l)) return;
-  const id = metin(d.id);
-  let bulundu = false;
-  const yeni = l.map((x) => {
-    if (!haritaMi(x) || metin(x.id) !== id) return x;
-    bulundu = true;
-    return d;
-  });
+  const i = denetimYeri(l, d, okunan);
   // the transfer has already happened in the report; a lost write only costs the finding ids
-  if (bulundu) depo.lsSet(DENETIM_RAPORLARI, yeni);
+  if (i < 0) return;
+  l[i] = d;
+  depo.lsSet(DENETIM_RAPORLARI, l);
 }
 
 /**
@@ -93,6 +102,7 @@ function raporuSakla(depo: Depo, d: DenetimRaporu): void {
 export function aktar(rap: Harita, d: DenetimRaporu, o: SahaOrtami): AktarimSayilari {
   const sayilar: AktarimSayilari = { yeni: 0, guncel: 0, foto: 0 };
   if (!haritaMi(rap) || !haritaMi(d)) return sayilar;
+  const okunan = JSON.stringify(d);
   if (!Array.isArray(rap.kalemler)) rap.kalemler = [];
   const kalemler = rap.kalemler as unknown[];
   let degisti = false;
@@ -119,16 +129,18 @@ export function aktar(rap: Harita, d: DenetimRaporu, o: SahaOrtami): AktarimSayi
     d.rdHedefler = [...hedefler, rapId];
     degisti = true;
   }
-  if (degisti) raporuSakla(o.depo, d);
+  if (degisti) raporuSakla(o.depo, d, okunan);
   return sayilar;
 }
 
 /**
  * Removes the inspection items of inspection report `denId` from every stored risk report and
  * answers how many were removed. The prefix ends with "-", so report "a1" leaves "a12" alone.
- * Items of a report whose write the store refuses stay and are not counted.
+ * Items of a report whose write the store refuses stay and are not counted. A blank id removes nothing.
  */
 export function riskTemizle(depo: Depo, denId: unknown, simdi: number): number {
+  // without an id the prefix "SD--" would name the risks of every inspection report without one
+  if (bos(metin(denId))) return 0;
   const onek = `SD-${metin(denId)}-`;
   let toplam = 0;
   for (const anahtar of depo.lsKeys(RAPOR_ONEK)) {

@@ -1,11 +1,13 @@
 // The backup file and what restore reads from it. A backup is a sync document of every synced
 // key, every deletion time and every photo; restore also takes the desktop host's flat data
 // file (key → text) and, when the build names one, another program's document format.
+import { RAPOR_TURU } from '../core/report';
 import { haritaMi } from '../core/risk';
 import { BellekDeposu } from '../core/store';
-import { iki, tarihEk } from '../core/text';
+import { iki, JSON_DEGIL, jsonCoz, tarihEk } from '../core/text';
 import { bosZamanlar, damgala, defterOku, defterYaz, type Zamanlar } from './change-times';
 import { atlanir, esitlenir, META, SIL } from './keys';
+import { ESITLEME_TURU } from './module-file';
 import { belgeAlanlari, BICIM, bosHarita, gelenUygula, type Fotolar, type Kayitlar } from './sync-document';
 
 /** "Melvora_yedek_{yyyymmdd}_{hhmm}.json" in local time. */
@@ -20,9 +22,19 @@ export interface KaynakAyari { bicim: string; anahtar: string }
 export const yabanciAcik = (a: KaynakAyari): boolean => !a.bicim.startsWith('__');
 
 export const OKUNAMADI = 'Yedek okunamadı: ';
-export const JSON_DEGIL = 'dosya JSON biçiminde değil';
+export { JSON_DEGIL };
 export const BASKA_PROGRAM = 'bu programın yedek dosyası değil';
 export const YEDEK_DEGIL = 'yedek dosyası değil';
+export const RAPOR_DOSYASI = 'bu bir rapor dosyası (.rdr), yedek dosyası değil; “📂 Rapor Aç…” ile açın';
+
+/**
+ * The program's other JSON files carry their kind in `tur`: a report file or the module page's
+ * sync file picked by mistake is refused, instead of having its text fields written as records.
+ */
+function digerDosya(v: Record<string, unknown>): void {
+  if (v.tur === RAPOR_TURU) throw new Error(RAPOR_DOSYASI);
+  if (v.tur === ESITLEME_TURU) throw new Error(YEDEK_DEGIL);
+}
 
 export type Yedek =
   | { tur: 'belge'; kayitlar: Kayitlar; silinen: Zamanlar; fotolar: Fotolar }
@@ -57,10 +69,10 @@ function belgeYedegi(v: Record<string, unknown>, ayar: KaynakAyari): Yedek {
  * values of keys outside the shell's bookkeeping are taken.
  */
 export function yedekOku(metin: string, ayar: KaynakAyari): Yedek {
-  let v: unknown;
-  try { v = JSON.parse(metin.replace(/^\uFEFF/, '')); } catch { throw new Error(JSON_DEGIL); }
+  const v = jsonCoz(metin);
   if (haritaMi(v) && v.bicim !== undefined && v.bicim !== null && v.bicim !== '') return belgeYedegi(v, ayar);
   if (!haritaMi(v)) throw new Error(YEDEK_DEGIL);
+  digerDosya(v);
   const degerler = bosHarita<string>();
   for (const [k, d] of Object.entries(v)) {
     if (typeof d === 'string' && !k.startsWith('__es_') && !atlanir(k)) degerler[k] = d;

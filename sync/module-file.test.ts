@@ -7,6 +7,7 @@ import { anahtar, kayitOku, kayitYaz } from '../core/risk';
 import { fotoHaritasi } from '../core/photo-check';
 import { BellekDeposu, DepoDoluHatasi, depoKur, hepsiYaDaHic, type Depo } from '../core/store';
 import { isyeriOku, isyeriYaz } from '../core/workplace';
+import { JSON_DEGIL } from '../core/text';
 import { kayitliRaporlar } from '../core/report-store';
 import { rdrOku } from '../core/rdr-file';
 import { ESITLEME_DEGIL, esitlemeBirlestir, esitlemeDosyasi, esitlemeMetniOku, type EsitlemeOrtami } from './module-file';
@@ -120,7 +121,7 @@ describe('module sync file merge', () => {
     for (const d of [null, [], { tur: 'ZEVNA_RISK_DEGERLENDIRME_RAPORU', bilgi: {} }, 'x']) {
       await expect(esitlemeBirlestir(ortam(b), d)).rejects.toThrow(ESITLEME_DEGIL);
     }
-    expect(() => esitlemeMetniOku('{bozuk')).toThrow(SyntaxError);
+    expect(() => esitlemeMetniOku('{bozuk')).toThrow(JSON_DEGIL);
   });
 
   it('stores photos under names without "\\", "/" or ":" and points the incoming risks at them', async () => {

@@ -13,6 +13,7 @@ import { anahtar, haritaMi, kayitOku, kayitYaz, zaman, type Harita, type RiskKay
 import type { Depo } from '../core/store';
 import type { Kurum } from '../core/institution';
 import { isyeriBul, isyeriOku, isyeriYaz, type Isyeri } from '../core/workplace';
+import { jsonCoz } from '../core/text';
 
 export const ESITLEME_TURU = 'RD_ESITLEME';
 export const ESITLEME_DEGIL = 'Seçilen dosya bir eşitleme dosyası değil.';
@@ -198,5 +199,5 @@ export async function esitlemeBirlestir(o: EsitlemeOrtami, d: unknown): Promise<
 /** Reads the picked file's text: blank text counts as an empty sync file; a byte-order mark is dropped. */
 export function esitlemeMetniOku(metin: string): unknown {
   if (metin.trim() === '') return { tur: ESITLEME_TURU };
-  return JSON.parse(metin.charCodeAt(0) === 0xfeff ? metin.slice(1) : metin);
+  return jsonCoz(metin);
 }

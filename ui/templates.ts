@@ -2,14 +2,14 @@
 // templates window also shows the field inspections of the report's workplace (`__saha`).
 import { yeniKimlik, raporOku, raporYaz } from '../core/report';
 import { birKezEkle } from '../core/report-risks';
-import { haritaMi, kayitOku, kayitYaz, type Harita } from '../core/risk';
+import { haritaMi, kayitOku, kayitYaz, zaman, type Harita } from '../core/risk';
 import { lower, metin, trKarsilastir } from '../core/text';
 import { bilgi, modal, sor, tumDialoglariKapat } from './dialogs';
 import { h, icerik } from './dom';
 import { S, ciz } from './page';
 import { degisti, raporKaydet } from './report-life';
 import { secililer } from './report-tab';
-import type { DenetimRaporu, Saha } from '../suite/field-inspection';
+import { denetimYeri, type DenetimRaporu, type Saha } from '../suite/field-inspection';
 import { fotoAdlari, isoGun } from '../suite/inspection-item';
 import { basari, durum, islemBasi } from './status';
 import { sekme } from './tabs';
@@ -22,7 +22,7 @@ export function sablonlar(): Sablon[] {
   const v = S.depo.lsGet(ANAHTAR, []);
   if (!Array.isArray(v)) return [];
   return v.filter(haritaMi).map((m) => ({
-    id: metin(m.id), ad: metin(m.ad), olusturma: Number(m.olusturma) || 0, degisim: Number(m.degisim) || 0,
+    id: metin(m.id), ad: metin(m.ad), olusturma: zaman(m.olusturma), degisim: zaman(m.degisim),
     kalemler: Array.isArray(m.kalemler) ? m.kalemler.filter(haritaMi) : [],
   }));
 }
@@ -104,7 +104,7 @@ function sahaSatiri(s: Saha, d: DenetimRaporu): HTMLElement {
   return h('div', { class: 'sablon-satiri' },
     h('span', null, `📝 Saha denetimi · ${isoGun(tarih) || tarih}`, bolum !== '' ? ` · ${bolum}` : '',
       h('span', { class: 'soluk' }, ` · ${maddeler.length} eksiklik`, foto > 0 ? ` · ${foto} fotoğraf` : '')),
-    h('button', { type: 'button', class: 'ana kucuk', title: 'Eksiklikleri fotoğraflarıyla bu rapora risk olarak ekle', onclick: () => { void sahaAktar(metin(d.id)); } },
+    h('button', { type: 'button', class: 'ana kucuk', title: 'Eksiklikleri fotoğraflarıyla bu rapora risk olarak ekle', onclick: () => { void sahaAktar(d); } },
       aktarildi ? '↻ Yeniden aktar' : '🛡️ Risk değerlendirmesine aktar'));
 }
 
@@ -117,9 +117,11 @@ function sahaBlogu(): HTMLElement | null {
   return h('section', { class: 'saha-blok' }, h('h3', null, '📝 Bu birimin saha denetim raporları'), raporlar.map((d) => sahaSatiri(s, d)));
 }
 
-async function sahaAktar(id: string): Promise<void> {
+/** Transfers the inspection report of a row, as it is stored now (reports may share an id). */
+async function sahaAktar(satir: DenetimRaporu): Promise<void> {
   const s = saha();
-  const d = s?.raporlar().find((x) => metin(x.id) === id);
+  const l = s?.raporlar() ?? [];
+  const d = l[denetimYeri(l, satir)];
   if (!s || !d) return;
   const harita = raporYaz(S.RAPOR);
   const sonuc = s.aktar(harita, d);
