@@ -95,6 +95,22 @@ test('the report library lists newest first, opens, downloads and deletes with i
   expect(indirilen.suggestedFilename()).toBe('RD_Birinci_.rdr');
 });
 
+test('deleting with the keyboard: each small button names its report, and the focus stays in the list at the deleted row\'s place', async ({ page }) => {
+  await sayfaAc(page, { rd_r_a: raporMetni('a', 3000, { birim: 'Birinci' }), rd_r_b: raporMetni('b', 2000, { birim: 'İkinci' }), rd_r_c: raporMetni('c', 1000, { birim: 'Üçüncü' }), rd_acik: '"a"' });
+  await page.locator('#t_ac').focus();
+  await page.keyboard.press('Enter');
+  const pencere = page.getByRole('dialog', { name: 'Rapor aç' });
+  await expect(pencere.getByRole('button', { name: /^Sil: / })).toHaveCount(3);
+  await expect(pencere.getByRole('button', { name: /^Sil: İkinci — / })).toHaveCount(1);
+  await expect(pencere.getByRole('button', { name: /^\.rdr dosyası olarak indir: Üçüncü — / })).toHaveCount(1);
+  await pencere.getByRole('button', { name: /^Sil: İkinci — / }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'Rapor sil' }).getByRole('button', { name: 'Sil' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(pencere.locator('.rapor-ac')).toHaveText([/^● Birinci/, /^Üçüncü/]);
+  await expect(pencere.getByRole('button', { name: /^Sil: Üçüncü — / })).toBeFocused();
+});
+
 test.describe('templates', () => {
   const kalemler = [
     { id: 'A1', faaliyet: 'Ofis', tehlike: 'Kablo', termin: '1 ay', sorumlu: 'Ali', s2: 3, o2: 1, f2: 1, dof: { kokNeden: 'Kök', fotoOnce: ['F.jpg'] } },

@@ -15,7 +15,7 @@ test('a report deleted in one window does not come back from the other that had 
   await ikinci.locator('#t_ac').click();
   await ikinci.getByRole('button', { name: /^Kalan/ }).click();
   await ikinci.locator('#t_ac').click();
-  await ikinci.getByRole('dialog', { name: 'Rapor aç' }).locator('.rapor-satiri').filter({ hasText: 'Silinecek' }).getByRole('button', { name: 'Sil', exact: true }).click();
+  await ikinci.getByRole('dialog', { name: 'Rapor aç' }).locator('.rapor-satiri').filter({ hasText: 'Silinecek' }).getByRole('button', { name: /^Sil: / }).click();
   await ikinci.getByRole('dialog', { name: 'Rapor sil' }).getByRole('button', { name: 'Sil' }).click();
   await expect(ikinci.locator('#durum')).toHaveText('Rapor silindi.');
 

@@ -71,8 +71,10 @@ export async function rdrAc(): Promise<void> {
 export async function raporAcPenceresi(): Promise<void> {
   raporKaydet();
   const liste = h('div', { class: 'rapor-listesi' });
+  let cizilen: Rapor[] = [];
   const ciz = (): void => {
     const l = raporlar();
+    cizilen = l;
     icerik(liste, l.length === 0 ? h('p', { class: 'soluk' }, 'Kayıtlı rapor yok.') : l.map((r) => {
       const acik = r.id === S.RAPOR.id;
       return h('div', { class: 'rapor-satiri' + (acik ? ' acik' : '') },
@@ -81,8 +83,9 @@ export async function raporAcPenceresi(): Promise<void> {
           tumDialoglariKapat();
           durum(`Açıldı: ${ozet(r)}`);
         } }, (acik ? '● ' : '') + ozet(r)),
-        h('button', { type: 'button', class: 'kucuk', title: '.rdr dosyası olarak indir', 'aria-label': '.rdr dosyası olarak indir', onclick: () => rdrIndir(r) }, '⬇'),
-        h('button', { type: 'button', class: 'kucuk', title: 'Sil', 'aria-label': 'Sil', onclick: () => { void sil(r); } }, '✕'));
+        // each small button names its report: a screen reader reads them out of their row
+        h('button', { type: 'button', class: 'kucuk', title: '.rdr dosyası olarak indir', 'aria-label': `.rdr dosyası olarak indir: ${ozet(r)}`, onclick: () => rdrIndir(r) }, '⬇'),
+        h('button', { type: 'button', class: 'kucuk rapor-sil', title: 'Sil', 'aria-label': `Sil: ${ozet(r)}`, onclick: () => { void sil(r); } }, '✕'));
     }));
   };
   const sil = async (r: Rapor): Promise<void> => {
@@ -92,8 +95,12 @@ export async function raporAcPenceresi(): Promise<void> {
     }
     if (!(await sor(`“${ozet(r)}” silinsin mi?\nHesap eşitlemesi açıksa diğer cihazlardan da silinir.`, 'Rapor sil', 'Sil', 'Vazgeç'))) return;
     const basla = islemBasi();
+    const sira = cizilen.findIndex((x) => x.id === r.id);
     const yazildi = raporSil(S.depo, r.id);
     ciz();
+    // the deleted row's button is gone: the focus moves to the row now in its place
+    const silDugmeleri = liste.querySelectorAll<HTMLElement>('.rapor-sil');
+    silDugmeleri[Math.min(sira, silDugmeleri.length - 1)]?.focus();
     // a refused write has already shown the store-full message
     if (yazildi) basari('Rapor silindi.', basla);
   };
