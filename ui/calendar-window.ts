@@ -11,7 +11,7 @@ import { bilgi, modal, tumDialoglariKapat } from './dialogs';
 import { h, icerik } from './dom';
 import { indir } from './files';
 import { S } from './page';
-import { kayitliRapor, raporAc } from './report-life';
+import { ACIK_RAPOR_DOLU, kayitliRapor, raporAc } from './report-life';
 import { rapordakiDuzenle } from './report-tab';
 import { durum } from './status';
 import { sekme } from './tabs';
@@ -31,7 +31,7 @@ async function satirAc(k: TakvimSatiri): Promise<void> {
   tumDialoglariKapat();
   const r = k.raporId === S.RAPOR.id ? S.RAPOR : kayitliRapor(k.raporId);
   if (!r) { await bilgi('Bu rapor artık kayıtlı değil.'); return; }
-  if (r !== S.RAPOR) raporAc(r);
+  if (r !== S.RAPOR && !raporAc(r)) { await bilgi(ACIK_RAPOR_DOLU, 'Hata'); return; }
   durum(`Açıldı: ${ozet(r)}`);
   if (!k.risk) { sekme(1); return; }
   sekme(3);

@@ -11,7 +11,7 @@ import { bilgi, modal, sor, tumDialoglariKapat } from './dialogs';
 import { h, icerik } from './dom';
 import { dosyaSec, indir, metinOku } from './files';
 import { fotoYaz, S } from './page';
-import { ACIK_ANAHTARI, raporAc, raporKaydet, raporlar } from './report-life';
+import { ACIK_ANAHTARI, ACIK_RAPOR_DOLU, raporAc, raporKaydet, raporlar } from './report-life';
 import { basari, durum, islemBasi } from './status';
 
 /** The .rdr object of a report: its report map and the photos of its risks held on this device. */
@@ -31,7 +31,6 @@ export function rdrIndir(r: Rapor): void {
 }
 
 export const RDR_DOLU = 'Rapor açılamadı: kayıt alanı dolu. Dosyadaki rapor kaydedilmedi; yer açıp yeniden deneyin.';
-export const ACIK_RAPOR_DOLU = 'Rapor açılamadı: kayıt alanı dolu. Açık rapor kaydedilemediği için açık kaldı; yer açıp yeniden deneyin.';
 
 /** Picks an .rdr file and opens it; the newer of the file and the stored version wins, ties to the file. */
 export async function rdrAc(): Promise<void> {
@@ -79,7 +78,7 @@ export async function raporAcPenceresi(): Promise<void> {
       const acik = r.id === S.RAPOR.id;
       return h('div', { class: 'rapor-satiri' + (acik ? ' acik' : '') },
         h('button', { type: 'button', class: 'rapor-ac', onclick: () => {
-          raporAc(r);
+          if (!raporAc(r)) { void bilgi(ACIK_RAPOR_DOLU, 'Hata'); return; }
           tumDialoglariKapat();
           durum(`Açıldı: ${ozet(r)}`);
         } }, (acik ? '● ' : '') + ozet(r)),

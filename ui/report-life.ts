@@ -7,7 +7,7 @@ import { $ } from './dom';
 import { ciz, S } from './page';
 import { sekme } from './tabs';
 import { basari, durum, islemBasi } from './status';
-import { tumDialoglariKapat } from './dialogs';
+import { bilgi, tumDialoglariKapat } from './dialogs';
 import { silinenler } from '../archive/assembly';
 
 export const ACIK_ANAHTARI = 'rd_acik';
@@ -52,20 +52,27 @@ export function raporuCiz(): void {
   ciz.baslikGuncelle();
 }
 
-/** Makes a report the open one (saving the previous one first unless told not to). */
-export function raporAc(r: Rapor, oncekiniKaydet = true): void {
-  if (oncekiniKaydet && S.RAPOR) raporKaydet();
+export const ACIK_RAPOR_DOLU = 'Rapor açılamadı: kayıt alanı dolu. Açık rapor kaydedilemediği için açık kaldı; yer açıp yeniden deneyin.';
+export const YENI_RAPOR_DOLU = 'Yeni rapor oluşturulamadı: kayıt alanı dolu. Açık rapor kaydedilemediği için açık kaldı; yer açıp yeniden deneyin.';
+
+/**
+ * Makes a report the open one, saving the previous one first unless told not to. When the store
+ * refuses that save, the previous report's changes live only in memory: it stays open (false).
+ */
+export function raporAc(r: Rapor, oncekiniKaydet = true): boolean {
+  if (oncekiniKaydet && S.RAPOR && !raporKaydet()) return false;
   S.RAPOR = r;
   S.RSECILI.clear();
   S.ISARETLI.clear();
   S.depo.lsSet(ACIK_ANAHTARI, r.id);
   raporuCiz();
+  return true;
 }
 
 /** Creates, opens and stores a new report, then puts the focus into the workplace name. */
 export function yeniRapor(): void {
   const basla = islemBasi();
-  raporKaydet();
+  if (!raporKaydet()) { void bilgi(YENI_RAPOR_DOLU, 'Hata'); return; }
   raporAc(raporYeni(S.KURUM), false);
   const kaydedildi = raporKaydet();
   sekme(1);
