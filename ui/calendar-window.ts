@@ -11,7 +11,7 @@ import { bilgi, modal, tumDialoglariKapat } from './dialogs';
 import { h, icerik } from './dom';
 import { indir } from './files';
 import { S } from './page';
-import { ACIK_RAPOR_DOLU, kayitliRapor, raporAc } from './report-life';
+import { kimlikleAc } from './report-life';
 import { rapordakiDuzenle } from './report-tab';
 import { durum } from './status';
 import { sekme } from './tabs';
@@ -29,9 +29,8 @@ const gunYaz = (iso: string): string => { const [y, a, g] = iso.split('-'); retu
 async function satirAc(k: TakvimSatiri): Promise<void> {
   if (k.raporId === null) return;
   tumDialoglariKapat();
-  const r = k.raporId === S.RAPOR.id ? S.RAPOR : kayitliRapor(k.raporId);
-  if (!r) { await bilgi('Bu rapor artık kayıtlı değil.'); return; }
-  if (r !== S.RAPOR && !raporAc(r)) { await bilgi(ACIK_RAPOR_DOLU, 'Hata'); return; }
+  const r = await kimlikleAc(k.raporId);
+  if (!r) return;
   durum(`Açıldı: ${ozet(r)}`);
   if (!k.risk) { sekme(1); return; }
   sekme(3);

@@ -11,7 +11,7 @@ import { bilgi, modal, sor, tumDialoglariKapat } from './dialogs';
 import { h, icerik } from './dom';
 import { dosyaSec, indir, metinOku } from './files';
 import { fotoYaz, S } from './page';
-import { ACIK_ANAHTARI, ACIK_RAPOR_DOLU, raporAc, raporKaydet, raporlar } from './report-life';
+import { ACIK_ANAHTARI, ACIK_RAPOR_DOLU, kimlikleAc, raporAc, raporKaydet, raporlar } from './report-life';
 import { basari, durum, islemBasi } from './status';
 
 /** The .rdr object of a report: its report map and the photos of its risks held on this device. */
@@ -77,15 +77,18 @@ export async function raporAcPenceresi(): Promise<void> {
     icerik(liste, l.length === 0 ? h('p', { class: 'soluk' }, 'Kayıtlı rapor yok.') : l.map((r) => {
       const acik = r.id === S.RAPOR.id;
       return h('div', { class: 'rapor-satiri' + (acik ? ' acik' : '') },
-        h('button', { type: 'button', class: 'rapor-ac', onclick: () => {
-          if (!raporAc(r)) { void bilgi(ACIK_RAPOR_DOLU, 'Hata'); return; }
-          tumDialoglariKapat();
-          durum(`Açıldı: ${ozet(r)}`);
-        } }, (acik ? '● ' : '') + ozet(r)),
+        h('button', { type: 'button', class: 'rapor-ac', onclick: () => { void ac(r.id); } }, (acik ? '● ' : '') + ozet(r)),
         // each small button names its report: a screen reader reads them out of their row
         h('button', { type: 'button', class: 'kucuk', title: '.rdr dosyası olarak indir', 'aria-label': `.rdr dosyası olarak indir: ${ozet(r)}`, onclick: () => rdrIndir(r) }, '⬇'),
         h('button', { type: 'button', class: 'kucuk rapor-sil', title: 'Sil', 'aria-label': `Sil: ${ozet(r)}`, onclick: () => { void sil(r); } }, '✕'));
     }));
+  };
+  // by id, not the copy read for the list: opening an older copy would write it back over a newer one
+  const ac = async (id: string): Promise<void> => {
+    const r = await kimlikleAc(id);
+    if (!r) { ciz(); return; }
+    tumDialoglariKapat();
+    durum(`Açıldı: ${ozet(r)}`);
   };
   const sil = async (r: Rapor): Promise<void> => {
     if (r.id === S.RAPOR.id) {

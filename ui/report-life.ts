@@ -69,6 +69,20 @@ export function raporAc(r: Rapor, oncekiniKaydet = true): boolean {
   return true;
 }
 
+export const RAPOR_YOK = 'Bu rapor artık kayıtlı değil.';
+
+/**
+ * Opens the report with this id as it stands now — the open one, else the stored one, which
+ * another window or the other device may have changed or deleted since a list showed it — and
+ * says why when it cannot; null then.
+ */
+export async function kimlikleAc(id: string): Promise<Rapor | null> {
+  const r = id === S.RAPOR.id ? S.RAPOR : kayitliRapor(id);
+  if (!r) { await bilgi(RAPOR_YOK); return null; }
+  if (r !== S.RAPOR && !raporAc(r)) { await bilgi(ACIK_RAPOR_DOLU, 'Hata'); return null; }
+  return r;
+}
+
 /** Creates, opens and stores a new report, then puts the focus into the workplace name. */
 export function yeniRapor(): void {
   const basla = islemBasi();
