@@ -1,7 +1,25 @@
 import { describe, expect, it } from 'vitest';
-import { birKezEkle, yontemDegisimi } from './report-risks';
-import { kayitOku } from './risk';
+import { birKezEkle, kalemYeri, yontemDegisimi } from './report-risks';
+import { kayitOku, type RiskKaydi } from './risk';
 import { Y } from './scoring';
+
+describe('finding an edited risk again', () => {
+  const r = (id: string) => kayitOku({ id, faaliyet: id, tehlike: 'T' });
+  const asil = r('K2');
+  it.each<[string, RiskKaydi[], number, number]>([
+    ['the same record', [r('K1'), asil], 1, 1],
+    ['a newer copy at its old place, before an earlier duplicate id', [r('K2'), r('K1'), r('K2')], 2, 2],
+    ['a newer copy moved elsewhere', [r('K1'), r('K3'), r('K2')], 0, 2],
+    ['removed meanwhile', [r('K1'), r('K3')], 1, -1],
+  ])('%s', (_ad, kalemler, eskiSira, yer) => {
+    expect(kalemYeri(kalemler, asil, eskiSira)).toBe(yer);
+  });
+  it('a risk without an id is found only as the same record', () => {
+    const idsiz = kayitOku({ faaliyet: 'A' });
+    expect(kalemYeri([kayitOku({ faaliyet: 'A' })], idsiz, 0)).toBe(-1);
+    expect(kalemYeri([idsiz], idsiz, 0)).toBe(0);
+  });
+});
 
 describe('adding risks to a report', () => {
   it('adds each key once, against the report and within the added risks, and marks the added ones unchanged', () => {

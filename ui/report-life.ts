@@ -70,6 +70,8 @@ export function raporAc(r: Rapor, oncekiniKaydet = true): boolean {
 }
 
 export const RAPOR_YOK = 'Bu rapor artık kayıtlı değil.';
+/** A dialog's risk that another window removed from the report while the dialog was open. */
+export const RISK_CIKARILMIS = 'Bu risk bu arada başka bir pencerede rapordan çıkarılmış; yaptığınız değişiklikler kaydedilmedi.';
 
 /**
  * Opens the report with this id as it stands now — the open one, else the stored one, which

@@ -1,5 +1,6 @@
 // Tab 3 "Rapordaki Riskler": the report's risks with their workplace values, selection, editing,
 // moving and sorting, bulk assignment, removal, and a new risk for the report and the archive.
+import { kalemYeri } from '../core/report-risks';
 import { yontem } from '../core/report';
 import { arsivKopyasi, dofVar, fotoSayisi, kayitOku, kopya, type RiskKaydi } from '../core/risk';
 import { etkinTermin, puanGoster, Y } from '../core/scoring';
@@ -8,7 +9,7 @@ import { seviyeCipi } from './archive-tab';
 import { bilgi, govde, modal, sor } from './dialogs';
 import { $, $input, $select, h, icerik } from './dom';
 import { ciz, S } from './page';
-import { degisti } from './report-life';
+import { degisti, RISK_CIKARILMIS } from './report-life';
 import { kategoriyeGore, puanaGore, seviyeSayilari, tasi, topluAtamaUygula } from './report-ops';
 import { riskDialog } from './risk-dialog';
 import { isiHaritasiCiz, isiHaritasiKur } from './heatmap';
@@ -139,8 +140,9 @@ export async function rapordakiDuzenle(i: number): Promise<void> {
   if (!k) return;
   const kopyasi = kopya(k);
   if (!(await riskDialog(`Rapordaki risk – ${i + 1}. sıra  (${yontem(S.RAPOR)})`, kopyasi, true))) return;
-  const yer = S.RAPOR.kalemler.indexOf(k);
-  if (yer >= 0) S.RAPOR.kalemler[yer] = kopyasi;
+  const yer = kalemYeri(S.RAPOR.kalemler, k, i);
+  if (yer < 0) { await bilgi(RISK_CIKARILMIS); return; }
+  S.RAPOR.kalemler[yer] = kopyasi;
   degisti();
   raporCiz();
 }
