@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { birKezEkle, kalemYeri, yontemDegisimi } from './report-risks';
+import { birKezEkle, kalemYeri, secimiTasi, yontemDegisimi } from './report-risks';
 import { kayitOku, type RiskKaydi } from './risk';
 import { Y } from './scoring';
 
@@ -13,6 +13,11 @@ describe('finding an edited risk again', () => {
     ['removed meanwhile', [r('K1'), r('K3')], 1, -1],
   ])('%s', (_ad, kalemler, eskiSira, yer) => {
     expect(kalemYeri(kalemler, asil, eskiSira)).toBe(yer);
+  });
+  it('carries a selection over to a newer version by id; removed and id-less risks drop out', () => {
+    const eski = [r('K1'), r('K2'), kayitOku({ faaliyet: 'idsiz' }), r('K4')];
+    const yeni = [r('K0'), r('K2'), r('K1'), kayitOku({ faaliyet: 'idsiz' })];
+    expect([...secimiTasi(eski, yeni, [0, 1, 2, 3])].sort()).toEqual([1, 2]);
   });
   it('a risk without an id is found only as the same record', () => {
     const idsiz = kayitOku({ faaliyet: 'A' });

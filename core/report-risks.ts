@@ -35,6 +35,21 @@ export function kalemYeri(kalemler: readonly RiskKaydi[], asil: RiskKaydi, eskiS
 }
 
 /**
+ * The selected positions carried over to a newer version of the report: each selected risk with
+ * an id is selected again wherever that id now stands; the others are no longer selected.
+ */
+export function secimiTasi(eski: readonly RiskKaydi[], yeni: readonly RiskKaydi[], secili: Iterable<number>): Set<number> {
+  const sonuc = new Set<number>();
+  for (const i of secili) {
+    const k = eski[i];
+    if (!k) continue;
+    const yer = kalemYeri(yeni, k, i);
+    if (yer >= 0) sonuc.add(yer);
+  }
+  return sonuc;
+}
+
+/**
  * A change of the report's method from `onceki` to `yeni`: a deadline equal to the old method's
  * default for the risk's level was never the user's own, so it is cleared and the new method's
  * default shows. Gives how many deadlines were cleared, and how many risks the L matrix now

@@ -52,6 +52,7 @@ for (const d of DIYALOGLAR) {
     await sayfaAc(page, { rd_ayar_yerel: '{"sekme":3}', rd_r_r1: raporMetni('r1', 1000, { birim: 'Kütüphane' }, [{ id: 'A1', faaliyet: 'Raf', tehlike: 'Devrilme' }]), rd_acik: '"r1"' });
     const diger = await context.newPage();
     await diger.goto('/app/risk.css');
+    await page.bringToFront();
     const dlg = await d.ac(page);
     await dlg.locator(d.alan).fill(d.deger);
     // the other window put a risk before it and changed the address
@@ -79,4 +80,39 @@ test('a risk removed by another window while its dialog was open: saving says so
   await dlg.getByRole('button', { name: 'Kaydet' }).click();
   await expect(page.getByRole('dialog', { name: 'Bilgi' })).toContainText('Bu risk bu arada başka bir pencerede rapordan çıkarılmış; yaptığınız değişiklikler kaydedilmedi.');
   await expect(page.locator('#durum')).not.toContainText('DÖF bilgileri kaydedildi');
+});
+
+test('a newer version from another window keeps the selection on its risks and the bulk DÖF result on the risks of its scope', async ({ page, context }) => {
+  const A = [{ id: 'A1', faaliyet: 'Raf', tehlike: 'Devrilme' }, { id: 'A2', faaliyet: 'Dolap', tehlike: 'Devrilme' }, { id: 'A3', faaliyet: 'Merdiven', tehlike: 'Düşme' }];
+  await sayfaAc(page, { rd_ayar_yerel: '{"sekme":3}', rd_r_r1: raporMetni('r1', 1000, { birim: 'Kütüphane' }, A), rd_acik: '"r1"' });
+  const diger = await context.newPage();
+  await diger.goto('/app/risk.css');
+  // the window the user works in is in front: a page in the background draws its frames slowly
+  await page.bringToFront();
+  const yaz = (degisim: number, kalemler: unknown[]) => diger.evaluate((r) => localStorage.setItem('rd_r_r1', r), raporMetni('r1', degisim, { birim: 'Kütüphane' }, kalemler));
+  const kaydedilen = async () => { await aracDugmesi(page, '💾 Kaydet').click(); return ((await depoOku(page, 'rd_r_r1')) as { kalemler: { id: string; dof?: { durum?: string } }[] }).kalemler; };
+
+  await page.locator('#raporGovde tr', { hasText: 'Raf' }).locator('td').nth(2).click();
+  await page.locator('#raporGovde tr', { hasText: 'Merdiven' }).locator('input[type=checkbox]').check();
+  await page.getByRole('button', { name: 'DÖF Formları (toplu)…' }).click();
+  const toplu = page.getByRole('dialog', { name: 'Toplu DÖF formları' });
+  await toplu.locator('#dofTopluDurum').selectOption('Etkin – DÖF kapatıldı');
+  await yaz(5000, [{ id: 'B1', faaliyet: 'Kazan', tehlike: 'Basınç' }, ...A]);
+  await expect(page.locator('#raporGovde tr')).toHaveCount(4);
+  await expect(page.locator('#raporGovde tr.secili')).toHaveText([/Raf/, /Merdiven/]);
+  await toplu.getByRole('radio', { name: /Tabloda seçili satırlar/ }).check();
+  await toplu.getByRole('radio', { name: /Önizle/ }).check();
+  await toplu.getByRole('button', { name: 'Oluştur' }).click();
+  await page.getByRole('dialog', { name: 'DÖF kapatılıyor' }).getByRole('button', { name: 'Yine de kapat' }).click();
+  await expect(page.locator('#durum')).toHaveText('2 riskin etkinlik sonucu “Etkin – DÖF kapatıldı” olarak kaydedildi.');
+  await page.locator('#onKapat').click();
+  expect((await kaydedilen()).map((k) => [k.id, k.dof?.durum ?? 'Açık'])).toEqual([['B1', 'Açık'], ['A1', 'Etkin – DÖF kapatıldı'], ['A2', 'Açık'], ['A3', 'Etkin – DÖF kapatıldı']]);
+
+  // another window drops the first risk: "Seçilenleri Sil" removes the risks still highlighted, not what now stands at their old places
+  await yaz(9_000_000_000_000, [{ id: 'A1', faaliyet: 'Raf', tehlike: 'Devrilme' }, A[1], A[2]]);
+  await expect(page.locator('#raporGovde tr')).toHaveCount(3);
+  await expect(page.locator('#raporGovde tr.secili')).toHaveText([/Raf/, /Merdiven/]);
+  await page.getByRole('button', { name: /Seçilenleri Sil/ }).click();
+  await page.getByRole('dialog', { name: 'Onay' }).getByRole('button', { name: 'Sil' }).click();
+  expect((await kaydedilen()).map((k) => k.id)).toEqual(['A2']);
 });

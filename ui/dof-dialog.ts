@@ -305,7 +305,8 @@ export async function dofToplu(): Promise<void> {
   const kapsamListesi = (): RiskKaydi[] => kapsamlar.find(([deger]) => deger === seciliRadyo(govde, 'dofKapsam'))?.[2] ?? [];
   const onay = (): Promise<boolean> => topluKapanisOnayi(kapsamListesi(), y, etkinlik);
   if ((await modal('Toplu DÖF formları', govde, [['Vazgeç', false], ['Oluştur', true, 'ana', onay]])) !== true) return;
-  const liste = kapsamListesi();
+  // the scope's risks as they stand now: another window may have stored a newer version meanwhile
+  const liste = kapsamListesi().map((k) => S.RAPOR.kalemler[kalemYeri(S.RAPOR.kalemler, k, kalemler.indexOf(k))]).filter((k) => k !== undefined);
   if (liste.length === 0) { await bilgi('Seçilen kapsamda risk yok.'); return; }
   const degisen = etkinlik.value === '' ? 0 : etkinlikUygula(liste, etkinlik.value);
   if (degisen > 0) { degisti(); ciz.raporCiz(); }

@@ -2,6 +2,7 @@
 // at fixed moments; opening and creating reports; the stored report library.
 import { ozet, raporOku, raporYaz, raporYeni, type Rapor } from '../core/report';
 import { kayitliRapor as kayitliRaporOku, kayitliRaporlar, RAPOR_ONEK } from '../core/report-store';
+import { secimiTasi } from '../core/report-risks';
 import { saat } from '../core/text';
 import { $ } from './dom';
 import { ciz, S } from './page';
@@ -118,6 +119,8 @@ export function raporBildirimi(yeniDeger: string | null): void {
   let r: Rapor;
   try { r = raporOku(JSON.parse(yeniDeger), S.KURUM); } catch { return; }
   if (r.id !== S.RAPOR.id || r.degisim <= S.RAPOR.degisim) return;
+  // the selection follows its risks: the newer version may hold them at other positions
+  S.RSECILI = secimiTasi(S.RAPOR.kalemler, r.kalemler, S.RSECILI);
   S.RAPOR = r;
   ciz.bilgiDoldur();
   ciz.ekipCiz();

@@ -174,7 +174,8 @@ export async function topluAta(): Promise<void> {
       h('label', { class: 'alan', for: 'taS' }, h('span', null, 'Sorumlu'), sorumlu),
       h('label', { class: 'alan', for: 'taT' }, h('span', null, 'Termin'), termin)));
   if ((await modal('Toplu atama', icerikEl, [['Vazgeç', false], ['Ata', true, 'ana']])) !== true) return;
-  topluAtamaUygula(S.RAPOR.kalemler, secili, { sorumlu: sorumlu.value, termin: termin.value });
+  // read again: a newer version from another window may have moved the selected risks meanwhile
+  topluAtamaUygula(S.RAPOR.kalemler, secililer(), { sorumlu: sorumlu.value, termin: termin.value });
   degisti();
   raporCiz();
 }
@@ -183,7 +184,8 @@ async function secilenleriSil(): Promise<void> {
   const secili = secililer();
   if (secili.length === 0) { await bilgi('Silinecek riskleri seçiniz (satır başındaki kutular, Tümünü Seç veya seviyeye göre seç).'); return; }
   if (!(await sor(`${secili.length} risk rapordan silinecek (arşivde kalır). Devam edilsin mi?`, 'Onay', 'Sil', 'Vazgeç'))) return;
-  for (const i of [...secili].reverse()) S.RAPOR.kalemler.splice(i, 1);
+  // read again: a newer version from another window may have moved the selected risks meanwhile
+  for (const i of secililer().reverse()) S.RAPOR.kalemler.splice(i, 1);
   S.RSECILI.clear();
   degisti();
   raporCiz();
