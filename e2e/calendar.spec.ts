@@ -88,6 +88,28 @@ test('a risk line opens its report on the risks tab and the risk\'s dialog; a va
   await expect(page.locator('#b_birim')).toHaveValue('Kütüphane');
 });
 
+test('the lines are one tab stop: the arrow keys move between them, Tab goes on to the export, Enter opens the line', async ({ page }) => {
+  await takvimAc(page);
+  const dlg = page.getByRole('dialog', { name: '📅 Takvim' });
+  await secim(page, 'Tür').focus();
+  await page.keyboard.press('Tab');
+  const dugmeler = page.locator('button.takvim-satiri');
+  await expect(dugmeler.nth(0)).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(dugmeler.nth(1)).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(dlg.getByRole('button', { name: 'Takvime aktar (.ics)' })).toBeFocused();
+  // back into the list at the line last reached
+  await page.keyboard.press('Shift+Tab');
+  await expect(dugmeler.nth(1)).toBeFocused();
+  await page.keyboard.press('End');
+  await expect(dugmeler.nth(4)).toBeFocused();
+  await page.keyboard.press('Home');
+  await expect(dugmeler.nth(0)).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: /Rapordaki risk – 1\. sıra/ })).toBeVisible();
+});
+
 test('another window writing the store while the window is open: the lines follow, the chosen workplace stays', async ({ page, context }) => {
   await takvimAc(page);
   await secim(page, 'İşyeri').selectOption('Atölye');

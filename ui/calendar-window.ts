@@ -11,6 +11,7 @@ import { bilgi, modal, tumDialoglariKapat } from './dialogs';
 import { h, icerik } from './dom';
 import { indir } from './files';
 import { S } from './page';
+import { listeGezintisi } from './roving';
 import { kimlikleAc } from './report-life';
 import { rapordakiDuzenle } from './report-tab';
 import { durum } from './status';
@@ -101,12 +102,15 @@ export async function takvimPenceresi(): Promise<void> {
   const sayac = h('p', { class: 'takvim-sayac' });
   const govdeListe = h('div', { class: 'takvim' });
   let gorunen: TakvimSatiri[] = tumu;
+  // the lines are one tab stop, so that Tab goes on to the export button past any number of dates
+  const tekDurak = listeGezintisi(govdeListe, 'button.takvim-satiri');
   const ciz = (): void => {
     const s: TakvimSuzgeci = { isyeri: isyeriSec.value, tur: turSec.value as TakvimTuru | '' };
     gorunen = takvimSuz(tumu, s);
     const say = (g: TakvimGrubu): number => gorunen.filter((k) => k.grup === g).length;
     sayac.textContent = `Bugün ${gunYaz(bugun)}: ${say('gecikmis')} gecikmiş, ${say('yakin')} önümüzdeki 30 gün içinde, ${say('sonra')} daha sonra.`;
     icerik(govdeListe, liste(gorunen, tumu.length));
+    tekDurak();
   };
   isyeriSec.addEventListener('change', ciz);
   turSec.addEventListener('change', ciz);
