@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures/host';
 import { aracDugmesi, aracsiz } from './fixtures/toolbar';
-import { depoDolabilir, depoDolu, depoOku, raporMetni, SAAT_BASI, saatiDurdur, sayfaAc } from './fixtures/page';
+import { depoDolabilir, depoDolu, depoOku, hazir, raporMetni, SAAT_BASI, saatiDurdur, sayfaAc } from './fixtures/page';
 
 const DOLU = 'Kayıt alanı dolu: değişiklik kaydedilemedi. Eski raporları silmeyi veya .rdr olarak dışa aktarmayı deneyin.';
 const uzun = (i: number) => `Önlem ${i}: ` + 'kişisel koruyucu donanım kullanılmalı, '.repeat(6);
@@ -147,3 +147,19 @@ for (const islem of BASKA_RAPORA) {
     expect(await depoOku(page, 'rd_acik')).toBe('r1');
   });
 }
+
+test('leaving the page while the store refuses the open report\'s changes asks first; with room again it leaves and keeps them', async ({ page }) => {
+  await depoDolabilir(page);
+  await sayfaAc(page, { rd_r_r1: raporMetni('r1', 1000, { birim: 'Açık Birim' }), rd_acik: '"r1"' });
+  await depoDolu(page, true);
+  await page.locator('#b_adres').fill('Yeni adres, henüz kaydedilmedi');
+  const sorular: string[] = [];
+  page.on('dialog', (d) => { sorular.push(d.type()); void d.dismiss(); });
+  await page.evaluate(() => { location.reload(); });
+  await expect.poll(() => sorular).toEqual(['beforeunload']);
+  await expect(page.locator('#b_adres')).toHaveValue('Yeni adres, henüz kaydedilmedi');
+  await depoDolu(page, false);
+  await page.reload();
+  await hazir(page);
+  await expect(page.locator('#b_adres')).toHaveValue('Yeni adres, henüz kaydedilmedi');
+});
