@@ -87,6 +87,8 @@ export async function raporAcPenceresi(): Promise<void> {
   const ac = async (id: string): Promise<void> => {
     const r = await kimlikleAc(id);
     if (!r) { ciz(); return; }
+    // the open report's own row opens it afresh like any other: selection and marks start empty
+    if (r === S.RAPOR) raporAc(r);
     tumDialoglariKapat();
     durum(`Açıldı: ${ozet(r)}`);
   };
