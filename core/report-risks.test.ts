@@ -1,7 +1,30 @@
 import { describe, expect, it } from 'vitest';
-import { birKezEkle, yontemDegisimi } from './report-risks';
-import { kayitOku } from './risk';
+import { birKezEkle, kalemYeri, secimiTasi, yontemDegisimi } from './report-risks';
+import { kayitOku, type RiskKaydi } from './risk';
 import { Y } from './scoring';
+
+describe('finding an edited risk again', () => {
+  const r = (id: string) => kayitOku({ id, faaliyet: id, tehlike: 'T' });
+  const asil = r('K2');
+  it.each<[string, RiskKaydi[], number, number]>([
+    ['the same record', [r('K1'), asil], 1, 1],
+    ['a newer copy at its old place, before an earlier duplicate id', [r('K2'), r('K1'), r('K2')], 2, 2],
+    ['a newer copy moved elsewhere', [r('K1'), r('K3'), r('K2')], 0, 2],
+    ['removed meanwhile', [r('K1'), r('K3')], 1, -1],
+  ])('%s', (_ad, kalemler, eskiSira, yer) => {
+    expect(kalemYeri(kalemler, asil, eskiSira)).toBe(yer);
+  });
+  it('carries a selection over to a newer version by id; removed and id-less risks drop out', () => {
+    const eski = [r('K1'), r('K2'), kayitOku({ faaliyet: 'idsiz' }), r('K4')];
+    const yeni = [r('K0'), r('K2'), r('K1'), kayitOku({ faaliyet: 'idsiz' })];
+    expect([...secimiTasi(eski, yeni, [0, 1, 2, 3])].sort()).toEqual([1, 2]);
+  });
+  it('a risk without an id is found only as the same record', () => {
+    const idsiz = kayitOku({ faaliyet: 'A' });
+    expect(kalemYeri([kayitOku({ faaliyet: 'A' })], idsiz, 0)).toBe(-1);
+    expect(kalemYeri([idsiz], idsiz, 0)).toBe(0);
+  });
+});
 
 describe('adding risks to a report', () => {
   it('adds each key once, against the report and within the added risks, and marks the added ones unchanged', () => {

@@ -1,5 +1,5 @@
-// Rules over the risks of a report: adding risks once per key, and what a change of method
-// does to the deadlines that were only the old method's defaults.
+// Rules over the risks of a report: adding risks once per key, finding an edited risk again, and
+// what a change of method does to the deadlines that were only the old method's defaults.
 import { anahtar, type RiskKaydi } from './risk';
 import { Y } from './scoring';
 
@@ -20,6 +20,33 @@ export function birKezEkle(kalemler: RiskKaydi[], yeniler: Iterable<RiskKaydi>):
     eklenen++;
   }
   return { eklenen, atlanan };
+}
+
+/**
+ * Where the risk that a dialog edited stands now: the same record, or — when another window's
+ * newer version of the report replaced the records meanwhile — the one with its id, at its old
+ * position first. -1 when the report no longer holds it.
+ */
+export function kalemYeri(kalemler: readonly RiskKaydi[], asil: RiskKaydi, eskiSira: number): number {
+  const ayni = kalemler.indexOf(asil);
+  if (ayni >= 0 || asil.id.trim() === '') return ayni;
+  if (kalemler[eskiSira]?.id === asil.id) return eskiSira;
+  return kalemler.findIndex((k) => k.id === asil.id);
+}
+
+/**
+ * The selected positions carried over to a newer version of the report: each selected risk with
+ * an id is selected again wherever that id now stands; the others are no longer selected.
+ */
+export function secimiTasi(eski: readonly RiskKaydi[], yeni: readonly RiskKaydi[], secili: Iterable<number>): Set<number> {
+  const sonuc = new Set<number>();
+  for (const i of secili) {
+    const k = eski[i];
+    if (!k) continue;
+    const yer = kalemYeri(yeni, k, i);
+    if (yer >= 0) sonuc.add(yer);
+  }
+  return sonuc;
 }
 
 /**

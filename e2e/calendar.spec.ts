@@ -88,6 +88,50 @@ test('a risk line opens its report on the risks tab and the risk\'s dialog; a va
   await expect(page.locator('#b_birim')).toHaveValue('Kütüphane');
 });
 
+test('the lines are one tab stop: the arrow keys move between them, Tab goes on to the export, Enter opens the line', async ({ page }) => {
+  await takvimAc(page);
+  const dlg = page.getByRole('dialog', { name: '📅 Takvim' });
+  await secim(page, 'Tür').focus();
+  await page.keyboard.press('Tab');
+  const dugmeler = page.locator('button.takvim-satiri');
+  await expect(dugmeler.nth(0)).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(dugmeler.nth(1)).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(dlg.getByRole('button', { name: 'Takvime aktar (.ics)' })).toBeFocused();
+  // back into the list at the line last reached
+  await page.keyboard.press('Shift+Tab');
+  await expect(dugmeler.nth(1)).toBeFocused();
+  await page.keyboard.press('End');
+  await expect(dugmeler.nth(4)).toBeFocused();
+  await page.keyboard.press('Home');
+  await expect(dugmeler.nth(0)).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: /Rapordaki risk – 1\. sıra/ })).toBeVisible();
+});
+
+test('another window writing the store while the window is open: the lines follow, the chosen workplace stays', async ({ page, context }) => {
+  await takvimAc(page);
+  await secim(page, 'İşyeri').selectOption('Atölye');
+  await expect(satirlar(page)).toHaveCount(3);
+  const diger = await context.newPage();
+  await diger.goto('/app/risk.css');
+  await diger.evaluate((atolye) => {
+    const r = JSON.parse(atolye);
+    r.kalemler[0].dof = { durum: 'Etkin – DÖF kapatıldı' };
+    r.degisim = 4000;
+    localStorage.setItem('rd_r_atolye', JSON.stringify(r));
+  }, DEPO.rd_r_atolye!);
+  await expect(satirlar(page)).toHaveText([/DÖF-2026-003/, /15\.11\.2028/]);
+  await expect(secim(page, 'İşyeri')).toHaveValue('Atölye');
+  await expect(page.locator('.takvim-sayac')).toHaveText('Bugün 23.12.2026: 0 gecikmiş, 1 önümüzdeki 30 gün içinde, 1 daha sonra.');
+  await diger.evaluate((r) => localStorage.setItem('rd_r_lab', r), raporMetni('lab', 5000, { birim: 'Laboratuvar', tarih: '01.02.2025', tehlikeSinifi: 'Çok Tehlikeli', gecerlilik: '01.02.2027' }));
+  await expect(secim(page, 'İşyeri').locator('option')).toHaveText(['Tümü', 'Atölye', 'Kütüphane', 'Laboratuvar', 'Yemekhane']);
+  await secim(page, 'İşyeri').selectOption('');
+  await expect(satirlar(page)).toHaveCount(6);
+  await expect(satirlar(page).filter({ hasText: 'Laboratuvar' })).toHaveText([/01\.02\.2027/]);
+});
+
 test('"Takvime aktar (.ics)" downloads the lines shown as events that a calendar reads, with the same UIDs each time', async ({ page }) => {
   await takvimAc(page);
   const olaylar = async () => {

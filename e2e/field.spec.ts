@@ -7,7 +7,8 @@ import { readFileSync } from 'node:fs';
 import { aktarimBirak, bulguFotolari, denetimler, type DenetimRaporu } from './fixtures/field';
 import { expect, test } from './fixtures/host';
 import { ayristir, docxParcalari, indirilen, izle, KOD, metniOku, saldiriYok, yabanciYok } from './fixtures/markup';
-import { depoOku, fotolariYaz, hazir, KURUM_AYAR, raporMetni, sayfaAc } from './fixtures/page';
+import { depoDolabilir, depoDolu, depoOku, fotolariYaz, hazir, KURUM_AYAR, raporMetni, SAAT_BASI, saatiDurdur, sayfaAc } from './fixtures/page';
+import { DEPO_DOLU } from '../core/store';
 import { aracDugmesi, tekAyarla } from './fixtures/toolbar';
 
 async function ciddiIhlaller(page: Page, kapsam?: string): Promise<string[]> {
@@ -76,6 +77,37 @@ test.describe('an inspection report in the templates window', () => {
     await expect(page.locator('#raporGovde tr')).toHaveCount(1);
     await expect(page.locator('#raporGovde')).toContainText('Ofis');
     expect((await kalemler(page, 'r1')).map((k) => k.id)).toEqual(['K001']);
+  });
+
+  test('into a full store keeps the store-full message in view instead of the success line', async ({ page }) => {
+    await page.clock.install({ time: SAAT_BASI });
+    await depoDolabilir(page);
+    await sayfaAc(page, {
+      kurum_ayar: KURUM_AYAR, rd_acik: '"r1"', rd_ayar_yerel: '{"sekme":3}', ...denetimler(DENETIM),
+      rd_r_r1: raporMetni('r1', 1000, { birim: 'Mühendislik Fakültesi' }),
+    });
+    await saatiDurdur(page);
+    const pencere = await sablonlar(page);
+    await depoDolu(page, true);
+    // every text the status line shows, even for a moment
+    await page.evaluate(() => {
+      const w = window as unknown as { durumlar: string[] };
+      w.durumlar = [];
+      const el = document.getElementById('durum')!;
+      new MutationObserver(() => w.durumlar.push(el.textContent ?? '')).observe(el, { childList: true, characterData: true, subtree: true });
+    });
+    await pencere.getByRole('button', { name: '🛡️ Risk değerlendirmesine aktar' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.locator('#raporGovde tr')).toHaveCount(2);
+    await expect(page.locator('#durum')).toHaveText(DEPO_DOLU);
+    await page.clock.runFor(10_000);
+    await expect(page.locator('#durum')).toHaveText(DEPO_DOLU);
+    expect((await page.evaluate(() => (window as unknown as { durumlar: string[] }).durumlar)).filter((t) => t !== DEPO_DOLU && t !== ''), 'no success line').toEqual([]);
+    expect(await kalemler(page, 'r1')).toEqual([]);
+    // once there is room again the transferred risks are saved with the report
+    await depoDolu(page, false);
+    await aracDugmesi(page, '💾 Kaydet').click();
+    expect((await kalemler(page, 'r1')).map((k) => k.kategori)).toEqual(['Elektrik', 'Yüksekte Çalışma / Merdiven']);
   });
 
   test('with markup in its texts shows them as text on every screen and in every document', async ({ page }) => {

@@ -2,8 +2,8 @@
 // .rdr open either take everything or nothing, say so, and keep the store-full message in view.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures/host';
-import { aracsiz } from './fixtures/toolbar';
-import { raporMetni, SAAT_BASI, saatiDurdur, sayfaAc } from './fixtures/page';
+import { aracDugmesi, aracsiz } from './fixtures/toolbar';
+import { depoDolabilir, depoDolu, depoOku, hazir, raporMetni, SAAT_BASI, saatiDurdur, sayfaAc } from './fixtures/page';
 
 const DOLU = 'Kayıt alanı dolu: değişiklik kaydedilemedi. Eski raporları silmeyi veya .rdr olarak dışa aktarmayı deneyin.';
 const uzun = (i: number) => `Önlem ${i}: ` + 'kişisel koruyucu donanım kullanılmalı, '.repeat(6);
@@ -105,4 +105,61 @@ test('the store-full message goes once a write succeeds again', async ({ page })
   await expect(page.locator('#kaydedildi')).toContainText('Kaydedildi');
   await page.clock.runFor(7_100);
   await expect(page.locator('#durum')).toHaveText('');
+});
+
+// Leaving the open report for another one while the store refuses its unsaved changes would drop them.
+const BASKA_RAPORA: { ad: string; hata: string; yap(page: Page): Promise<void> }[] = [
+  {
+    ad: 'opening another report from the library', hata: 'Rapor açılamadı: kayıt alanı dolu. Açık rapor kaydedilemediği için açık kaldı; yer açıp yeniden deneyin.',
+    yap: async (page) => { await page.locator('#t_ac').click(); await page.getByRole('dialog', { name: 'Rapor aç' }).getByRole('button', { name: /^Diğer/ }).click(); },
+  },
+  {
+    ad: 'a calendar line of another report', hata: 'Rapor açılamadı: kayıt alanı dolu. Açık rapor kaydedilemediği için açık kaldı; yer açıp yeniden deneyin.',
+    yap: async (page) => { await page.locator('#t_takvim').click(); await page.locator('.takvim-satiri', { hasText: 'Diğer' }).click(); },
+  },
+  {
+    ad: '"Yeni Rapor"', hata: 'Yeni rapor oluşturulamadı: kayıt alanı dolu. Açık rapor kaydedilemediği için açık kaldı; yer açıp yeniden deneyin.',
+    yap: (page) => page.locator('#t_yeni').click(),
+  },
+];
+
+for (const islem of BASKA_RAPORA) {
+  test(`${islem.ad} while the store refuses the open report's changes keeps that report open with its changes`, async ({ page }) => {
+    await depoDolabilir(page);
+    await sayfaAc(page, {
+      rd_r_r1: raporMetni('r1', 1000, { birim: 'Açık Birim' }),
+      rd_r_r2: raporMetni('r2', 900, { birim: 'Diğer', tarih: '01.02.2025', tehlikeSinifi: 'Çok Tehlikeli', gecerlilik: '01.02.2027' }), rd_acik: '"r1"',
+    });
+    await depoDolu(page, true);
+    await page.locator('#b_adres').fill('Yeni adres, henüz kaydedilmedi');
+    await islem.yap(page);
+    const hata = page.getByRole('dialog', { name: 'Hata' });
+    await expect(hata).toContainText(islem.hata);
+    await hata.getByRole('button', { name: 'Tamam' }).click();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.locator('#sekme1').click();
+    await expect(page.locator('#b_birim')).toHaveValue('Açık Birim');
+    await expect(page.locator('#b_adres')).toHaveValue('Yeni adres, henüz kaydedilmedi');
+    await depoDolu(page, false);
+    await aracDugmesi(page, '💾 Kaydet').click();
+    expect(await depoOku(page, 'rd_r_r1')).toMatchObject({ bilgi: { birim: 'Açık Birim', adres: 'Yeni adres, henüz kaydedilmedi' } });
+    expect(await depoOku(page, 'rd_acik')).toBe('r1');
+  });
+}
+
+test('leaving the page while the store refuses the open report\'s changes asks first; with room again it leaves and keeps them', async ({ page }) => {
+  await depoDolabilir(page);
+  await sayfaAc(page, { rd_r_r1: raporMetni('r1', 1000, { birim: 'Açık Birim' }), rd_acik: '"r1"' });
+  await depoDolu(page, true);
+  await page.locator('#b_adres').fill('Yeni adres, henüz kaydedilmedi');
+  const sorular: string[] = [];
+  page.on('dialog', (d) => { sorular.push(d.type()); void d.dismiss(); });
+  await page.evaluate(() => { location.reload(); });
+  await expect.poll(() => sorular).toEqual(['beforeunload']);
+  await expect(page.locator('#b_adres')).toHaveValue('Yeni adres, henüz kaydedilmedi');
+  await depoDolu(page, false);
+  await page.reload();
+  await hazir(page);
+  await expect(page.locator('#b_adres')).toHaveValue('Yeni adres, henüz kaydedilmedi');
 });

@@ -95,6 +95,47 @@ test('the report library lists newest first, opens, downloads and deletes with i
   expect(indirilen.suggestedFilename()).toBe('RD_Birinci_.rdr');
 });
 
+test('deleting with the keyboard: each small button names its report, and the focus stays in the list at the deleted row\'s place', async ({ page }) => {
+  await sayfaAc(page, { rd_r_a: raporMetni('a', 3000, { birim: 'Birinci' }), rd_r_b: raporMetni('b', 2000, { birim: 'İkinci' }), rd_r_c: raporMetni('c', 1000, { birim: 'Üçüncü' }), rd_acik: '"a"' });
+  await page.locator('#t_ac').focus();
+  await page.keyboard.press('Enter');
+  const pencere = page.getByRole('dialog', { name: 'Rapor aç' });
+  await expect(pencere.getByRole('button', { name: /^Sil: / })).toHaveCount(3);
+  await expect(pencere.getByRole('button', { name: /^Sil: İkinci — / })).toHaveCount(1);
+  await expect(pencere.getByRole('button', { name: /^\.rdr dosyası olarak indir: Üçüncü — / })).toHaveCount(1);
+  await pencere.getByRole('button', { name: /^Sil: İkinci — / }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'Rapor sil' }).getByRole('button', { name: 'Sil' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(pencere.locator('.rapor-ac')).toHaveText([/^● Birinci/, /^Üçüncü/]);
+  await expect(pencere.getByRole('button', { name: /^Sil: Üçüncü — / })).toBeFocused();
+});
+
+test('a report changed or deleted in another window after the list was drawn opens as it stands now, or not at all', async ({ page, context }) => {
+  await sayfaAc(page, { rd_r_a: raporMetni('a', 3000, { birim: 'Açık' }), rd_r_b: raporMetni('b', 2000, { birim: 'Eski ad' }), rd_r_c: raporMetni('c', 1000, { birim: 'Silinecek' }), rd_acik: '"a"' });
+  const diger = await context.newPage();
+  await diger.goto('/app/risk.css');
+  await page.locator('#t_ac').click();
+  const pencere = page.getByRole('dialog', { name: 'Rapor aç' });
+  await expect(pencere.locator('.rapor-ac')).toHaveText([/^● Açık/, /^Eski ad/, /^Silinecek/]);
+  await diger.evaluate((b) => localStorage.setItem('rd_r_b', b), raporMetni('b', 5000, { birim: 'Yeni ad' }, [{ id: 'B1', faaliyet: 'Diğer pencerede eklenen' }]));
+  await pencere.locator('.rapor-ac', { hasText: 'Eski ad' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.locator('#b_birim')).toHaveValue('Yeni ad');
+  await aracDugmesi(page, '💾 Kaydet').click();
+  expect(await depoOku(page, 'rd_r_b')).toMatchObject({ bilgi: { birim: 'Yeni ad' }, kalemler: [{ id: 'B1' }] });
+
+  await page.locator('#t_ac').click();
+  await expect(pencere.locator('.rapor-ac')).toHaveCount(3);
+  await diger.evaluate(() => localStorage.removeItem('rd_r_c'));
+  await pencere.locator('.rapor-ac', { hasText: 'Silinecek' }).click();
+  await expect(page.getByRole('dialog', { name: 'Bilgi' })).toContainText('Bu rapor artık kayıtlı değil.');
+  await page.getByRole('dialog', { name: 'Bilgi' }).getByRole('button', { name: 'Tamam' }).click();
+  await expect(pencere.locator('.rapor-ac')).toHaveText([/^● Yeni ad/, /^Açık/]);
+  await expect(page.locator('#b_birim')).toHaveValue('Yeni ad');
+  expect(await depoOku(page, 'rd_r_c')).toBeNull();
+});
+
 test.describe('templates', () => {
   const kalemler = [
     { id: 'A1', faaliyet: 'Ofis', tehlike: 'Kablo', termin: '1 ay', sorumlu: 'Ali', s2: 3, o2: 1, f2: 1, dof: { kokNeden: 'Kök', fotoOnce: ['F.jpg'] } },

@@ -1,16 +1,18 @@
 // The renewal calendar window ("📅 Takvim"): every date that falls due across the workplaces,
 // late ones first, filtered by workplace and kind; a line opens its report (and, for a risk, the
 // risk's dialog). It reads the store only; the .ics export goes through the page's download.
-import { depoTakvimi, gunMetni, TAKVIM_TURLERI, takvimSuz, type TakvimGrubu, type TakvimSatiri, type TakvimSuzgeci, type TakvimTuru } from '../core/calendar';
+import { ACIL_PLANLAR, depoTakvimi, gunMetni, TAKVIM_TURLERI, takvimSuz, type TakvimGrubu, type TakvimSatiri, type TakvimSuzgeci, type TakvimTuru } from '../core/calendar';
 import { istanbulGunu } from '../core/day';
 import { ozet } from '../core/report';
+import { RAPOR_ONEK } from '../core/report-store';
 import { trKarsilastir } from '../core/text';
 import { icsAdi, icsYaz } from '../documents/ics';
 import { bilgi, modal, tumDialoglariKapat } from './dialogs';
 import { h, icerik } from './dom';
 import { indir } from './files';
 import { S } from './page';
-import { kayitliRapor, raporAc } from './report-life';
+import { listeGezintisi } from './roving';
+import { kimlikleAc } from './report-life';
 import { rapordakiDuzenle } from './report-tab';
 import { durum } from './status';
 import { sekme } from './tabs';
@@ -28,9 +30,8 @@ const gunYaz = (iso: string): string => { const [y, a, g] = iso.split('-'); retu
 async function satirAc(k: TakvimSatiri): Promise<void> {
   if (k.raporId === null) return;
   tumDialoglariKapat();
-  const r = k.raporId === S.RAPOR.id ? S.RAPOR : kayitliRapor(k.raporId);
-  if (!r) { await bilgi('Bu rapor artık kayıtlı değil.'); return; }
-  if (r !== S.RAPOR) raporAc(r);
+  const r = await kimlikleAc(k.raporId);
+  if (!r) return;
   durum(`Açıldı: ${ozet(r)}`);
   if (!k.risk) { sekme(1); return; }
   sekme(3);
@@ -71,26 +72,45 @@ function liste(satirlar: readonly TakvimSatiri[], tumu: number): HTMLElement[] {
   });
 }
 
-function secim(id: string, secenekler: ReadonlyArray<readonly [string, string]>): HTMLSelectElement {
-  return h('select', { id }, [h('option', { value: '' }, 'Tümü'), ...secenekler.map(([d, a]) => h('option', { value: d }, a))]);
+/** Puts "Tümü" and the given entries into a list, keeping the chosen entry while it is still there. */
+function secenekler(sec: HTMLSelectElement, l: ReadonlyArray<readonly [string, string]>): void {
+  const secili = sec.value;
+  icerik(sec, h('option', { value: '' }, 'Tümü'), l.map(([d, a]) => h('option', { value: d }, a)));
+  sec.value = l.some(([d]) => d === secili) ? secili : '';
 }
+
+function secim(id: string, l: ReadonlyArray<readonly [string, string]>): HTMLSelectElement {
+  const sec = h('select', { id });
+  secenekler(sec, l);
+  return sec;
+}
+
+/** The workplaces that have dates, in Turkish order, as list entries. */
+const isyerleri = (satirlar: readonly TakvimSatiri[]): [string, string][] =>
+  [...new Set(satirlar.map((k) => k.isyeri))].sort(trKarsilastir).map((a) => [a, a]);
+
+/** Store keys whose change can move a date of the calendar (null: the whole store was cleared). */
+const takvimiEtkiler = (anahtar: string | null): boolean =>
+  anahtar === null || anahtar.startsWith(RAPOR_ONEK) || anahtar === ACIL_PLANLAR || anahtar === 'kurum_ayar';
 
 /** The "📅 Takvim" window. */
 export async function takvimPenceresi(): Promise<void> {
   const bugun = istanbulGunu(Date.now());
-  const tumu = depoTakvimi(S.depo, S.KURUM, bugun, S.RAPOR);
-  const isyerleri = [...new Set(tumu.map((k) => k.isyeri))].sort(trKarsilastir);
-  const isyeriSec = secim('tk_isyeri', isyerleri.map((a) => [a, a] as const));
+  let tumu = depoTakvimi(S.depo, S.KURUM, bugun, S.RAPOR);
+  const isyeriSec = secim('tk_isyeri', isyerleri(tumu));
   const turSec = secim('tk_tur', TAKVIM_TURLERI);
   const sayac = h('p', { class: 'takvim-sayac' });
   const govdeListe = h('div', { class: 'takvim' });
   let gorunen: TakvimSatiri[] = tumu;
+  // the lines are one tab stop, so that Tab goes on to the export button past any number of dates
+  const tekDurak = listeGezintisi(govdeListe, 'button.takvim-satiri');
   const ciz = (): void => {
     const s: TakvimSuzgeci = { isyeri: isyeriSec.value, tur: turSec.value as TakvimTuru | '' };
     gorunen = takvimSuz(tumu, s);
     const say = (g: TakvimGrubu): number => gorunen.filter((k) => k.grup === g).length;
     sayac.textContent = `Bugün ${gunYaz(bugun)}: ${say('gecikmis')} gecikmiş, ${say('yakin')} önümüzdeki 30 gün içinde, ${say('sonra')} daha sonra.`;
     icerik(govdeListe, liste(gorunen, tumu.length));
+    tekDurak();
   };
   isyeriSec.addEventListener('change', ciz);
   turSec.addEventListener('change', ciz);
@@ -109,5 +129,23 @@ export async function takvimPenceresi(): Promise<void> {
       h('div', { class: 'alan' }, h('label', { for: 'tk_tur' }, 'Tür'), turSec)),
     sayac,
     govdeListe);
-  await modal('📅 Takvim', govde, [['Takvime aktar (.ics)', null, 'ana', disaAktar], ['Kapat', true]], true);
+  // another window or device writing the store while the window is open: the lines follow it
+  // (the page's own listener has already taken a newer open report by then)
+  const depoDegisti = (ev: StorageEvent): void => {
+    if (ev.storageArea !== localStorage || !takvimiEtkiler(ev.key)) return;
+    const odakSirasi = [...govdeListe.querySelectorAll('button')].indexOf(document.activeElement as HTMLButtonElement);
+    tumu = depoTakvimi(S.depo, S.KURUM, bugun, S.RAPOR);
+    secenekler(isyeriSec, isyerleri(tumu));
+    ciz();
+    if (odakSirasi >= 0) {
+      const dugmeler = govdeListe.querySelectorAll('button');
+      (dugmeler[Math.min(odakSirasi, dugmeler.length - 1)] ?? isyeriSec).focus();
+    }
+  };
+  window.addEventListener('storage', depoDegisti);
+  try {
+    await modal('📅 Takvim', govde, [['Takvime aktar (.ics)', null, 'ana', disaAktar], ['Kapat', true]], true);
+  } finally {
+    window.removeEventListener('storage', depoDegisti);
+  }
 }

@@ -54,6 +54,9 @@ export function modal(baslik: string, icerik: string | Node, dugmeler?: Dugme[] 
         onclick: () => { if (!soruyor) dugmeKancasi(kanca, deger); },
       }, yazi))));
     const perde = h('div', { class: 'perde' }, kutu);
+    // a sideways swipe on a dialog must not reach the page's module navigation, which would leave
+    // the page and drop what the dialog holds; the dialog's own scrolling is untouched
+    for (const tur of ['touchstart', 'touchmove', 'touchend', 'touchcancel']) perde.addEventListener(tur, (ev) => ev.stopPropagation(), { passive: true });
     let kapandi = false;
     let soruyor = false;
     const kayit: Acik = { kutu: perde, kapat: (d) => kapat(d) };

@@ -1,5 +1,6 @@
 // The DÖF dialog of one risk (fields, before and after photos, preview and Word) and the bulk
 // dialog that makes the forms of many risks at once.
+import { kalemYeri } from '../core/report-risks';
 import { fotoAl } from '../core/photo-check';
 import { yeniFotoAdi } from '../core/photo-store';
 import { dofNoOner, yontem } from '../core/report';
@@ -17,7 +18,7 @@ import { tarihIpucu } from './date-warning';
 import { dosyaSec, indir } from './files';
 import { onizle } from './output';
 import { ciz, fotoSil, fotoYaz, S } from './page';
-import { degisti } from './report-life';
+import { degisti, RISK_CIKARILMIS } from './report-life';
 import { secililer } from './report-tab';
 import { durum } from './status';
 
@@ -213,16 +214,21 @@ export async function dofDialog(i: number): Promise<void> {
   const sonuc = await modal(`DÖF formu ve fotoğraflar – ${k.faaliyet}`, govde,
     [['Önizle / Yazdır (PDF)', null, undefined, onizleme], ["Word'e Aktar", null, undefined, word], ['Vazgeç', false], ['Kaydet', true, 'ana', kaydetmeden]], true,
     { degisiklikVar: () => fotolar.durumu.bekleyen > 0 || imza() !== ilkImza });
-  if (sonuc === true) await dofKaydet(asil, k, oku, fotolar.durumu);
+  if (sonuc === true) await dofKaydet(asil, i, k, oku, fotolar.durumu);
   else await dofVazgec(fotolar.durumu);
 }
 
 /** "Kaydet": the working copy takes the risk's place; photos added and removed again are dropped. */
-async function dofKaydet(asil: RiskKaydi, k: RiskKaydi, oku: () => void, durumu: FotoDurumu): Promise<void> {
-  durumu.bitis = 'kaydedildi';
+async function dofKaydet(asil: RiskKaydi, sira: number, k: RiskKaydi, oku: () => void, durumu: FotoDurumu): Promise<void> {
   oku();
-  const yer = S.RAPOR.kalemler.indexOf(asil);
-  if (yer >= 0) S.RAPOR.kalemler[yer] = k;
+  const yer = kalemYeri(S.RAPOR.kalemler, asil, sira);
+  if (yer < 0) {
+    await dofVazgec(durumu);
+    await bilgi(RISK_CIKARILMIS);
+    return;
+  }
+  durumu.bitis = 'kaydedildi';
+  S.RAPOR.kalemler[yer] = k;
   degisti();
   ciz.raporCiz();
   durum(`DÖF bilgileri kaydedildi: ${k.faaliyet} (${fotoSayisi(k)} fotoğraf)`);
@@ -299,7 +305,8 @@ export async function dofToplu(): Promise<void> {
   const kapsamListesi = (): RiskKaydi[] => kapsamlar.find(([deger]) => deger === seciliRadyo(govde, 'dofKapsam'))?.[2] ?? [];
   const onay = (): Promise<boolean> => topluKapanisOnayi(kapsamListesi(), y, etkinlik);
   if ((await modal('Toplu DÖF formları', govde, [['Vazgeç', false], ['Oluştur', true, 'ana', onay]])) !== true) return;
-  const liste = kapsamListesi();
+  // the scope's risks as they stand now: another window may have stored a newer version meanwhile
+  const liste = kapsamListesi().map((k) => S.RAPOR.kalemler[kalemYeri(S.RAPOR.kalemler, k, kalemler.indexOf(k))]).filter((k) => k !== undefined);
   if (liste.length === 0) { await bilgi('Seçilen kapsamda risk yok.'); return; }
   const degisen = etkinlik.value === '' ? 0 : etkinlikUygula(liste, etkinlik.value);
   if (degisen > 0) { degisti(); ciz.raporCiz(); }

@@ -24,7 +24,9 @@ export function sahaAktarimiUygula(): void {
     depo: S.depo, isyerleri: S.ISYERLERI, kurum: S.KURUM, simdi: Date.now(), acik: S.RAPOR,
   });
   if (!sonuc) return;
-  raporAc(sonuc.rapor);
+  // the hand-over is used up once read: its risks open even when the previous report's save is refused
+  raporKaydet();
+  raporAc(sonuc.rapor, false);
   degisti();
   const kaydedildi = raporKaydet();
   sekme(3);

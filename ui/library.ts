@@ -11,7 +11,7 @@ import { bilgi, modal, sor, tumDialoglariKapat } from './dialogs';
 import { h, icerik } from './dom';
 import { dosyaSec, indir, metinOku } from './files';
 import { fotoYaz, S } from './page';
-import { ACIK_ANAHTARI, raporAc, raporKaydet, raporlar } from './report-life';
+import { ACIK_ANAHTARI, ACIK_RAPOR_DOLU, kimlikleAc, raporAc, raporKaydet, raporlar } from './report-life';
 import { basari, durum, islemBasi } from './status';
 
 /** The .rdr object of a report: its report map and the photos of its risks held on this device. */
@@ -31,7 +31,6 @@ export function rdrIndir(r: Rapor): void {
 }
 
 export const RDR_DOLU = 'Rapor açılamadı: kayıt alanı dolu. Dosyadaki rapor kaydedilmedi; yer açıp yeniden deneyin.';
-export const ACIK_RAPOR_DOLU = 'Rapor açılamadı: kayıt alanı dolu. Açık rapor kaydedilemediği için açık kaldı; yer açıp yeniden deneyin.';
 
 /** Picks an .rdr file and opens it; the newer of the file and the stored version wins, ties to the file. */
 export async function rdrAc(): Promise<void> {
@@ -71,19 +70,27 @@ export async function rdrAc(): Promise<void> {
 export async function raporAcPenceresi(): Promise<void> {
   raporKaydet();
   const liste = h('div', { class: 'rapor-listesi' });
+  let cizilen: Rapor[] = [];
   const ciz = (): void => {
     const l = raporlar();
+    cizilen = l;
     icerik(liste, l.length === 0 ? h('p', { class: 'soluk' }, 'Kayıtlı rapor yok.') : l.map((r) => {
       const acik = r.id === S.RAPOR.id;
       return h('div', { class: 'rapor-satiri' + (acik ? ' acik' : '') },
-        h('button', { type: 'button', class: 'rapor-ac', onclick: () => {
-          raporAc(r);
-          tumDialoglariKapat();
-          durum(`Açıldı: ${ozet(r)}`);
-        } }, (acik ? '● ' : '') + ozet(r)),
-        h('button', { type: 'button', class: 'kucuk', title: '.rdr dosyası olarak indir', 'aria-label': '.rdr dosyası olarak indir', onclick: () => rdrIndir(r) }, '⬇'),
-        h('button', { type: 'button', class: 'kucuk', title: 'Sil', 'aria-label': 'Sil', onclick: () => { void sil(r); } }, '✕'));
+        h('button', { type: 'button', class: 'rapor-ac', onclick: () => { void ac(r.id); } }, (acik ? '● ' : '') + ozet(r)),
+        // each small button names its report: a screen reader reads them out of their row
+        h('button', { type: 'button', class: 'kucuk', title: '.rdr dosyası olarak indir', 'aria-label': `.rdr dosyası olarak indir: ${ozet(r)}`, onclick: () => rdrIndir(r) }, '⬇'),
+        h('button', { type: 'button', class: 'kucuk rapor-sil', title: 'Sil', 'aria-label': `Sil: ${ozet(r)}`, onclick: () => { void sil(r); } }, '✕'));
     }));
+  };
+  // by id, not the copy read for the list: opening an older copy would write it back over a newer one
+  const ac = async (id: string): Promise<void> => {
+    const r = await kimlikleAc(id);
+    if (!r) { ciz(); return; }
+    // the open report's own row opens it afresh like any other: selection and marks start empty
+    if (r === S.RAPOR) raporAc(r);
+    tumDialoglariKapat();
+    durum(`Açıldı: ${ozet(r)}`);
   };
   const sil = async (r: Rapor): Promise<void> => {
     if (r.id === S.RAPOR.id) {
@@ -92,8 +99,12 @@ export async function raporAcPenceresi(): Promise<void> {
     }
     if (!(await sor(`“${ozet(r)}” silinsin mi?\nHesap eşitlemesi açıksa diğer cihazlardan da silinir.`, 'Rapor sil', 'Sil', 'Vazgeç'))) return;
     const basla = islemBasi();
+    const sira = cizilen.findIndex((x) => x.id === r.id);
     const yazildi = raporSil(S.depo, r.id);
     ciz();
+    // the deleted row's button is gone: the focus moves to the row now in its place
+    const silDugmeleri = liste.querySelectorAll<HTMLElement>('.rapor-sil');
+    silDugmeleri[Math.min(sira, silDugmeleri.length - 1)]?.focus();
     // a refused write has already shown the store-full message
     if (yazildi) basari('Rapor silindi.', basla);
   };

@@ -2,12 +2,13 @@
 // at fixed moments; opening and creating reports; the stored report library.
 import { ozet, raporOku, raporYaz, raporYeni, type Rapor } from '../core/report';
 import { kayitliRapor as kayitliRaporOku, kayitliRaporlar, RAPOR_ONEK } from '../core/report-store';
+import { secimiTasi } from '../core/report-risks';
 import { saat } from '../core/text';
 import { $ } from './dom';
 import { ciz, S } from './page';
 import { sekme } from './tabs';
 import { basari, durum, islemBasi } from './status';
-import { tumDialoglariKapat } from './dialogs';
+import { bilgi, tumDialoglariKapat } from './dialogs';
 import { silinenler } from '../archive/assembly';
 
 export const ACIK_ANAHTARI = 'rd_acik';
@@ -52,20 +53,43 @@ export function raporuCiz(): void {
   ciz.baslikGuncelle();
 }
 
-/** Makes a report the open one (saving the previous one first unless told not to). */
-export function raporAc(r: Rapor, oncekiniKaydet = true): void {
-  if (oncekiniKaydet && S.RAPOR) raporKaydet();
+export const ACIK_RAPOR_DOLU = 'Rapor açılamadı: kayıt alanı dolu. Açık rapor kaydedilemediği için açık kaldı; yer açıp yeniden deneyin.';
+export const YENI_RAPOR_DOLU = 'Yeni rapor oluşturulamadı: kayıt alanı dolu. Açık rapor kaydedilemediği için açık kaldı; yer açıp yeniden deneyin.';
+
+/**
+ * Makes a report the open one, saving the previous one first unless told not to. When the store
+ * refuses that save, the previous report's changes live only in memory: it stays open (false).
+ */
+export function raporAc(r: Rapor, oncekiniKaydet = true): boolean {
+  if (oncekiniKaydet && S.RAPOR && !raporKaydet()) return false;
   S.RAPOR = r;
   S.RSECILI.clear();
   S.ISARETLI.clear();
   S.depo.lsSet(ACIK_ANAHTARI, r.id);
   raporuCiz();
+  return true;
+}
+
+export const RAPOR_YOK = 'Bu rapor artık kayıtlı değil.';
+/** A dialog's risk that another window removed from the report while the dialog was open. */
+export const RISK_CIKARILMIS = 'Bu risk bu arada başka bir pencerede rapordan çıkarılmış; yaptığınız değişiklikler kaydedilmedi.';
+
+/**
+ * Opens the report with this id as it stands now — the open one, else the stored one, which
+ * another window or the other device may have changed or deleted since a list showed it — and
+ * says why when it cannot; null then.
+ */
+export async function kimlikleAc(id: string): Promise<Rapor | null> {
+  const r = id === S.RAPOR.id ? S.RAPOR : kayitliRapor(id);
+  if (!r) { await bilgi(RAPOR_YOK); return null; }
+  if (r !== S.RAPOR && !raporAc(r)) { await bilgi(ACIK_RAPOR_DOLU, 'Hata'); return null; }
+  return r;
 }
 
 /** Creates, opens and stores a new report, then puts the focus into the workplace name. */
 export function yeniRapor(): void {
   const basla = islemBasi();
-  raporKaydet();
+  if (!raporKaydet()) { void bilgi(YENI_RAPOR_DOLU, 'Hata'); return; }
   raporAc(raporYeni(S.KURUM), false);
   const kaydedildi = raporKaydet();
   sekme(1);
@@ -95,6 +119,8 @@ export function raporBildirimi(yeniDeger: string | null): void {
   let r: Rapor;
   try { r = raporOku(JSON.parse(yeniDeger), S.KURUM); } catch { return; }
   if (r.id !== S.RAPOR.id || r.degisim <= S.RAPOR.degisim) return;
+  // the selection follows its risks: the newer version may hold them at other positions
+  S.RSECILI = secimiTasi(S.RAPOR.kalemler, r.kalemler, S.RSECILI);
   S.RAPOR = r;
   ciz.bilgiDoldur();
   ciz.ekipCiz();

@@ -1,5 +1,6 @@
 // Tab 3 "Rapordaki Riskler": the report's risks with their workplace values, selection, editing,
 // moving and sorting, bulk assignment, removal, and a new risk for the report and the archive.
+import { kalemYeri } from '../core/report-risks';
 import { yontem } from '../core/report';
 import { arsivKopyasi, dofVar, fotoSayisi, kayitOku, kopya, type RiskKaydi } from '../core/risk';
 import { etkinTermin, puanGoster, Y } from '../core/scoring';
@@ -8,7 +9,7 @@ import { seviyeCipi } from './archive-tab';
 import { bilgi, govde, modal, sor } from './dialogs';
 import { $, $input, $select, h, icerik } from './dom';
 import { ciz, S } from './page';
-import { degisti } from './report-life';
+import { degisti, RISK_CIKARILMIS } from './report-life';
 import { kategoriyeGore, puanaGore, seviyeSayilari, tasi, topluAtamaUygula } from './report-ops';
 import { riskDialog } from './risk-dialog';
 import { isiHaritasiCiz, isiHaritasiKur } from './heatmap';
@@ -139,8 +140,9 @@ export async function rapordakiDuzenle(i: number): Promise<void> {
   if (!k) return;
   const kopyasi = kopya(k);
   if (!(await riskDialog(`Rapordaki risk – ${i + 1}. sıra  (${yontem(S.RAPOR)})`, kopyasi, true))) return;
-  const yer = S.RAPOR.kalemler.indexOf(k);
-  if (yer >= 0) S.RAPOR.kalemler[yer] = kopyasi;
+  const yer = kalemYeri(S.RAPOR.kalemler, k, i);
+  if (yer < 0) { await bilgi(RISK_CIKARILMIS); return; }
+  S.RAPOR.kalemler[yer] = kopyasi;
   degisti();
   raporCiz();
 }
@@ -172,7 +174,8 @@ export async function topluAta(): Promise<void> {
       h('label', { class: 'alan', for: 'taS' }, h('span', null, 'Sorumlu'), sorumlu),
       h('label', { class: 'alan', for: 'taT' }, h('span', null, 'Termin'), termin)));
   if ((await modal('Toplu atama', icerikEl, [['Vazgeç', false], ['Ata', true, 'ana']])) !== true) return;
-  topluAtamaUygula(S.RAPOR.kalemler, secili, { sorumlu: sorumlu.value, termin: termin.value });
+  // read again: a newer version from another window may have moved the selected risks meanwhile
+  topluAtamaUygula(S.RAPOR.kalemler, secililer(), { sorumlu: sorumlu.value, termin: termin.value });
   degisti();
   raporCiz();
 }
@@ -181,7 +184,8 @@ async function secilenleriSil(): Promise<void> {
   const secili = secililer();
   if (secili.length === 0) { await bilgi('Silinecek riskleri seçiniz (satır başındaki kutular, Tümünü Seç veya seviyeye göre seç).'); return; }
   if (!(await sor(`${secili.length} risk rapordan silinecek (arşivde kalır). Devam edilsin mi?`, 'Onay', 'Sil', 'Vazgeç'))) return;
-  for (const i of [...secili].reverse()) S.RAPOR.kalemler.splice(i, 1);
+  // read again: a newer version from another window may have moved the selected risks meanwhile
+  for (const i of secililer().reverse()) S.RAPOR.kalemler.splice(i, 1);
   S.RSECILI.clear();
   degisti();
   raporCiz();

@@ -58,3 +58,32 @@ export function aracCubugu(cubuk: HTMLElement): void {
     l[j]!.focus();
   });
 }
+
+/**
+ * A list of buttons that is one tab stop: the item last reached (else the first) takes Tab, and
+ * the arrow keys, Home/End and PageUp/PageDown move between the items. Call the answer again
+ * after the list is drawn anew, so that one of its items holds the stop.
+ */
+export function listeGezintisi(kap: HTMLElement, secici: string): () => void {
+  const ogeler = (): HTMLElement[] => erisilebilir(kap.querySelectorAll<HTMLElement>(secici));
+  const durak = (hedef: HTMLElement | undefined): void => {
+    for (const e of ogeler()) e.tabIndex = e === hedef ? 0 : -1;
+  };
+  kap.addEventListener('focusin', (ev) => {
+    const e = ev.target as HTMLElement;
+    if (ogeler().includes(e)) durak(e);
+  });
+  kap.addEventListener('keydown', (ev) => {
+    const l = ogeler();
+    const i = l.indexOf(ev.target as HTMLElement);
+    if (i < 0 || ev.altKey || ev.ctrlKey || ev.metaKey) return;
+    const j = hedefKonum(ev.key, i, l.length);
+    if (j === null) return;
+    ev.preventDefault();
+    l[j]!.focus();
+  });
+  return () => {
+    const l = ogeler();
+    durak(l.find((e) => e.tabIndex === 0) ?? l[0]);
+  };
+}

@@ -99,6 +99,8 @@ export function baslat(): void {
   sekmeleriBagla();
   arac();
   window.addEventListener('storage', (ev) => { if (ev.storageArea === localStorage) depoDegisti(ev.key, ev.newValue); });
+  // changes that the store refused live only in this page: the browser asks before leaving drops them
+  window.addEventListener('beforeunload', (ev) => { if (!raporKaydet()) ev.preventDefault(); });
   window.addEventListener('pagehide', () => { raporKaydet(); });
   document.addEventListener('visibilitychange', () => { if (document.visibilityState === 'hidden') raporKaydet(); });
 

@@ -123,16 +123,18 @@ async function sahaAktar(satir: DenetimRaporu): Promise<void> {
   const l = s?.raporlar() ?? [];
   const d = l[denetimYeri(l, satir)];
   if (!s || !d) return;
+  const basla = islemBasi();
   const harita = raporYaz(S.RAPOR);
   const sonuc = s.aktar(harita, d);
   S.RAPOR = raporOku(harita, S.KURUM);
   tumDialoglariKapat();
-  durum(`Saha denetiminden ${sonuc.yeni} risk eklendi` + (sonuc.guncel > 0 ? `, ${sonuc.guncel} risk güncellendi` : '') + (sonuc.foto > 0 ? ` (${sonuc.foto} fotoğraf)` : '') + '. Puanlar önceliğe göre öneri olarak verildi; kontrol edin.');
   await sablonKancalari.fotolariYenidenOku();
   degisti();
+  // the success line only follows a save that the store took; a full store keeps its message
   raporKaydet();
   ciz.raporCiz();
   sekme(3);
+  basari(`Saha denetiminden ${sonuc.yeni} risk eklendi` + (sonuc.guncel > 0 ? `, ${sonuc.guncel} risk güncellendi` : '') + (sonuc.foto > 0 ? ` (${sonuc.foto} fotoğraf)` : '') + '. Puanlar önceliğe göre öneri olarak verildi; kontrol edin.', basla);
 }
 
 export async function sablonlarPenceresi(): Promise<void> {
