@@ -8,10 +8,11 @@ test.use({ hasTouch: true, viewport: { width: 800, height: 1000 } });
 const SAYFALAR = ['kaydirma-a.html', 'kaydirma-b.html', 'kaydirma-c.html'];
 
 /** A small module page: the strip with three modules (this one current), text and a box that scrolls sideways. */
-const modulSayfasi = (bu: string): string => `<!doctype html><html lang="tr"><head><meta charset="utf-8"><title>${bu}</title></head><body style="margin:0">
+const modulSayfasi = (bu: string, pencere = false): string => `<!doctype html><html lang="tr"><head><meta charset="utf-8"><title>${bu}</title></head><body style="margin:0">
 <nav class="appnav">${SAYFALAR.map((p) => `<a href="${p}" data-p="${p}"${p === bu ? ' class="on"' : ''}>${p}</a>`).join(' ')}</nav>
 <p id="metin" style="font-size:20px;padding:40px 20px;margin:0">Düz metin: buradan kaydırınca modül değişir.</p>
 <div id="kutu" style="overflow-x:auto;width:600px;margin:0 20px;border:1px solid #999"><div style="width:1800px;height:200px">Yana kayan geniş tablo</div></div>
+${pencere ? '<div role="dialog" aria-modal="true" id="pencere" style="position:fixed;inset:20% 10%;background:#fff;border:1px solid #333;font-size:20px;padding:20px">Kaydedilmemiş notlar olan açık pencere</div>' : ''}
 </body></html>`;
 
 async function dokunKaydir(cdp: CDPSession, x: number, y: number, dx: number): Promise<void> {
@@ -53,4 +54,23 @@ test('a swipe on plain text changes modules, wrapping around; one inside a sidew
   const ilk = await ortasi(page, '#metin');
   await dokunKaydir(cdp, ilk.x - 200, ilk.y, 400);
   await cerceve(page, 'app/kaydirma-c.html');
+});
+
+test('a swipe over an open modal dialog stays on the module, whatever the page does with its touches', async ({ page, context, baseURL }) => {
+  await page.route('**/app/kaydirma-*.html', (r) => {
+    const ad = new URL(r.request().url()).pathname.split('/').pop()!;
+    return r.fulfill({ contentType: 'text/html; charset=utf-8', body: modulSayfasi(ad, ad === 'kaydirma-b.html') });
+  });
+  await depoHazirla(page);
+  const f = await kabukAc(page);
+  await f.goto(`${baseURL}app/kaydirma-b.html`);
+  await cerceve(page, 'app/kaydirma-b.html');
+  const cdp = await context.newCDPSession(page);
+  const pencere = await ortasi(page, '#pencere');
+  await dokunKaydir(cdp, pencere.x - 200, pencere.y, 400);
+  await dokunKaydir(cdp, pencere.x + 200, pencere.y, -400);
+  await expect(page.frameLocator('#app').locator('[data-kaydirma-oku]')).toHaveCount(0);
+  // the module is still the one with the dialog, and the dialog is still open
+  await cerceve(page, 'app/kaydirma-b.html');
+  await expect(page.frameLocator('#app').locator('#pencere')).toBeVisible();
 });

@@ -19,6 +19,14 @@ export function yatayKaydirilabilir(hedef: EventTarget | null, doc: Document): b
   return false;
 }
 
+/**
+ * Whether the page shows a modal dialog: a sideways swipe then belongs to the dialog (its text,
+ * its photos), and leaving the module would drop what the user typed in it.
+ */
+export function modalAcik(doc: Document): boolean {
+  return doc.querySelector('[aria-modal="true"]') !== null;
+}
+
 /** The arrow indicator of one frame document: created on first need, one at a time. */
 function okYoneticisi(doc: Document): { goster(yon: Yon, oran: number): void; kaldir(): void } {
   let ok: HTMLElement | null = null;
@@ -75,7 +83,7 @@ export function kaydirmaKur(doc: Document): void {
     if (!nokta) return;
     uygula(kaydirmaAdimi(bas, {
       tur: 'basla', parmak: ev.touches.length, nokta, t: Date.now(),
-      olcek: w.visualViewport?.scale ?? 1, kaydirilabilir: yatayKaydirilabilir(ev.target, doc),
+      olcek: w.visualViewport?.scale ?? 1, kaydirilabilir: modalAcik(doc) || yatayKaydirilabilir(ev.target, doc),
     }));
   }, { passive: true });
   doc.addEventListener('touchmove', (ev) => {
