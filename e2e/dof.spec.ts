@@ -59,7 +59,8 @@ test('the DÖF dialog adds reduced photos, skips what is not a picture, and save
   await expect(dlg.locator('#fo_once')).toHaveText('Fotoğraf yok');
   await dlg.locator('#f_kok').fill('Rafların duvara bağlanmamış olması');
   const secici = page.waitForEvent('filechooser');
-  await dlg.locator('#fo_ekle').click();
+  // each photo button names its group, so a screen reader tells the two apart
+  await dlg.getByRole('button', { name: 'Fotoğraf ekle: tespit (önce)', exact: true }).click();
   await (await secici).setFiles([
     { name: 'buyuk.jpg', mimeType: 'image/jpeg', buffer: buyuk },
     { name: 'not.txt', mimeType: 'image/jpeg', buffer: Buffer.from('bu bir resim değil') },
@@ -87,7 +88,7 @@ test('the DÖF dialog adds reduced photos, skips what is not a picture, and save
   await dlg2.locator('#f_kok').fill('Rafların duvara bağlanmamış olması');
   await dlg2.locator('#f_dur').selectOption('Etkin – DÖF kapatıldı');
   const secici2 = page.waitForEvent('filechooser');
-  await dlg2.locator('#fs_ekle').click();
+  await dlg2.getByRole('button', { name: 'Fotoğraf ekle: uygulama sonrası', exact: true }).click();
   await (await secici2).setFiles([{ name: 'sonra.jpg', mimeType: 'image/jpeg', buffer: buyuk }]);
   await expect(dlg2.locator('#fo_sonra img')).toHaveCount(1);
   const [word] = await Promise.all([page.waitForEvent('download'), dlg2.getByRole('button', { name: "Word'e Aktar" }).click()]);

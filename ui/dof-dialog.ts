@@ -146,8 +146,8 @@ function fotoBolumu(k: RiskKaydi) {
   };
   izgaraCiz();
   const bolum = h('div', { class: 'foto-alanlari' },
-    h('section', null, h('h3', null, 'Tespit fotoğrafları (önce)'), h('button', { type: 'button', id: 'fo_ekle', onclick: () => { void ekle(k.fotoOnce); } }, '+ Fotoğraf ekle'), izgaralar.once),
-    h('section', null, h('h3', null, 'Uygulama sonrası fotoğraflar (sonra)'), h('button', { type: 'button', id: 'fs_ekle', onclick: () => { void ekle(k.fotoSonra); } }, '+ Fotoğraf ekle'), izgaralar.sonra));
+    h('section', null, h('h3', null, 'Tespit fotoğrafları (önce)'), h('button', { type: 'button', id: 'fo_ekle', 'aria-label': 'Fotoğraf ekle: tespit (önce)', onclick: () => { void ekle(k.fotoOnce); } }, '+ Fotoğraf ekle'), izgaralar.once),
+    h('section', null, h('h3', null, 'Uygulama sonrası fotoğraflar (sonra)'), h('button', { type: 'button', id: 'fs_ekle', 'aria-label': 'Fotoğraf ekle: uygulama sonrası', onclick: () => { void ekle(k.fotoSonra); } }, '+ Fotoğraf ekle'), izgaralar.sonra));
   return { bolum, durumu };
 }
 
