@@ -197,7 +197,9 @@ test.describe('templates', () => {
     await expect(pencere.locator('.saha-blok')).toContainText('📝 Saha denetimi · 05.03.2026 · Laboratuvar · 2 eksiklik · 2 fotoğraf');
     await pencere.getByRole('button', { name: 'Bir: yeniden adlandır' }).first().click();
     await page.locator('#sbYeniAd').fill('Çalışma odası');
-    await page.getByRole('dialog', { name: 'Şablonu yeniden adlandır' }).getByRole('button', { name: 'Kaydet' }).click();
+    // Enter in a dialog's only field answers it, as in any one-field form
+    await page.locator('#sbYeniAd').press('Enter');
+    await expect(page.getByRole('dialog', { name: 'Şablonu yeniden adlandır' })).toHaveCount(0);
     await expect(pencere.locator('.sablon-ac')).toHaveText([/^📋 Bir/, /^📋 Çalışma odası/]);
     await pencere.getByRole('button', { name: 'Bir: sil' }).click();
     await page.getByRole('dialog', { name: 'Şablon sil' }).getByRole('button', { name: 'Sil' }).click();

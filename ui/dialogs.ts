@@ -104,6 +104,10 @@ export function modal(baslik: string, icerik: string | Node, dugmeler?: Dugme[] 
       if (ev.key === 'Escape' && document.querySelector('.onizleme')) return;
       if (ev.key === 'Escape') { ev.preventDefault(); kapatIstegi(null); return; }
       if (ev.key === 'Tab' && acik[acik.length - 1] === kayit) odakTuzagi(ev, kutu);
+      if (ev.key === 'Enter' && !ev.isComposing && acik[acik.length - 1] === kayit) {
+        const ana = tekAlaninOnayi(ev.target, govde, kutu);
+        if (ana) { ev.preventDefault(); ana.click(); }
+      }
     }
     kapatDugmesi.addEventListener('click', () => kapatIstegi(null));
     document.addEventListener('keydown', tus, true);
@@ -116,6 +120,20 @@ export function modal(baslik: string, icerik: string | Node, dugmeler?: Dugme[] 
       (ilk ?? kutu.querySelector<HTMLElement>('.dlg-alt button.ana') ?? kapatDugmesi).focus();
     }, 30);
   });
+}
+
+/** Fields a dialog's body may hold; Enter in the only one of them answers the dialog. */
+const ALANLAR = 'input:not([type="checkbox"]):not([type="radio"]):not([type="file"]):not([type="button"]):not([type="hidden"]), textarea, select';
+
+/**
+ * The primary button that Enter presses: when the key comes from a one-line text field that is the
+ * dialog's only field (a name, a new name), as in any form of one field. Forms of several fields
+ * keep Enter to themselves, so that a half-filled form is never saved by a stray key.
+ */
+function tekAlaninOnayi(hedef: EventTarget | null, govde: HTMLElement, kutu: HTMLElement): HTMLButtonElement | null {
+  if (!(hedef instanceof HTMLInputElement) || !govde.contains(hedef) || !hedef.matches(ALANLAR)) return null;
+  if (govde.querySelectorAll(ALANLAR).length !== 1) return null;
+  return kutu.querySelector<HTMLButtonElement>('.dlg-alt button.ana');
 }
 
 /** Keeps Tab inside the topmost dialog. */
