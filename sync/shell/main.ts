@@ -18,7 +18,8 @@ import { YenilemeIstegi } from './reload-request';
 import { masaustuEslesmesi, tabletEslesmesi } from './pairing-dialog';
 import { geriYukle, type GeriYuklemeBaglami } from './restore';
 import { ANDROID, KAYNAK_ANAHTAR, KAYNAK_BICIM, LANPORT } from './settings';
-import { androidBasla, masaustuBasla } from './start';
+import { etkinPencere, type Kilitler } from './single-window';
+import { androidBasla, IKINCI_PENCEREDE_GERI_YUKLENMEZ, ikinciPencereBasla, masaustuBasla, pencereyiDevral } from './start';
 import { durumTuru, esitDurumu, kayitDurumu } from './status';
 import { kosucu } from './sync-runner';
 import { WidgetGuncelleyici } from './widget';
@@ -71,7 +72,7 @@ function dugmeleriKur(yenileme: YenilemeIstegi, esitleme: Esitleme, islem: Dugme
 }
 
 /** Pairing, backup and restore over the shell's store, photo store and sync side. */
-function islemlerKur(storage: Storage, foto: ReturnType<typeof fotoErisimi>, esitleme: Esitleme, geri: Omit<GeriYuklemeBaglami, 'storage' | 'foto' | 'kaynak' | 'dosyaSec' | 'onayla' | 'simdi'>): DugmeIslemleri {
+function islemlerKur(storage: Storage, foto: ReturnType<typeof fotoErisimi>, esitleme: Esitleme, geri: Omit<GeriYuklemeBaglami, 'storage' | 'foto' | 'kaynak' | 'dosyaSec' | 'onayla' | 'simdi'>, etkin: () => boolean): DugmeIslemleri {
   const yedekDosyasi = (): void => { void yedekle({ storage, foto, dosyaVer, kayitDurumu, simdi: Date.now }); };
   const eslestir = ANDROID
     ? () => tabletEslesmesi({
@@ -90,6 +91,8 @@ function islemlerKur(storage: Storage, foto: ReturnType<typeof fotoErisimi>, esi
     },
     yedekle: yedekDosyasi,
     geri: () => {
+      // the active window would stamp every restored record "now", as if changed here after the tablet
+      if (!etkin()) { kayitDurumu('err', IKINCI_PENCEREDE_GERI_YUKLENMEZ); return; }
       void geriYukle({
         ...geri, storage, foto,
         kaynak: { bicim: KAYNAK_BICIM, anahtar: KAYNAK_ANAHTAR },
@@ -129,7 +132,7 @@ function kur(): void {
     k.bildirim(ev);
     widget?.degisti();
   });
-  dugmeleriKur(yenileme, esitleme, islemlerKur(storage, foto, esitleme, { kalicilik: k, esitleme, kayitDurumu, yenile: () => cerceve.yenile() }));
+  dugmeleriKur(yenileme, esitleme, islemlerKur(storage, foto, esitleme, { kalicilik: k, esitleme, kayitDurumu, yenile: () => cerceve.yenile() }, () => k.etkin));
 
   const w = window as unknown as KabukPenceresi;
   w.__kabuk = {
@@ -148,8 +151,16 @@ function kur(): void {
   yenileme.kur();
   esitleme.periyodikKur(ANDROID ? PERIYOT.android : PERIYOT.masaustu, gorunur);
   document.addEventListener('visibilitychange', () => { void esitleme.esitle(); });
-  const baglam = { storage, ayna, esitleme, kalicilik: k, kayitDurumu, sayfaYukle: () => cerceve.basla() };
-  void (ANDROID ? androidBasla(baglam) : masaustuBasla(baglam));
+  const baglam = { storage, ayna, esitleme, kalicilik: k, kayitDurumu, esitDurumu, sayfaYukle: () => cerceve.basla() };
+  if (ANDROID) { void androidBasla(baglam); return; }
+  // until the lock answers, nothing is stamped; the start-up's own check finds what came meanwhile
+  k.etkin = false;
+  const kilitler = (navigator as Navigator & { locks?: Kilitler }).locks;
+  void etkinPencere(kilitler, () => { void pencereyiDevral(baglam); }).then((etkin) => {
+    if (!etkin) { ikinciPencereBasla(baglam); return; }
+    k.etkin = true;
+    void masaustuBasla(baglam);
+  });
 }
 
 kur();

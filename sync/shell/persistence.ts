@@ -28,6 +28,11 @@ export interface KalicilikBaglami {
 export interface DepoBildirimi { storageArea: Storage | null; key: string | null; newValue: string | null }
 
 export class Kalicilik {
+  /**
+   * Whether this window keeps the books: false while another shell window of the same store
+   * does (that one hears every change too, and stamps it).
+   */
+  etkin = true;
   defter: ZamanDefteri;
   /** key → hash of the value the shell last knew */
   private ozetler: Ozetler;
@@ -86,6 +91,17 @@ export class Kalicilik {
     try { this.b.storage.removeItem(OZET); } catch { /* nothing stored, nothing stale */ }
   }
 
+  /**
+   * Takes over the books from a shell window that closed: its times and hashes as stored, then
+   * the changes it did not hear stamped now. Answers those keys.
+   */
+  etkinlestir(): string[] {
+    this.etkin = true;
+    this.yenidenOku();
+    this.ozetler = ozetleriOku(this.b.storage) ?? bosHarita<string>();
+    return this.gorulmeyenleriDamgala();
+  }
+
   /** Reads the change and deletion times again, after the shell wrote them itself. */
   yenidenOku(): void {
     this.defter = defterOku(this.b.storage);
@@ -93,6 +109,7 @@ export class Kalicilik {
 
   /** A store-change notification of another window. */
   bildirim(ev: DepoBildirimi): void {
+    if (!this.etkin) return; // the active shell window hears the same change and keeps its books
     if (ev.storageArea !== this.b.storage || ev.key === null) return; // not the local store, or the whole store cleared
     const k = ev.key;
     this.b.ayna.planla(k);

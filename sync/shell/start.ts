@@ -8,6 +8,9 @@ import type { DurumTuru } from './status';
 
 export const YUKLENEMEDI = 'Kayıt alanı dolu: bilgisayardaki kayıtlar bu pencereye tam yüklenemedi';
 export const ULASILAMADI = 'Program penceresine ulaşılamadı; kayıtlar yalnızca bu pencerede';
+export const IKINCI_PENCERE = 'Program başka bir pencerede de açık: bu penceredeki değişiklikler o pencere üzerinden kaydedilir ve eşitlenir';
+export const DIGER_PENCEREDE = 'Eşitleme: diğer pencerede';
+export const IKINCI_PENCEREDE_GERI_YUKLENMEZ = 'Geri yükleme bu pencereden yapılamaz: program başka bir pencerede de açık. O pencereden geri yükleyin ya da onu kapatıp yeniden deneyin.';
 
 export interface BaslangicBaglami {
   storage: Storage;
@@ -15,6 +18,7 @@ export interface BaslangicBaglami {
   esitleme: Esitleme;
   kalicilik: Kalicilik;
   kayitDurumu(s: DurumTuru, t: string): void;
+  esitDurumu(s: DurumTuru, t: string): void;
   /** loads the module page into the frame */
   sayfaYukle(): void;
 }
@@ -46,4 +50,22 @@ export async function androidBasla(b: BaslangicBaglami): Promise<void> {
   b.kalicilik.gorulmeyenleriDamgala();
   b.kayitDurumu('ok', 'Hazır');
   await b.esitleme.ilkKosu(b.sayfaYukle);
+}
+
+/**
+ * Desktop host mode in a second window of the program: the store is the first window's, already
+ * loaded and kept; this one opens the page at once and leaves the books and the runs to it.
+ */
+export function ikinciPencereBasla(b: BaslangicBaglami): void {
+  b.kalicilik.etkin = false;
+  b.kayitDurumu('ok', IKINCI_PENCERE);
+  b.esitDurumu('', DIGER_PENCEREDE);
+  b.sayfaYukle();
+}
+
+/** The first window closed: this one keeps the books from now on and syncs. */
+export async function pencereyiDevral(b: BaslangicBaglami): Promise<void> {
+  for (const k of b.kalicilik.etkinlestir()) b.ayna.planla(k);
+  b.kayitDurumu('ok', 'Hazır');
+  if (await b.esitleme.baglantiDenetle()) await b.esitleme.esitle();
 }
