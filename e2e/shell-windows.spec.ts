@@ -24,7 +24,7 @@ test('a second window leaves the books to the first, keeps incoming times, refus
 
   const ikinci = await context.newPage();
   await ikinci.goto('/');
-  await expect(ikinci.locator('#stt')).toHaveText('Program başka bir pencerede de açık: bu penceredeki değişiklikler o pencere üzerinden kaydedilir ve eşitlenir');
+  await expect(ikinci.locator('#stt')).toHaveText('Program başka bir pencerede de açık; kayıt ve eşitleme o pencereden');
   await expect(ikinci.locator('#drt')).toHaveText('Eşitleme: diğer pencerede');
   await expect((await cerceve(ikinci)).locator('#durum')).toContainText('Hazır.');
 

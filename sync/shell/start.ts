@@ -8,7 +8,7 @@ import type { DurumTuru } from './status';
 
 export const YUKLENEMEDI = 'Kayıt alanı dolu: bilgisayardaki kayıtlar bu pencereye tam yüklenemedi';
 export const ULASILAMADI = 'Program penceresine ulaşılamadı; kayıtlar yalnızca bu pencerede';
-export const IKINCI_PENCERE = 'Program başka bir pencerede de açık: bu penceredeki değişiklikler o pencere üzerinden kaydedilir ve eşitlenir';
+export const IKINCI_PENCERE = 'Program başka bir pencerede de açık; kayıt ve eşitleme o pencereden';
 export const DIGER_PENCEREDE = 'Eşitleme: diğer pencerede';
 export const IKINCI_PENCEREDE_GERI_YUKLENMEZ = 'Geri yükleme bu pencereden yapılamaz: program başka bir pencerede de açık. O pencereden geri yükleyin ya da onu kapatıp yeniden deneyin.';
 
