@@ -187,7 +187,7 @@ test.describe('templates', () => {
     await expect(page.locator('#durum')).toHaveText('“Laboratuvar” şablonundan 0 risk rapora aktarıldı (2 tanesi raporda zaten vardı).');
   });
 
-  test('rename and delete; the field-inspection block shows only with a workplace name', async ({ page }) => {
+  test('rename and delete; the field-audit block shows only with a workplace name', async ({ page }) => {
     const denetim = { id: 'd1', tarih: '2026-03-05', bolum: 'Laboratuvar', yer: 'Kütüphane', maddeler: [
       { tespit: 'Açık pano', foto: [{ ad: 'a.jpg' }, { ad: 'b.jpg' }] }, { tespit: 'Kırık priz', foto: [] }, { tespit: ' ' },
     ] };

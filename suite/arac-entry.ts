@@ -1,6 +1,6 @@
 // The shared toolbar script that every module page of the suite loads in its head. In order: the
 // single-module marker, the institution settings, the toolbar, navigation and document capture,
-// then the field-inspection transfer and the shared workplace selection.
+// then the field-audit transfer and the shared workplace selection.
 import { BellekDeposu } from '../core/store';
 import { birimBul, type ElemanBilgisi } from './document-names';
 import { evrakaYaz, evrakSil, type Claude, type EvrakOrtami, type KaydetSecenekleri } from './document-store';

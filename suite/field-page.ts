@@ -1,8 +1,8 @@
-// The field-inspection transfer (`__saha`) and the shared workplace selection (`__sahaBirim`) of
+// The field-audit transfer (`__saha`) and the shared workplace selection (`__sahaBirim`) of
 // every suite page, and the strip that shows the selected workplace on the three field pages.
 import { depoKur } from '../core/store';
 import { h, icerik } from '../ui/dom';
-import { sahaKur, type Saha } from './field-inspection';
+import { sahaKur, type Saha } from './field-audit';
 import { birimAl, SAHA_BIRIM, sahaBirimKur, SERIT_SAYFALARI, seritParcalari, type SahaBirim } from './workplace-names';
 
 /** How often a field page looks for its sub-navigation strip until the workplace strip is placed. */

@@ -30,7 +30,7 @@ export const eylemler = {
   takvim: hic,
   /** Tab wiring, once at start-up. */
   sekmeleriKur: (): void => {},
-  /** Runs after the photos are loaded (the field-inspection hand-over). */
+  /** Runs after the photos are loaded (the field-audit hand-over). */
   fotolarYuklendi: (): void => {},
 };
 

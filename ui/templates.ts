@@ -9,8 +9,8 @@ import { h, icerik } from './dom';
 import { S, ciz } from './page';
 import { degisti, raporKaydet } from './report-life';
 import { secililer } from './report-tab';
-import { denetimYeri, type DenetimRaporu, type Saha } from '../suite/field-inspection';
-import { fotoAdlari, isoGun } from '../suite/inspection-item';
+import { denetimYeri, type DenetimRaporu, type Saha } from '../suite/field-audit';
+import { fotoAdlari, isoGun } from '../suite/audit-item';
 import { basari, durum, islemBasi } from './status';
 import { sekme } from './tabs';
 
@@ -85,13 +85,13 @@ export async function sablonKaydetPenceresi(): Promise<void> {
   basari(`“${yeniAd}” şablonu kaydedildi (${kalemler.length} risk).`, basla);
 }
 
-/** The suite's field-inspection interface, when the shared toolbar script has set it. */
+/** The suite's field-audit interface, when the shared toolbar script has set it. */
 function saha(): Saha | null {
   const s = (window as unknown as { __saha?: Saha }).__saha;
   return s && typeof s.birimRaporlari === 'function' ? s : null;
 }
 
-/** Hooks of the page that the field-inspection transfer needs afterwards (reading photos again). */
+/** Hooks of the page that the field-audit transfer needs afterwards (reading photos again). */
 export const sablonKancalari = { fotolariYenidenOku: async (): Promise<void> => {} };
 
 /** One inspection report's row; its fields come from another page and are read leniently. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { kayitYaz } from '../core/risk';
 import { Y } from '../core/scoring';
-import { denetimKalemi, katTahmin, tespitAyir } from './inspection-item';
+import { denetimKalemi, katTahmin, tespitAyir } from './audit-item';
 
 const RAPOR = { id: 'd7', tarih: '2026-03-05T10:20', bolum: 'Kimya Laboratuvarı', yer: 'Fen Fakültesi', uzman: 'Ayşe Demirtaş' };
 

@@ -4,7 +4,7 @@ import { kurumOku } from '../core/institution';
 import { raporOku, raporYaz, raporYeni } from '../core/report';
 import type { Harita } from '../core/risk';
 import { BellekDeposu, depoKur, type Depo } from '../core/store';
-import { aktar, birimRaporlari, DENETIM_RAPORLARI, maddeler, raporlar, riskTemizle, sahaKur } from './field-inspection';
+import { aktar, birimRaporlari, DENETIM_RAPORLARI, maddeler, raporlar, riskTemizle, sahaKur } from './field-audit';
 
 const KURUM = kurumOku(readFileSync(new URL('../e2e/fixtures/kurum_ayar.json', import.meta.url), 'utf8'));
 const SIMDI = new Date(2026, 2, 15, 9, 5).getTime();

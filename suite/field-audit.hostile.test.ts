@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { kurumOku } from '../core/institution';
 import { raporYaz, raporYeni } from '../core/report';
 import { BellekDeposu, depoKur } from '../core/store';
-import { aktar, DENETIM_RAPORLARI, raporlar, riskTemizle } from './field-inspection';
+import { aktar, DENETIM_RAPORLARI, raporlar, riskTemizle } from './field-audit';
 
 const KURUM = kurumOku(null);
 const rapor = (id: unknown, tespit: string) => ({ ...(id === undefined ? {} : { id }), yer: 'Atölye', tarih: '2026-03-05', maddeler: [{ tespit, sev: 'Orta' }] });

@@ -6,7 +6,7 @@ import { RAPOR_ONEK } from '../core/report-store';
 import { DOF_ALANLARI, dofVar, haritaMi, kayitOku, kayitYaz, type Harita, type RiskKaydi } from '../core/risk';
 import type { Depo } from '../core/store';
 import { bos, metin, num } from '../core/text';
-import { denetimKalemi } from './inspection-item';
+import { denetimKalemi } from './audit-item';
 import { benzerlik } from './similarity';
 
 export const DENETIM_RAPORLARI = 'denetim_raporlar';
