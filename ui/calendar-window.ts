@@ -131,8 +131,13 @@ export async function takvimPenceresi(): Promise<void> {
     govdeListe);
   // another window or device writing the store while the window is open: the lines follow it
   // (the page's own listener has already taken a newer open report by then)
+  // A sync run writes many reports at once: one rebuild after the burst, not one per record.
+  let yenidenCizim: ReturnType<typeof setTimeout> | null = null;
   const depoDegisti = (ev: StorageEvent): void => {
-    if (ev.storageArea !== localStorage || !takvimiEtkiler(ev.key)) return;
+    if (ev.storageArea !== localStorage || !takvimiEtkiler(ev.key) || yenidenCizim !== null) return;
+    yenidenCizim = setTimeout(() => { yenidenCizim = null; yenidenKur(); }, 100);
+  };
+  const yenidenKur = (): void => {
     const odakSirasi = [...govdeListe.querySelectorAll('button')].indexOf(document.activeElement as HTMLButtonElement);
     tumu = depoTakvimi(S.depo, S.KURUM, bugun, S.RAPOR);
     secenekler(isyeriSec, isyerleri(tumu));
@@ -147,5 +152,6 @@ export async function takvimPenceresi(): Promise<void> {
     await modal('📅 Takvim', govde, [['Takvime aktar (.ics)', null, 'ana', disaAktar], ['Kapat', true]], true);
   } finally {
     window.removeEventListener('storage', depoDegisti);
+    if (yenidenCizim !== null) clearTimeout(yenidenCizim);
   }
 }
