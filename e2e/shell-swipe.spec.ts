@@ -1,5 +1,5 @@
 // Swiping between modules with real touch events (CDP) on a touch screen.
-import type { CDPSession, Page } from '@playwright/test';
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { expect, test } from './fixtures/own-host';
 import { cerceve, depoHazirla, kabukAc } from './fixtures/shell-page';
 
@@ -26,13 +26,24 @@ async function ortasi(page: Page, frameSecici: string): Promise<{ x: number; y: 
   return { x: kutu.x + kutu.width / 2, y: kutu.y + kutu.height / 2 };
 }
 
-test('a swipe on plain text changes modules, wrapping around; one inside a sideways box does not', async ({ page, context, baseURL }) => {
-  await page.route('**/app/kaydirma-*.html', (r) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: modulSayfasi(new URL(r.request().url()).pathname.split('/').pop()!) }));
+/**
+ * Serves the small module pages (`pencereli` names the one that shows an open dialog), opens the
+ * shell on `ilk` and answers the CDP session that sends the touches.
+ */
+async function modulleAc(page: Page, context: BrowserContext, baseURL: string, ilk: string, pencereli?: string): Promise<CDPSession> {
+  await page.route('**/app/kaydirma-*.html', (r) => {
+    const ad = new URL(r.request().url()).pathname.split('/').pop()!;
+    return r.fulfill({ contentType: 'text/html; charset=utf-8', body: modulSayfasi(ad, ad === pencereli) });
+  });
   await depoHazirla(page);
   const f = await kabukAc(page);
-  await f.goto(`${baseURL}app/kaydirma-c.html`);
-  await cerceve(page, 'app/kaydirma-c.html');
-  const cdp = await context.newCDPSession(page);
+  await f.goto(`${baseURL}app/${ilk}`);
+  await cerceve(page, `app/${ilk}`);
+  return context.newCDPSession(page);
+}
+
+test('a swipe on plain text changes modules, wrapping around; one inside a sideways box does not', async ({ page, context, baseURL }) => {
+  const cdp = await modulleAc(page, context, baseURL, 'kaydirma-c.html');
 
   // a sideways box takes the gesture itself (had it gone back, the next swipe would not reach the first module)
   const kutu = await ortasi(page, '#kutu');
@@ -57,15 +68,7 @@ test('a swipe on plain text changes modules, wrapping around; one inside a sidew
 });
 
 test('a swipe over an open modal dialog stays on the module, whatever the page does with its touches', async ({ page, context, baseURL }) => {
-  await page.route('**/app/kaydirma-*.html', (r) => {
-    const ad = new URL(r.request().url()).pathname.split('/').pop()!;
-    return r.fulfill({ contentType: 'text/html; charset=utf-8', body: modulSayfasi(ad, ad === 'kaydirma-b.html') });
-  });
-  await depoHazirla(page);
-  const f = await kabukAc(page);
-  await f.goto(`${baseURL}app/kaydirma-b.html`);
-  await cerceve(page, 'app/kaydirma-b.html');
-  const cdp = await context.newCDPSession(page);
+  const cdp = await modulleAc(page, context, baseURL, 'kaydirma-b.html', 'kaydirma-b.html');
   const pencere = await ortasi(page, '#pencere');
   await dokunKaydir(cdp, pencere.x - 200, pencere.y, 400);
   await dokunKaydir(cdp, pencere.x + 200, pencere.y, -400);
