@@ -9,12 +9,12 @@ const android = process.argv.includes('--android');
 const hedef = android ? (process.env.RD_ANDROID_CIKIS || 'dist/android') : 'web';
 
 const sayfalar = [
-  { giris: 'ui/bridge-entry.ts', cikis: 'app/kopru.js' },
-  { giris: 'ui/transition.ts', cikis: 'app/gecis.js' },
-  { giris: 'ui/main.ts', cikis: 'app/risk.js' },
-  { giris: 'suite/institution-page.ts', cikis: 'app/kurum.js' },
-  { giris: 'sync/shell/main.ts', cikis: 'index.js' },
-  { giris: 'suite/arac-entry.ts', cikis: 'app/arac.js' },
+  { giris: 'pages/risk/bridge-entry.ts', cikis: 'app/kopru.js' },
+  { giris: 'pages/risk/transition.ts', cikis: 'app/gecis.js' },
+  { giris: 'pages/risk/main.ts', cikis: 'app/risk.js' },
+  { giris: 'pages/suite/institution-page.ts', cikis: 'app/kurum.js' },
+  { giris: 'pages/shell/main.ts', cikis: 'index.js' },
+  { giris: 'pages/suite/arac-entry.ts', cikis: 'app/arac.js' },
 ].filter((s) => existsSync(s.giris));
 
 // The suite's other module pages are not part of this program; the module strip links to them,

@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    include: ['{core,archive,ui,documents,sync,suite,host}/**/*.test.ts'],
+    include: ['{core,archive,documents,sync,suite,stores,dom,pages,host}/**/*.test.ts', '*.test.ts'],
     environment: 'node',
     // one fixed seed for every property test and seeded random source (FC_SEED chooses another)
     setupFiles: ['test-seed.ts'],

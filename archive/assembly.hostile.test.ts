@@ -2,7 +2,8 @@
 // "constructor", "toString". Each is an ordinary risk id or workplace name and survives the next write.
 import { describe, expect, it } from 'vitest';
 import { kayitOku } from '../core/risk';
-import { BellekDeposu, depoKur } from '../core/store';
+import { BellekDeposu } from '../core/store';
+import { depoKur } from '../stores/local-store';
 import { isyeriOku } from '../core/workplace';
 import { arsivKaydetKayit, arsivKur, isyeriKaydet, isyerleriKur } from './assembly';
 

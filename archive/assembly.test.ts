@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { kayitOku } from '../core/risk';
-import { BellekDeposu, depoKur } from '../core/store';
+import { BellekDeposu } from '../core/store';
+import { depoKur } from '../stores/local-store';
 import { isyeriOku } from '../core/workplace';
 import {
   arsivKaydetKayit, arsivKur, arsivSil, baslangiciBirlestir, raporSil, isyeriKaydet, isyerleriKur, silinenler, silmeKumesi, yeniId,

@@ -2,7 +2,8 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { kayitOku } from '../core/risk';
 import { JSON_DEGIL } from '../core/text';
-import { BellekDeposu, DepoDoluHatasi, depoKur, hepsiYaDaHic } from '../core/store';
+import { BellekDeposu, DepoDoluHatasi, hepsiYaDaHic } from '../core/store';
+import { depoKur } from '../stores/local-store';
 import { arsivKaydetKayit, arsivKur, arsivSil, silinenler, type Baslangic } from './assembly';
 import { arsiveIceAktar, arsivJson, csvAyristir, csvOku, csvSablon, listeOku, trAscii } from './import-export';
 

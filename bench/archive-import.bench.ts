@@ -4,7 +4,8 @@
 import { arsivKur } from '../archive/assembly';
 import { BASLANGIC } from '../archive/data';
 import { arsiveIceAktar, csvOku, csvSablon } from '../archive/import-export';
-import { BellekDeposu, depoKur, hepsiYaDaHic } from '../core/store';
+import { BellekDeposu, hepsiYaDaHic } from '../core/store';
+import { depoKur } from '../stores/local-store';
 import { ortanca } from './common';
 
 function csv(n: number): string {

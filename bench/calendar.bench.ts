@@ -6,7 +6,8 @@ import { RD_BASLANGIC } from '../archive/data';
 import { depoTakvimi, takvimKayitlari } from '../core/calendar';
 import { kurumOku } from '../core/institution';
 import { kayitliRaporlar } from '../core/report-store';
-import { BellekDeposu, depoKur } from '../core/store';
+import { BellekDeposu } from '../core/store';
+import { depoKur } from '../stores/local-store';
 import { icsYaz } from '../documents/ics';
 import { sure } from './common';
 

@@ -1,8 +1,8 @@
 // The shell's work over a large store: the desktop start merge of a 5 MB host copy with the
 // browser's store, and the widget data over many reports, each against reading the same data.
-import { hostKopyasiniYukle, hostKopyasiOku } from '../sync/shell/desktop-start';
-import { widgetGirdisi } from '../sync/shell/widget';
-import { widgetVerisi } from '../sync/shell/widget-data';
+import { hostKopyasiniYukle, hostKopyasiOku } from '../sync/desktop-start';
+import { widgetGirdisi } from '../pages/shell/widget';
+import { widgetVerisi } from '../pages/shell/widget-data';
 import { HizliDepo, sure } from './common';
 
 const ANAHTAR = 3000;

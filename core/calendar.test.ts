@@ -5,7 +5,8 @@ import { istanbulGunu } from './day';
 import { kurumOku } from './institution';
 import { raporOku, type Rapor } from './report';
 import { Y } from './scoring';
-import { BellekDeposu, depoKur } from './store';
+import { BellekDeposu } from './store';
+import { depoKur } from '../stores/local-store';
 
 const KURUM = kurumOku(readFileSync(new URL('../e2e/fixtures/kurum_ayar.json', import.meta.url), 'utf8'));
 

@@ -2,11 +2,12 @@
 // hand-over): an object whose "toString" is not a function cannot be turned into text, and must
 // read as a missing value instead of stopping the reader.
 import { describe, expect, it } from 'vitest';
-import { sahaAktarimi } from '../ui/field-handover';
+import { sahaAktarimi } from '../suite/field-handover';
 import { kurumOku } from './institution';
 import { rdrOku } from './rdr-file';
 import { kayitOku } from './risk';
-import { BellekDeposu, depoKur } from './store';
+import { BellekDeposu } from './store';
+import { depoKur } from '../stores/local-store';
 import { bos, e, lower, num, upper } from './text';
 
 const KURUM = kurumOku(null);

@@ -1,7 +1,7 @@
 // Photos that arrive in files (.rdr files, sync files, backups) are data, never markup: a photo is
 // taken only when its text is base64 of a JPEG within the size limit. Photo maps are read by their
 // own names only, so that names such as "toString" or "__proto__" are photos like any other.
-import { fotoAdiTemizle } from './photo-store';
+import { fotoAdiTemizle } from './photo-names';
 import type { Rapor } from './report';
 import { haritaMi } from './risk';
 

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { kurumOku } from './institution';
 import { rdrOku, rdrSakla } from './rdr-file';
 import { raporYaz, raporYeni, type Rapor } from './report';
-import { BellekDeposu, DepoDoluHatasi, depoKur, hepsiYaDaHic } from './store';
+import { BellekDeposu, DepoDoluHatasi, hepsiYaDaHic } from './store';
+import { depoKur } from '../stores/local-store';
 import { JSON_DEGIL } from './text';
 
 const KURUM = kurumOku(null);

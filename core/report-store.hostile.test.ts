@@ -6,7 +6,8 @@ import { raporSil } from '../archive/assembly';
 import { kurumOku } from './institution';
 import { raporYaz, raporYeni } from './report';
 import { kayitliRapor, kayitliRaporlar, RAPOR_ONEK } from './report-store';
-import { BellekDeposu, depoKur } from './store';
+import { BellekDeposu } from './store';
+import { depoKur } from '../stores/local-store';
 
 const KURUM = kurumOku(null);
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BellekDeposu, DEPO_DOLU, DepoDoluHatasi, depoKur, hepsiYaDaHic } from './store';
+import { BellekDeposu, DEPO_DOLU, DepoDoluHatasi, hepsiYaDaHic } from './store';
+import { depoKur } from '../stores/local-store';
 
 const icerik = (s: Storage) => Object.fromEntries(Array.from({ length: s.length }, (_v, i) => [s.key(i)!, s.getItem(s.key(i)!)]));
 

@@ -1,5 +1,6 @@
-// Access to the local store (text keys → JSON text) behind four small operations.
-// Writes report failure by their result, so a full store never throws into a page.
+// The store interface every rule reads and writes through (text keys → JSON text), the
+// all-or-nothing runner over it, and an in-memory `Storage`. Writes report failure by their
+// result, so a full store never throws into a page.
 
 export const DEPO_DOLU = 'Kayıt alanı dolu: değişiklik kaydedilemedi. Eski raporları silmeyi veya .rdr olarak dışa aktarmayı deneyin.';
 
@@ -14,51 +15,6 @@ export interface Depo {
   ham(anahtar: string): string | null;
   /** Puts raw text back under a key, without messages (undoing an operation's writes). */
   hamYaz(anahtar: string, metin: string): boolean;
-}
-
-/**
- * Wraps a `Storage`. `hata` receives the store-full message whenever a write fails; `sessiz`
- * names the keys whose failures stay silent (the device's view settings); `yazildi` hears of
- * every write of the other keys that succeeded, which shows that the store has room again.
- */
-export function depoKur(storage: Storage, hata: (mesaj: string) => void = () => {}, sessiz: ReadonlySet<string> = new Set(), yazildi: () => void = () => {}): Depo {
-  return {
-    lsGet(anahtar, varsayilan) {
-      let t: string | null;
-      try { t = storage.getItem(anahtar); } catch { return varsayilan; }
-      if (t === null) return varsayilan;
-      try { return JSON.parse(t) as unknown; } catch { return varsayilan; }
-    },
-    lsSet(anahtar, deger) {
-      try {
-        storage.setItem(anahtar, JSON.stringify(deger));
-        if (!sessiz.has(anahtar)) yazildi();
-        return true;
-      } catch {
-        if (!sessiz.has(anahtar)) hata(DEPO_DOLU);
-        return false;
-      }
-    },
-    lsDel(anahtar) {
-      try { storage.removeItem(anahtar); } catch { /* removing can only free space; a failure changes nothing */ }
-    },
-    lsKeys(onEk) {
-      const anahtarlar: string[] = [];
-      try {
-        for (let i = 0; i < storage.length; i++) {
-          const k = storage.key(i);
-          if (k !== null && k.startsWith(onEk)) anahtarlar.push(k);
-        }
-      } catch { /* an unavailable store lists nothing */ }
-      return anahtarlar;
-    },
-    ham(anahtar) {
-      try { return storage.getItem(anahtar); } catch { return null; }
-    },
-    hamYaz(anahtar, metin) {
-      try { storage.setItem(anahtar, metin); return true; } catch { return false; }
-    },
-  };
 }
 
 /** The failed write that ends an all-or-nothing operation; the store-full message is already shown. */

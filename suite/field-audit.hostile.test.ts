@@ -3,7 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import { kurumOku } from '../core/institution';
 import { raporYaz, raporYeni } from '../core/report';
-import { BellekDeposu, depoKur } from '../core/store';
+import { BellekDeposu } from '../core/store';
+import { depoKur } from '../stores/local-store';
 import { aktar, DENETIM_RAPORLARI, raporlar, riskTemizle } from './field-audit';
 
 const KURUM = kurumOku(null);

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { kurumOku } from '../core/institution';
 import { raporOku, raporYaz, raporYeni } from '../core/report';
 import type { Harita } from '../core/risk';
-import { BellekDeposu, depoKur, type Depo } from '../core/store';
+import { BellekDeposu, type Depo } from '../core/store';
+import { depoKur } from '../stores/local-store';
 import { aktar, birimRaporlari, DENETIM_RAPORLARI, maddeler, raporlar, riskTemizle, sahaKur } from './field-audit';
 
 const KURUM = kurumOku(readFileSync(new URL('../e2e/fixtures/kurum_ayar.json', import.meta.url), 'utf8'));

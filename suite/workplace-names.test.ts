@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BellekDeposu, depoKur } from '../core/store';
+import { BellekDeposu } from '../core/store';
+import { depoKur } from '../stores/local-store';
 import { benzerlik, kelime } from './similarity';
 import { ayni, esle, normalAd, SAHA_BIRIM, sahaBirimKur } from './workplace-names';
 

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BellekDeposu } from '../core/store';
 import { defterOku } from './change-times';
 import { degerOzeti, gorulmeyenDegisiklikler, ozetleriOku } from './known-values';
-import { Esitleme } from './shell/device-sync';
-import { HostAynasi } from './shell/mirror';
-import { Kalicilik } from './shell/persistence';
+import { Esitleme } from '../pages/shell/device-sync';
+import { HostAynasi } from '../pages/shell/mirror';
+import { Kalicilik } from '../pages/shell/persistence';
 
 describe('changes the shell never heard of', () => {
   it('the first start takes the store as it stands and stamps nothing', () => {

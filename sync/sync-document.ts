@@ -3,7 +3,7 @@
 // the same form. Here: reading a document, merging its records and deletions into a store key by
 // key (the later change wins, a deletion wins every tie), and building the document of a store.
 import { fotoKusuru } from '../core/photo-check';
-import { fotoAdiTemizle } from '../core/photo-store';
+import { fotoAdiTemizle } from '../core/photo-names';
 import { bosZamanlar, damgala, defterOku, defterYaz, zamanlarOku, type ZamanDefteri, type Zamanlar } from './change-times';
 import { esitlenir } from './keys';
 

@@ -1,0 +1,3 @@
+import { kopruKur } from '../../dom/bridge';
+
+kopruKur(window);

@@ -1,0 +1,66 @@
+// The page state of the module page and the redraw hooks that the tabs fill in.
+import type { Kurum } from '../../core/institution';
+import type { FotoDeposu } from '../../stores/photo-store';
+import type { RD } from './rd';
+import type { Rapor } from '../../core/report';
+import type { RiskKaydi } from '../../core/risk';
+import type { Depo } from '../../core/store';
+import type { Isyeri } from '../../core/workplace';
+
+export interface Ayar {
+  sekme?: number; hepsi?: boolean;
+  /** The heatmap box of the report risks tab is open; the report preview carries its print form as an annex. */
+  isiAcik?: boolean; isiEk?: boolean;
+}
+
+export interface Sayfa {
+  depo: Depo;
+  KURUM: Kurum;
+  RD: RD;
+  fotolar: FotoDeposu;
+  ARSIV: RiskKaydi[];
+  ISYERLERI: Isyeri[];
+  /** The open report; there is always one after start-up. */
+  RAPOR: Rapor;
+  SEC_ARSIV: string | null;
+  ISARETLI: Set<string>;
+  RSECILI: Set<number>;
+  AYAR: Ayar;
+}
+
+/** Filled by `sayfaKur` before anything else runs. */
+export const S = {} as Sayfa;
+
+const hic = (): void => {};
+
+/** Redraws of the tabs; each tab puts its own in at start-up. */
+export const ciz = {
+  bilgiDoldur: hic,
+  ekipCiz: hic,
+  isyeriListesiCiz: hic,
+  arsivCiz: hic,
+  raporCiz: hic,
+  baslikGuncelle: hic,
+  /** Gives the focus to row i of the report's risk list (shown). */
+  raporSatirinaGit: (_i: number): void => {},
+};
+
+export const AYAR_ANAHTARI = 'rd_ayar_yerel';
+
+/** Puts a photo into the in-memory map and the photo store; completes when the write has ended. */
+export async function fotoYaz(ad: string, b64: string): Promise<void> {
+  S.RD.fotoVeri[ad] = b64;
+  await S.fotolar.yaz(ad, b64);
+}
+
+/** Removes a photo that no record lists (one added in a dialog that was then cancelled) from the map and the photo store. */
+export async function fotoSil(ad: string): Promise<void> {
+  delete S.RD.fotoVeri[ad];
+  await S.fotolar.sil(ad);
+}
+
+/** Sets one view setting and stores the whole map; a failure is silent (the settings hold for this page). */
+export function ayarYaz<K extends keyof Ayar>(k: K, v: Ayar[K]): void {
+  S.AYAR[k] = v;
+  S.depo.lsSet(AYAR_ANAHTARI, S.AYAR);
+}

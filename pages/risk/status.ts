@@ -1,0 +1,60 @@
+// The status line of the page toolbar: one message, cleared 7 seconds after the last one. While
+// the local store is full its message does not clear: it comes back until a write succeeds again.
+import { $ } from '../../dom/dom';
+
+const SURE = 7000;
+let zamanlayici: ReturnType<typeof setTimeout> | null = null;
+let hataSayisi = 0;
+/** The store-full message while the store refuses writes, else null. */
+let doluMesaji: string | null = null;
+
+function goster(t: string, hata: boolean): void {
+  const el = $('durum');
+  el.textContent = t;
+  el.classList.toggle('hata', hata);
+  el.classList.toggle('iyi', !hata && t !== '');
+}
+
+function temizleBaslat(): void {
+  if (zamanlayici !== null) clearTimeout(zamanlayici);
+  zamanlayici = setTimeout(() => {
+    zamanlayici = null;
+    if (doluMesaji !== null) goster(doluMesaji, true);
+    else goster('', false);
+  }, SURE);
+}
+
+/** Shows a message (error style when `hata`), replacing the previous one and restarting the clear. */
+export function durum(t: string, hata = false): void {
+  if (!document.getElementById('durum')) return;
+  goster(t, hata);
+  if (hata) hataSayisi++;
+  temizleBaslat();
+}
+
+/** A write was refused because the store is full: the message stays until a write succeeds. */
+export function depoDolu(mesaj: string): void {
+  doluMesaji = mesaj;
+  durum(mesaj, true);
+}
+
+/** A write succeeded: the store-full message, if shown, clears at the next clear of the line. */
+export function depoYazildi(): void {
+  if (doluMesaji === null) return;
+  doluMesaji = null;
+  if (zamanlayici === null && document.getElementById('durum')) temizleBaslat();
+}
+
+/** A mark taken when an operation starts, for `basari`. */
+export function islemBasi(): number {
+  return hataSayisi;
+}
+
+/**
+ * A success message that never hides an error shown during the same operation: when an error
+ * (a failed store write) was shown since `basla` was taken, the error stays.
+ */
+export function basari(t: string, basla: number): void {
+  if (hataSayisi !== basla) return;
+  durum(t);
+}

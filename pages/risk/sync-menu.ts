@@ -1,0 +1,74 @@
+// The toolbar's sync-file menu: merging an RD_Esitleme.json of another device, and downloading this one's.
+import { BASLANGIC } from '../../archive/data';
+import { fotoRedMesaji } from '../../core/photo-check';
+import { DepoDoluHatasi, hepsiYaDaHic } from '../../core/store';
+import { esitlemeBirlestir, esitlemeDosyasi, esitlemeMetniOku, type BirlesmeSonucu, type EsitlemeOrtami } from '../../sync/module-file';
+import { modal, bilgi } from '../../dom/dialogs';
+import { h, satirli } from '../../dom/dom';
+import { dosyaSec, indir, metinOku } from '../../dom/files';
+import { ciz, fotoYaz, S } from './page';
+import { raporKaydet, raporuCiz } from './report-life';
+import { durum } from './status';
+
+function ortam(): EsitlemeOrtami {
+  return { depo: S.depo, baslangic: BASLANGIC, kurum: S.KURUM, ayardanIsyerleri: S.RD.RD_ISYERLERI, fotoVeri: S.RD.fotoVeri, fotoYaz, acikRapor: S.RAPOR };
+}
+
+function dosyaIndir(): void {
+  indir('RD_Esitleme.json', JSON.stringify(esitlemeDosyasi(ortam())), 'application/json');
+}
+
+export function esitlemeIndir(): void {
+  raporKaydet();
+  dosyaIndir();
+  durum('Eşitleme dosyası indirildi; diğer cihaza aktarıp orada birleştirin.');
+}
+
+export const ESITLEME_DOLU = 'Eşitleme yapılamadı: kayıt alanı dolu. Dosyadan hiçbir değişiklik alınmadı; yer açıp yeniden deneyin.';
+
+/** Merges the file all or nothing, together with the time of the merge. */
+function birlestir(d: unknown): Promise<BirlesmeSonucu> {
+  return hepsiYaDaHic(S.depo, async (depo) => {
+    const sonuc = await esitlemeBirlestir({ ...ortam(), depo }, d);
+    depo.lsSet('rd_son_esitleme', Date.now());
+    return sonuc;
+  });
+}
+
+function ozetGovdesi(sonuc: BirlesmeSonucu): HTMLElement {
+  const o = sonuc.ozet;
+  const red = sonuc.reddedilenFotolar;
+  return h('div', null,
+    h('p', null, 'Dosyadan gelen değişiklikler bu cihaza alındı:'),
+    h('ul', null,
+      h('li', null, `Risk arşivi: ${o.riskGelen} yeni, ${o.riskGuncellenen} güncellenen, ${o.riskSilinen} silinen`),
+      h('li', null, `İşyerleri: ${o.isyeriGelen} yeni, ${o.isyeriGuncellenen} güncellenen`),
+      h('li', null, `Raporlar: ${o.raporGelen} yeni, ${o.raporGuncellenen} güncellenen`),
+      h('li', null, `Fotoğraf: ${o.foto}`)),
+    red.length > 0 && h('p', { class: 'foto-red' }, satirli(fotoRedMesaji(red))),
+    h('p', null, h('b', null, 'Son adım:'), ' Bu cihazdaki değişikliklerin bilgisayara da geçmesi için birleştirilmiş ', h('b', null, 'RD_Esitleme.json'), " dosyasını indirip Google Drive'daki eski dosyanın yerine koyun."));
+}
+
+/**
+ * Picks a sync file, merges it and offers the merged file for the other device. A write that
+ * fails undoes the whole merge: nothing is reported as taken and no merged file is offered.
+ */
+export async function esitle(): Promise<void> {
+  const [dosya] = await dosyaSec('.json', false);
+  if (!dosya) return;
+  let sonuc: BirlesmeSonucu;
+  try {
+    const d = esitlemeMetniOku(await metinOku(dosya));
+    raporKaydet();
+    sonuc = await birlestir(d);
+  } catch (e) {
+    await bilgi(e instanceof DepoDoluHatasi ? ESITLEME_DOLU : `Eşitleme yapılamadı: ${(e as Error).message}`, 'Hata');
+    return;
+  }
+  S.ARSIV = sonuc.arsiv;
+  S.ISYERLERI = sonuc.isyerleri;
+  if (sonuc.acikRapor && sonuc.acikRapor !== S.RAPOR) S.RAPOR = sonuc.acikRapor;
+  raporuCiz();
+  ciz.isyeriListesiCiz();
+  if ((await modal('Eşitleme tamamlandı', ozetGovdesi(sonuc), [['Sonra', false], ['Birleştirilmiş dosyayı indir', true, 'ana']])) === true) dosyaIndir();
+}

@@ -1,0 +1,166 @@
+// The shell page: the shell bar, the module frame and the persistence of the local store. It
+// offers `__kabuk`, `__sayfaAc`, `__driveSecildi`, `__driveCevap` and (on the Android host)
+// `__YG` to the page in its frame and to the hosts.
+import { BellekDeposu } from '../../core/store';
+import type { Kabuk, YG } from '../../dom/bridge';
+import { androidKopru, PcCagrilari } from './hosts/android';
+import { klasorAc, lanOku, lanYenile, veriGonder } from './hosts/desktop';
+import { androidAktarimi, masaustuAktarimi } from './hosts/transport';
+import { dosyaSec } from '../../dom/files';
+import { yedekle } from './backup';
+import { Esitleme, PERIYOT } from './device-sync';
+import { dosyaVer, ygKur } from './downloads';
+import { ModulCercevesi } from './frame';
+import { HostAynasi } from './mirror';
+import { Kalicilik } from './persistence';
+import { fotoErisimi } from './photos';
+import { YenilemeIstegi } from './reload-request';
+import { masaustuEslesmesi, tabletEslesmesi } from './pairing-dialog';
+import { geriYukle, type GeriYuklemeBaglami } from './restore';
+import { ANDROID, KAYNAK_ANAHTAR, KAYNAK_BICIM, LANPORT } from './settings';
+import { etkinPencere, type Kilitler } from './single-window';
+import { androidBasla, IKINCI_PENCEREDE_GERI_YUKLENMEZ, ikinciPencereBasla, masaustuBasla, pencereyiDevral } from './start';
+import { durumTuru, esitDurumu, kayitDurumu } from './status';
+import { kosucu } from './sync-runner';
+import { WidgetGuncelleyici } from './widget';
+
+interface KabukPenceresi {
+  __kabuk: Kabuk;
+  __sayfaAc(p: unknown): void;
+  __driveSecildi(): void;
+  __driveCevap(id: unknown, metin: unknown, hata: unknown): void;
+  __YG?: YG;
+}
+
+function yerelDepo(): Storage {
+  try {
+    localStorage.getItem('kurum_ayar');
+    return localStorage;
+  } catch {
+    return new BellekDeposu(); // a blocked store: this window keeps what it has while it lives
+  }
+}
+
+function dugme(id: string): HTMLButtonElement {
+  const el = document.getElementById(id);
+  if (!(el instanceof HTMLButtonElement)) throw new Error(`#${id} is missing from the shell page`);
+  return el;
+}
+
+interface DugmeIslemleri {
+  eslestir(): void;
+  yedekle(): void;
+  geri(): void;
+}
+
+function dugmeleriKur(yenileme: YenilemeIstegi, esitleme: Esitleme, islem: DugmeIslemleri): void {
+  dugme('yenile').addEventListener('click', () => yenileme.sayfayiYenile());
+  dugme('esitle').addEventListener('click', () => { void esitleme.esitle(); });
+  const drive = dugme('drive');
+  if (ANDROID) {
+    drive.textContent = '📶 Bilgisayarla eşitle';
+    drive.title = 'Aynı Wi-Fi ağındaki bilgisayarla eşitle';
+  }
+  drive.addEventListener('click', islem.eslestir);
+  dugme('yedekle').addEventListener('click', islem.yedekle);
+  dugme('geri').addEventListener('click', islem.geri);
+  const klasor = dugme('klasor');
+  klasor.hidden = ANDROID;
+  klasor.addEventListener('click', () => {
+    void klasorAc().then((hata) => { if (hata !== null) kayitDurumu('err', hata); });
+  });
+}
+
+/** Pairing, backup and restore over the shell's store, photo store and sync side. */
+function islemlerKur(storage: Storage, foto: ReturnType<typeof fotoErisimi>, esitleme: Esitleme, geri: Omit<GeriYuklemeBaglami, 'storage' | 'foto' | 'kaynak' | 'dosyaSec' | 'onayla' | 'simdi'>, etkin: () => boolean): DugmeIslemleri {
+  const yedekDosyasi = (): void => { void yedekle({ storage, foto, dosyaVer, kayitDurumu, simdi: Date.now }); };
+  const eslestir = ANDROID
+    ? () => tabletEslesmesi({
+      storage, port: LANPORT, yedekle: yedekDosyasi, kayitDurumu,
+      secildi: () => { void esitleme.secildi(); },
+      kaldirildi: () => { esitleme.bagli = false; void esitleme.baglantiDenetle(); },
+    })
+    : () => masaustuEslesmesi({ lanOku, lanYenile, yedekle: yedekDosyasi, esitDurumu });
+  // one pairing dialog at a time: a double click must not stack a second one, whose code would go stale
+  let eslesmeAcik = false;
+  return {
+    eslestir: () => {
+      if (eslesmeAcik) return;
+      eslesmeAcik = true;
+      void eslestir().finally(() => { eslesmeAcik = false; });
+    },
+    yedekle: yedekDosyasi,
+    geri: () => {
+      // the active window would stamp every restored record "now", as if changed here after the tablet
+      if (!etkin()) { kayitDurumu('err', IKINCI_PENCEREDE_GERI_YUKLENMEZ); return; }
+      void geriYukle({
+        ...geri, storage, foto,
+        kaynak: { bicim: KAYNAK_BICIM, anahtar: KAYNAK_ANAHTAR },
+        dosyaSec: () => dosyaSec('.json,application/json'),
+        onayla: (soru) => window.confirm(soru),
+        simdi: Date.now,
+      });
+    },
+  };
+}
+
+const gorunur = (): boolean => document.visibilityState === 'visible';
+
+function kur(): void {
+  const storage = yerelDepo();
+  const cerceve = new ModulCercevesi(document.getElementById('app') as HTMLIFrameElement);
+  const ayna = new HostAynasi({ oku: (k) => storage.getItem(k), gonder: veriGonder, durum: kayitDurumu, android: ANDROID });
+  const cagrilar = new PcCagrilari(() => androidKopru(window));
+  const aktarim = ANDROID ? androidAktarimi(storage, cagrilar, LANPORT) : masaustuAktarimi;
+  const widget = ANDROID ? new WidgetGuncelleyici(storage, () => androidKopru(window)) : null;
+  const yenileme = new YenilemeIstegi({
+    sonEtkilesim: () => cerceve.sonEtkilesim, pencereAcik: () => cerceve.pencereAcik(), dugme: dugme('yenile'), kayitDurumu, yenile: () => cerceve.yenile(),
+  });
+  const esitleme = new Esitleme({
+    android: ANDROID,
+    durum: () => aktarim.durum(),
+    esitDurumu,
+    esitleGizle: () => { dugme('esitle').hidden = true; },
+    kosu: () => kosu(), // runs start only after the start-up below
+    yenileIstegi: () => yenileme.iste(),
+  });
+  const k = new Kalicilik({ storage, ayna, esitleme, android: ANDROID, kayitDurumu, esitDurumu });
+  const foto = fotoErisimi();
+  const kosu = kosucu({ storage, aktarim, foto, kalicilik: k, ayna, android: ANDROID, kayitDurumu, widget: () => widget?.guncelle() });
+
+  window.addEventListener('storage', (ev) => {
+    k.bildirim(ev);
+    widget?.degisti();
+  });
+  dugmeleriKur(yenileme, esitleme, islemlerKur(storage, foto, esitleme, { kalicilik: k, esitleme, kayitDurumu, yenile: () => cerceve.yenile() }, () => k.etkin));
+
+  const w = window as unknown as KabukPenceresi;
+  w.__kabuk = {
+    kaydet: () => k.simdiKaydet(),
+    esitle: () => dugme('drive').click(),
+    geriYukle: () => dugme('geri').click(),
+    yedekle: () => dugme('yedekle').click(),
+    durum: (s, t) => kayitDurumu(durumTuru(s), t === undefined || t === null ? '' : String(t)),
+  };
+  w.__sayfaAc = (p) => cerceve.sayfaAc(p);
+  w.__driveSecildi = () => { void esitleme.secildi(); };
+  w.__driveCevap = (id, metin, hata) => cagrilar.driveCevap(id, metin, hata);
+  if (ANDROID) w.__YG = ygKur(kayitDurumu);
+
+  widget?.kur();
+  yenileme.kur();
+  esitleme.periyodikKur(ANDROID ? PERIYOT.android : PERIYOT.masaustu, gorunur);
+  document.addEventListener('visibilitychange', () => { void esitleme.esitle(); });
+  const baglam = { storage, ayna, esitleme, kalicilik: k, kayitDurumu, esitDurumu, sayfaYukle: () => cerceve.basla() };
+  if (ANDROID) { void androidBasla(baglam); return; }
+  // until the lock answers, nothing is stamped; the start-up's own check finds what came meanwhile
+  k.etkin = false;
+  const kilitler = (navigator as Navigator & { locks?: Kilitler }).locks;
+  void etkinPencere(kilitler, () => { void pencereyiDevral(baglam); }).then((etkin) => {
+    if (!etkin) { ikinciPencereBasla(baglam); return; }
+    k.etkin = true;
+    void masaustuBasla(baglam);
+  });
+}
+
+kur();

@@ -1,3 +1,0 @@
-import { kopruKur } from './bridge';
-
-kopruKur(window);
