@@ -146,14 +146,21 @@ export function raporYeni(kurum: Kurum, simdi: number = Date.now()): Rapor {
   return r;
 }
 
+/** Why a value does not read as a report map, or null when it does. */
+export function raporKusuru(girdi: unknown): string | null {
+  if (!haritaMi(girdi)) return GECERSIZ_RAPOR;
+  const tur = metin(girdi.tur);
+  if (tur !== '' && tur !== RAPOR_TURU) return GECERSIZ_RAPOR;
+  if (!haritaMi(girdi.bilgi)) return GECERSIZ_RAPOR;
+  if (girdi.ekip !== undefined && !Array.isArray(girdi.ekip)) return 'Rapordaki ekip listesi okunamadı.';
+  if (girdi.kalemler !== undefined && !Array.isArray(girdi.kalemler)) return 'Rapordaki risk listesi okunamadı.';
+  return null;
+}
+
 /** Reads a report map; throws an Error whose message the caller shows when the map is not a report. */
 export function raporOku(girdi: unknown, kurum: Kurum, simdi: number = Date.now()): Rapor {
-  if (!haritaMi(girdi)) throw new Error(GECERSIZ_RAPOR);
-  const tur = metin(girdi.tur);
-  if (tur !== '' && tur !== RAPOR_TURU) throw new Error(GECERSIZ_RAPOR);
-  if (!haritaMi(girdi.bilgi)) throw new Error(GECERSIZ_RAPOR);
-  if (girdi.ekip !== undefined && !Array.isArray(girdi.ekip)) throw new Error('Rapordaki ekip listesi okunamadı.');
-  if (girdi.kalemler !== undefined && !Array.isArray(girdi.kalemler)) throw new Error('Rapordaki risk listesi okunamadı.');
+  const kusur = raporKusuru(girdi);
+  if (kusur !== null || !haritaMi(girdi) || !haritaMi(girdi.bilgi)) throw new Error(kusur ?? GECERSIZ_RAPOR);
   const bilgi = bosBilgi();
   for (const [k] of ALANLAR) bilgi[k] = metin(girdi.bilgi[k]);
   const degisim = zaman(girdi.degisim);
@@ -204,10 +211,15 @@ export function isyeriRapordan(w: Isyeri, r: Rapor, simdi: number = Date.now()):
 
 /** "{birim} — {tarih} — {n} risk — son değişiklik gg.aa.yyyy ss:dd". */
 export function ozet(r: Rapor, simdi: number = Date.now()): string {
-  const birim = bos(r.bilgi.birim) ? '(birim adı girilmedi)' : r.bilgi.birim;
-  const d = new Date(r.degisim || simdi);
+  return ozetMetni(r.bilgi.birim, r.bilgi.tarih, r.kalemler.length, r.degisim || simdi);
+}
+
+/** The summary line of a report from its parts: workplace, date, risk count, change time. */
+export function ozetMetni(birimAdi: string, tarih: string, riskSayisi: number, degisim: number): string {
+  const birim = bos(birimAdi) ? '(birim adı girilmedi)' : birimAdi;
+  const d = new Date(degisim);
   const zamanMetni = `${tarihYaz(d)} ${iki(d.getHours())}:${iki(d.getMinutes())}`;
-  return `${birim} — ${r.bilgi.tarih} — ${r.kalemler.length} risk — son değişiklik ${zamanMetni}`;
+  return `${birim} — ${tarih} — ${riskSayisi} risk — son değişiklik ${zamanMetni}`;
 }
 
 /** The suggested DÖF number "DÖF-{yıl}-{sıra}" for a risk of the report. */

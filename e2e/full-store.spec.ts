@@ -1,14 +1,19 @@
-// A full local store never hides lost records: the sync-file merge, the archive import and the
-// .rdr open either take everything or nothing, say so, and keep the store-full message in view.
+// A full store never hides lost records: the sync-file merge, the archive import and the .rdr
+// open either take everything or nothing, say so, and keep the store-full message in view. The
+// local store is filled for real, and the record store gets no more room under the browser's
+// own quota.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures/host';
 import { aracDugmesi, aracsiz } from './fixtures/toolbar';
-import { depoDolabilir, depoDolu, depoOku, hazir, raporMetni, SAAT_BASI, saatiDurdur, sayfaAc } from './fixtures/page';
+import { depoDolabilir, depoDolu, depoHepsi, depoOku, hazir, kayitDolu, raporMetni, SAAT_BASI, saatiDurdur, sayfaAc } from './fixtures/page';
 
 const DOLU = 'Kayıt alanı dolu: değişiklik kaydedilemedi. Eski raporları silmeyi veya .rdr olarak dışa aktarmayı deneyin.';
 const uzun = (i: number) => `Önlem ${i}: ` + 'kişisel koruyucu donanım kullanılmalı, '.repeat(6);
 
-/** Fills the local store until about `bos` characters of room are left, under a key the page does not own. */
+/**
+ * Fills the local store until about `bos` characters of room are left, under a key the page does
+ * not own, and lets the record store refuse every write (`depoDolabilir` installed).
+ */
 async function doldur(page: Page, bos = 64): Promise<void> {
   await page.evaluate((bos) => {
     const dene = (n: number): boolean => { try { localStorage.setItem('dolgu', 'x'.repeat(n)); return true; } catch { return false; } };
@@ -16,10 +21,15 @@ async function doldur(page: Page, bos = 64): Promise<void> {
     while (ust - alt > 1) { const orta = Math.floor((alt + ust) / 2); if (dene(orta)) alt = orta; else ust = orta; }
     if (!dene(Math.max(0, alt - bos))) throw new Error('the filler does not fit');
   }, bos);
+  await kayitDolu(page, true);
 }
 
-/** Every key and value of the local store (the filler by its length). */
-const depo = (page: Page) => page.evaluate(() => Object.keys(localStorage).sort().map((k) => [k, k === 'dolgu' ? localStorage.getItem(k)!.length : localStorage.getItem(k)]));
+/** Every key and value of both stores (the filler by its length). */
+const depo = async (page: Page) => {
+  const d: Record<string, string | number> = await depoHepsi(page);
+  if (typeof d.dolgu === 'string') d.dolgu = d.dolgu.length;
+  return d;
+};
 
 async function dosyaVer(page: Page, ac: () => Promise<void>, ad: string, icerik: string): Promise<void> {
   const secici = page.waitForEvent('filechooser');
@@ -61,6 +71,7 @@ const ISLEMLER: { ad: string; basarili: RegExp; hata: string; hazirla?(page: Pag
 for (const islem of ISLEMLER) {
   test(`${islem.ad} into a full store takes nothing, says so, and the error stays in view`, async ({ page }) => {
     await page.clock.install({ time: SAAT_BASI });
+    await depoDolabilir(page);
     // the page's own buttons and sync-file menu, which the common toolbar would hide
     await aracsiz(page);
     await sayfaAc(page, { rd_r_r1: raporMetni('r1', 1000, { birim: 'Açık Birim' }), rd_r_r2: raporMetni('r2', 900, { birim: 'Diğer' }), rd_acik: '"r1"' });
@@ -87,6 +98,7 @@ for (const islem of ISLEMLER) {
 
 test('the store-full message goes once a write succeeds again', async ({ page }) => {
   await page.clock.install({ time: SAAT_BASI });
+  await depoDolabilir(page);
   await sayfaAc(page, { rd_r_r1: raporMetni('r1', 1000, { birim: 'Açık Birim' }), rd_acik: '"r1"' });
   await saatiDurdur(page);
   await doldur(page, 0);
@@ -100,6 +112,7 @@ test('the store-full message goes once a write succeeds again', async ({ page })
   await page.clock.runFor(7_100);
   await expect(page.locator('#durum')).toHaveText(DOLU);
   await page.evaluate(() => localStorage.removeItem('dolgu'));
+  await kayitDolu(page, false);
   await page.locator('#b_telefon').fill('555');
   await page.clock.runFor(600);
   await expect(page.locator('#kaydedildi')).toContainText('Kaydedildi');

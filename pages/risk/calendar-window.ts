@@ -55,21 +55,31 @@ function satir(k: TakvimSatiri): HTMLElement {
   // emergency plans belong to the suite's plan page, not to a report: their lines are plain text
   if (k.raporId === null) return h('li', null, h('div', { class: sinif }, satirIcerigi(k)));
   const ipucu = k.risk ? 'Raporu ve riski aç' : 'Raporu aç';
-  return h('li', null, h('button', { type: 'button', class: sinif, title: ipucu, onclick: () => { void satirAc(k); } }, satirIcerigi(k)));
+  // one tab stop for all the lines: the roving focus gives the first its stop once it is drawn
+  return h('li', null, h('button', { type: 'button', class: sinif, title: ipucu, tabindex: -1, onclick: () => { void satirAc(k); } }, satirIcerigi(k)));
 }
 
-function liste(satirlar: readonly TakvimSatiri[], tumu: number): HTMLElement[] {
+/** Lines drawn in one task; the rest follow in later tasks, so that no task holds the page up for long. */
+const DILIM = 150;
+
+/**
+ * The groups with their headings and counts, and the lines to fill into each group's list: the
+ * caller draws the lines slice by slice.
+ */
+function liste(satirlar: readonly TakvimSatiri[], tumu: number): { bolumler: HTMLElement[]; doldur: [HTMLElement, TakvimSatiri[]][] } {
   if (satirlar.length === 0) {
-    return [h('p', { class: 'soluk' }, tumu === 0 ? 'Kayıtlı raporlarda ve acil durum planlarında okunabilir bir tarih yok.' : 'Bu süzgeçle eşleşen tarih yok.')];
+    return { bolumler: [h('p', { class: 'soluk' }, tumu === 0 ? 'Kayıtlı raporlarda ve acil durum planlarında okunabilir bir tarih yok.' : 'Bu süzgeçle eşleşen tarih yok.')], doldur: [] };
   }
-  return GRUPLAR.flatMap(([grup, ad]) => {
+  const doldur: [HTMLElement, TakvimSatiri[]][] = [];
+  const bolumler = GRUPLAR.flatMap(([grup, ad]) => {
     const l = satirlar.filter((k) => k.grup === grup);
     if (l.length === 0) return [];
     const baslikId = `takvim-${grup}`;
-    return [h('section', { class: 'takvim-grup', 'aria-labelledby': baslikId },
-      h('h3', { id: baslikId }, `${ad} (${l.length})`),
-      h('ul', { class: 'takvim-listesi' }, l.map(satir)))];
+    const ul = h('ul', { class: 'takvim-listesi' });
+    doldur.push([ul, l]);
+    return [h('section', { class: 'takvim-grup', 'aria-labelledby': baslikId }, h('h3', { id: baslikId }, `${ad} (${l.length})`), ul)];
   });
+  return { bolumler, doldur };
 }
 
 /** Puts "Tümü" and the given entries into a list, keeping the chosen entry while it is still there. */
@@ -93,28 +103,58 @@ const isyerleri = (satirlar: readonly TakvimSatiri[]): [string, string][] =>
 const takvimiEtkiler = (anahtar: string | null): boolean =>
   anahtar === null || anahtar.startsWith(RAPOR_ONEK) || anahtar === ACIL_PLANLAR || anahtar === 'kurum_ayar';
 
+/** The stored reports as the calendar reads them: the headers the page holds, the texts from the record store. */
+const kaynak = { basliklar: () => S.depo.raporBasliklari(), metinler: (l: readonly string[]) => S.depo.metinler(l) };
+
+/** The calendar of the store as it stands, with the open report in place of its stored version. */
+const takvimOku = (bugun: string): Promise<TakvimSatiri[]> => depoTakvimi(kaynak, S.depo.lsGet(ACIL_PLANLAR, null), S.KURUM, bugun, S.RAPOR);
+
 /** The "📅 Takvim" window. */
 export async function takvimPenceresi(): Promise<void> {
   const bugun = istanbulGunu(Date.now());
-  let tumu = depoTakvimi(S.depo, S.KURUM, bugun, S.RAPOR);
-  const isyeriSec = secim('tk_isyeri', isyerleri(tumu));
+  let tumu: TakvimSatiri[] = [];
+  let hazir = false;
+  const isyeriSec = secim('tk_isyeri', []);
   const turSec = secim('tk_tur', TAKVIM_TURLERI);
-  const sayac = h('p', { class: 'takvim-sayac' });
-  const govdeListe = h('div', { class: 'takvim' });
-  let gorunen: TakvimSatiri[] = tumu;
+  const sayac = h('p', { class: 'takvim-sayac' }, 'Tarihler okunuyor…');
+  const govdeListe = h('div', { class: 'takvim', 'aria-busy': 'true' });
+  let gorunen: TakvimSatiri[] = [];
   // the lines are one tab stop, so that Tab goes on to the export button past any number of dates
   const tekDurak = listeGezintisi(govdeListe, 'button.takvim-satiri');
-  const ciz = (): void => {
+  let cizim = 0;
+  const ciz = (odakSirasi = -1): void => {
+    if (!hazir) return;
     const s: TakvimSuzgeci = { isyeri: isyeriSec.value, tur: turSec.value as TakvimTuru | '' };
     gorunen = takvimSuz(tumu, s);
     const say = (g: TakvimGrubu): number => gorunen.filter((k) => k.grup === g).length;
     sayac.textContent = `Bugün ${gunYaz(bugun)}: ${say('gecikmis')} gecikmiş, ${say('yakin')} önümüzdeki 30 gün içinde, ${say('sonra')} daha sonra.`;
-    icerik(govdeListe, liste(gorunen, tumu.length));
-    tekDurak();
+    const { bolumler, doldur } = liste(gorunen, tumu.length);
+    icerik(govdeListe, bolumler);
+    const bu = ++cizim;
+    let ilk = true;
+    // the lines slice by slice: a long calendar never holds the page up in one task
+    const sonraki = (): void => {
+      if (bu !== cizim) return;
+      let kalan = DILIM;
+      while (kalan > 0 && doldur.length > 0) {
+        const [ul, l] = doldur[0]!;
+        const parca = l.splice(0, kalan);
+        ul.append(...parca.map(satir));
+        kalan -= parca.length;
+        if (l.length === 0) doldur.shift();
+      }
+      if (ilk) {
+        ilk = false;
+        tekDurak();
+        if (odakSirasi >= 0) (govdeListe.querySelectorAll('button')[odakSirasi] ?? isyeriSec).focus();
+      }
+      if (doldur.length > 0) setTimeout(sonraki, 0);
+      else govdeListe.removeAttribute('aria-busy');
+    };
+    sonraki();
   };
-  isyeriSec.addEventListener('change', ciz);
-  turSec.addEventListener('change', ciz);
-  ciz();
+  isyeriSec.addEventListener('change', () => ciz());
+  turSec.addEventListener('change', () => ciz());
   const disaAktar = (): false => {
     if (gorunen.length === 0) { durum('Takvime aktarılacak tarih yok.', true); return false; }
     indir(icsAdi(Date.now()), icsYaz(gorunen, Date.now()), 'text/calendar;charset=utf-8');
@@ -129,29 +169,35 @@ export async function takvimPenceresi(): Promise<void> {
       h('div', { class: 'alan' }, h('label', { for: 'tk_tur' }, 'Tür'), turSec)),
     sayac,
     govdeListe);
+  /** Reads the calendar again and draws it, keeping the filters and the focused line's place. */
+  let okuma = 0;
+  let acik = true;
+  const yenidenKur = async (): Promise<void> => {
+    const bu = ++okuma;
+    const odakSirasi = [...govdeListe.querySelectorAll('button')].indexOf(document.activeElement as HTMLButtonElement);
+    const l = await takvimOku(bugun);
+    // a later reading started meanwhile draws instead
+    if (bu !== okuma || !acik) return;
+    tumu = l;
+    hazir = true;
+    secenekler(isyeriSec, isyerleri(tumu));
+    ciz(odakSirasi);
+  };
   // another window or device writing the store while the window is open: the lines follow it
   // (the page's own listener has already taken a newer open report by then)
   // A sync run writes many reports at once: one rebuild after the burst, not one per record.
   let yenidenCizim: ReturnType<typeof setTimeout> | null = null;
-  const depoDegisti = (ev: StorageEvent): void => {
-    if (ev.storageArea !== localStorage || !takvimiEtkiler(ev.key) || yenidenCizim !== null) return;
-    yenidenCizim = setTimeout(() => { yenidenCizim = null; yenidenKur(); }, 100);
-  };
-  const yenidenKur = (): void => {
-    const odakSirasi = [...govdeListe.querySelectorAll('button')].indexOf(document.activeElement as HTMLButtonElement);
-    tumu = depoTakvimi(S.depo, S.KURUM, bugun, S.RAPOR);
-    secenekler(isyeriSec, isyerleri(tumu));
-    ciz();
-    if (odakSirasi >= 0) {
-      const dugmeler = govdeListe.querySelectorAll('button');
-      (dugmeler[Math.min(odakSirasi, dugmeler.length - 1)] ?? isyeriSec).focus();
-    }
-  };
-  window.addEventListener('storage', depoDegisti);
+  const birak = S.depo.dinle((anahtar) => {
+    if (!takvimiEtkiler(anahtar) || yenidenCizim !== null) return;
+    yenidenCizim = setTimeout(() => { yenidenCizim = null; void yenidenKur(); }, 100);
+  });
+  void yenidenKur();
   try {
     await modal('📅 Takvim', govde, [['Takvime aktar (.ics)', null, 'ana', disaAktar], ['Kapat', true]], true);
   } finally {
-    window.removeEventListener('storage', depoDegisti);
+    acik = false;
+    birak();
+    cizim++;
     if (yenidenCizim !== null) clearTimeout(yenidenCizim);
   }
 }

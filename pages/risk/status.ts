@@ -1,5 +1,5 @@
 // The status line of the page toolbar: one message, cleared 7 seconds after the last one. While
-// the local store is full its message does not clear: it comes back until a write succeeds again.
+// the store is full its message does not clear: it comes back until a write succeeds again.
 import { $ } from '../../dom/dom';
 
 const SURE = 7000;
@@ -50,11 +50,20 @@ export function islemBasi(): number {
   return hataSayisi;
 }
 
+/** Settles once the page's store has ended every write handed to it (set by the page at start). */
+let yazimlarBitti: () => Promise<unknown> = () => Promise.resolve();
+export function yazimBekleyicisi(f: () => Promise<unknown>): void {
+  yazimlarBitti = f;
+}
+
 /**
- * A success message that never hides an error shown during the same operation: when an error
- * (a failed store write) was shown since `basla` was taken, the error stays.
+ * A success message that never hides an error shown during the same operation: it waits until
+ * the store has ended the operation's writes, and when an error (a refused store write) was
+ * shown since `basla` was taken, the error stays. Answers whether the message was shown.
  */
-export function basari(t: string, basla: number): void {
-  if (hataSayisi !== basla) return;
+export async function basari(t: string, basla: number): Promise<boolean> {
+  await yazimlarBitti();
+  if (hataSayisi !== basla) return false;
   durum(t);
+  return true;
 }
