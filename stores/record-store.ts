@@ -33,13 +33,28 @@ function bitir(tx: IDBTransaction): void {
   try { t.commit?.(); } catch { /* already committing */ }
 }
 
-async function dbAc(idb: IDBFactory): Promise<IDBDatabase> {
-  const r = idb.open(KAYIT_DB, 1);
+const DEPOLAR = [METIN, BASLIK, NOT];
+
+function surumleAc(idb: IDBFactory, surum?: number): Promise<IDBDatabase> {
+  const r = surum === undefined ? idb.open(KAYIT_DB) : idb.open(KAYIT_DB, surum);
   r.addEventListener('upgradeneeded', () => {
     const db = r.result;
-    for (const ad of [METIN, BASLIK, NOT]) if (!db.objectStoreNames.contains(ad)) db.createObjectStore(ad);
+    for (const ad of DEPOLAR) if (!db.objectStoreNames.contains(ad)) db.createObjectStore(ad);
   });
   return istek(r);
+}
+
+/**
+ * Opens the database, creating its stores on first use. A database of this name that lacks a
+ * store (made by something else, or at another version) gets it with the next version, so that
+ * the records never stay out of reach.
+ */
+async function dbAc(idb: IDBFactory): Promise<IDBDatabase> {
+  const db = await surumleAc(idb);
+  if (DEPOLAR.every((ad) => db.objectStoreNames.contains(ad))) return db;
+  const surum = db.version + 1;
+  db.close();
+  return surumleAc(idb, surum);
 }
 
 export class IdbKayitDeposu implements KayitDeposu {
