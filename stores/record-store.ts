@@ -1,16 +1,18 @@
 // The record store in IndexedDB: database "rd_kayitlar", version 1, with the record texts by key
-// ("k"), each record's header written in the same transaction ("b"), and the store's own notes
-// ("a": the move from the local store). Requests are wrapped in promises that settle once; a
-// write is one transaction that either commits whole or rejects with the database's error.
-// Every committed write is told to the other windows on the record channel.
+// ("k") and the store's notes ("a"): the index of every record's header, kept as one JSON text
+// and rewritten in the same transaction as the records, so that a page reads all the headers of
+// a thousand reports with one request and one parse; and the move from the local store. Requests
+// are wrapped in promises that settle once; a write is one transaction that either commits whole
+// or rejects with the database's error. Every committed write is told to the other windows on the
+// record channel.
 import { basligiKur, kayitDeposunda, type KayitBasligi, type KayitDegisiklikleri, type KayitDeposu } from '../core/records';
 import { islemBitti, istek } from './idb';
 import { KayitKanali } from './record-channel';
 
 export const KAYIT_DB = 'rd_kayitlar';
 const METIN = 'k';
-const BASLIK = 'b';
 const NOT = 'a';
+const DIZIN = 'dizin';
 const TASIMA_NOTU = 'tasima';
 export const TASIMA_KILIDI = 'rd-kayit-tasima';
 
@@ -22,18 +24,13 @@ export interface KilitYoneticisi {
   request<T>(ad: string, cb: () => Promise<T>): Promise<T>;
 }
 
-/** The keys of a prefix in a key range: every text key from the prefix up to the prefix followed by U+FFFF. */
-function onEkAraligi(onEk: string): IDBKeyRange | undefined {
-  return onEk === '' ? undefined : IDBKeyRange.bound(onEk, onEk + '\uffff');
-}
-
 /** Ends a transaction as soon as its requests are issued, so the database commits without waiting for the page. */
 function bitir(tx: IDBTransaction): void {
   const t = tx as IDBTransaction & { commit?: () => void };
   try { t.commit?.(); } catch { /* already committing */ }
 }
 
-const DEPOLAR = [METIN, BASLIK, NOT];
+const DEPOLAR = [METIN, NOT];
 
 function surumleAc(idb: IDBFactory, surum?: number): Promise<IDBDatabase> {
   const r = surum === undefined ? idb.open(KAYIT_DB) : idb.open(KAYIT_DB, surum);
@@ -55,6 +52,23 @@ async function dbAc(idb: IDBFactory): Promise<IDBDatabase> {
   const surum = db.version + 1;
   db.close();
   return surumleAc(idb, surum);
+}
+
+/** The index as stored: key → header; text that does not read (or none) is an empty index. */
+function dizinOku(v: unknown): Map<string, KayitBasligi> {
+  const m = new Map<string, KayitBasligi>();
+  if (typeof v !== 'string') return m;
+  let o: unknown;
+  try { o = JSON.parse(v); } catch { return m; }
+  if (typeof o !== 'object' || o === null || Array.isArray(o)) return m;
+  for (const [k, b] of Object.entries(o as Record<string, unknown>)) {
+    if (typeof b === 'object' && b !== null && typeof (b as KayitBasligi).o === 'string') m.set(k, b as KayitBasligi);
+  }
+  return m;
+}
+
+function dizinMetni(m: ReadonlyMap<string, KayitBasligi>): string {
+  return JSON.stringify(Object.fromEntries(m));
 }
 
 export class IdbKayitDeposu implements KayitDeposu {
@@ -101,45 +115,30 @@ export class IdbKayitDeposu implements KayitDeposu {
   }
 
   async basliklar(onEk = ''): Promise<Map<string, KayitBasligi>> {
-    const tx = this.db.transaction(BASLIK, 'readonly');
-    const st = tx.objectStore(BASLIK);
-    const aralik = onEkAraligi(onEk);
-    const [anahtarlar, degerler] = await Promise.all([istek(st.getAllKeys(aralik)), istek(st.getAll(aralik))]);
-    const m = new Map<string, KayitBasligi>();
-    anahtarlar.forEach((k, i) => {
-      const b = degerler[i] as KayitBasligi | undefined;
-      if (typeof k === 'string' && b && typeof b.o === 'string') m.set(k, b);
-    });
-    return m;
+    const tx = this.db.transaction(NOT, 'readonly');
+    const dizin = dizinOku(await istek(tx.objectStore(NOT).get(DIZIN)));
+    if (onEk === '') return dizin;
+    return new Map([...dizin].filter(([k]) => k.startsWith(onEk)));
   }
 
   async yaz(degisiklikler: KayitDegisiklikleri, beklenen?: ReadonlyMap<string, string | null>): Promise<Map<string, KayitBasligi | null>> {
     const sonuc = new Map<string, KayitBasligi | null>();
     for (const [k, v] of degisiklikler) sonuc.set(k, v === null ? null : basligiKur(k, v));
     if (sonuc.size === 0) return sonuc;
-    const tx = this.db.transaction([METIN, BASLIK], 'readwrite');
-    const metin = tx.objectStore(METIN), baslik = tx.objectStore(BASLIK);
-    const koy = (k: string, v: string | null): Promise<unknown>[] =>
-      v === null ? [istek(metin.delete(k)), istek(baslik.delete(k))] : [istek(metin.put(v, k)), istek(baslik.put(sonuc.get(k), k))];
+    const tx = this.db.transaction([METIN, NOT], 'readwrite');
+    const metin = tx.objectStore(METIN), not = tx.objectStore(NOT);
+    // the index is read in the same transaction: the headers, and for `beklenen` the hashes to compare
+    const dizin = dizinOku(await istek(not.get(DIZIN)));
     const istekler: Promise<unknown>[] = [];
-    if (!beklenen) {
-      for (const [k, v] of degisiklikler) istekler.push(...koy(k, v));
-      bitir(tx);
-      await Promise.all([...istekler, islemBitti(tx)]);
-    } else {
-      // each key's header is read in the same transaction: one changed since it was read is left alone
-      const atlanan = new Set<string>();
-      const denetimler = [...degisiklikler].map(async ([k, v]) => {
-        if (!beklenen.has(k)) { istekler.push(...koy(k, v)); return; }
-        const b = (await istek(baslik.get(k))) as KayitBasligi | undefined;
-        if ((b?.o ?? null) !== beklenen.get(k)) { atlanan.add(k); return; }
-        istekler.push(...koy(k, v));
-      });
-      await Promise.all(denetimler);
-      bitir(tx);
-      await Promise.all([...istekler, islemBitti(tx)]);
-      for (const k of atlanan) sonuc.delete(k);
+    for (const [k, v] of degisiklikler) {
+      if (beklenen?.has(k) && (dizin.get(k)?.o ?? null) !== beklenen.get(k)) { sonuc.delete(k); continue; }
+      const b = sonuc.get(k)!;
+      if (v === null) { istekler.push(istek(metin.delete(k))); dizin.delete(k); }
+      else { istekler.push(istek(metin.put(v, k))); dizin.set(k, b); }
     }
+    if (sonuc.size > 0) istekler.push(istek(not.put(dizinMetni(dizin), DIZIN)));
+    bitir(tx);
+    await Promise.all([...istekler, islemBitti(tx)]);
     if (sonuc.size > 0) this.kanal.gonder({ tur: 'degisti', degisen: [...sonuc] });
     return sonuc;
   }
@@ -177,20 +176,19 @@ export class IdbKayitDeposu implements KayitDeposu {
       if (v !== null) metinler.set(k, v);
     }
     if (metinler.size === 0) return;
-    const tx = this.db.transaction([METIN, BASLIK, NOT], 'readwrite', { durability: 'strict' });
+    const tx = this.db.transaction([METIN, NOT], 'readwrite', { durability: 'strict' });
     const istekler: Promise<unknown>[] = [];
-    for (const [k, v] of metinler) {
-      istekler.push(istek(tx.objectStore(METIN).put(v, k)), istek(tx.objectStore(BASLIK).put(basligiKur(k, v), k)));
-    }
+    for (const [k, v] of metinler) istekler.push(istek(tx.objectStore(METIN).put(v, k)));
     const not = tx.objectStore(NOT);
-    const onceki = not.get(TASIMA_NOTU);
+    const [dizinMetin, onceki] = await Promise.all([istek(not.get(DIZIN)), istek(not.get(TASIMA_NOTU))]);
+    const dizin = dizinOku(dizinMetin);
+    for (const [k, v] of metinler) dizin.set(k, basligiKur(k, v));
+    istekler.push(istek(not.put(dizinMetni(dizin), DIZIN)));
     // an earlier, interrupted move counted the records it found then; the user is told the larger number once
-    onceki.addEventListener('success', () => {
-      const v = onceki.result as TasimaNotu | undefined;
-      const n = v && !v.bildirildi ? Math.max(v.n, metinler.size) : metinler.size;
-      not.put({ n, bildirildi: false } satisfies TasimaNotu, TASIMA_NOTU);
-      bitir(tx);
-    });
+    const v = onceki as TasimaNotu | undefined;
+    const n = v && !v.bildirildi ? Math.max(v.n, metinler.size) : metinler.size;
+    istekler.push(istek(not.put({ n, bildirildi: false } satisfies TasimaNotu, TASIMA_NOTU)));
+    bitir(tx);
     await Promise.all([...istekler, islemBitti(tx)]);
     const okunan = await this.oku([...metinler.keys()]);
     for (const [k, v] of metinler) if (okunan.get(k) !== v) throw new Error(`${k} kayıt deposuna eksiksiz taşınamadı`);

@@ -60,7 +60,7 @@ function satir(k: TakvimSatiri): HTMLElement {
 }
 
 /** Lines drawn in one task; the rest follow in later tasks, so that no task holds the page up for long. */
-const DILIM = 150;
+const DILIM = 60;
 
 /**
  * The groups with their headings and counts, and the lines to fill into each group's list: the
@@ -120,7 +120,7 @@ export async function takvimPenceresi(): Promise<void> {
   const govdeListe = h('div', { class: 'takvim', 'aria-busy': 'true' });
   let gorunen: TakvimSatiri[] = [];
   // the lines are one tab stop, so that Tab goes on to the export button past any number of dates
-  const tekDurak = listeGezintisi(govdeListe, 'button.takvim-satiri');
+  listeGezintisi(govdeListe, 'button.takvim-satiri');
   let cizim = 0;
   const ciz = (odakSirasi = -1): void => {
     if (!hazir) return;
@@ -145,7 +145,9 @@ export async function takvimPenceresi(): Promise<void> {
       }
       if (ilk) {
         ilk = false;
-        tekDurak();
+        // the lines come with no tab stop: the first one takes it (without laying out the list to find it)
+        const birinci = govdeListe.querySelector<HTMLButtonElement>('button.takvim-satiri');
+        if (birinci) birinci.tabIndex = 0;
         if (odakSirasi >= 0) (govdeListe.querySelectorAll('button')[odakSirasi] ?? isyeriSec).focus();
       }
       if (doldur.length > 0) setTimeout(sonraki, 0);
@@ -176,6 +178,8 @@ export async function takvimPenceresi(): Promise<void> {
     const bu = ++okuma;
     const odakSirasi = [...govdeListe.querySelectorAll('button')].indexOf(document.activeElement as HTMLButtonElement);
     const l = await takvimOku(bugun);
+    // the lines are drawn in a task of their own, after the one that ordered them
+    await new Promise((r) => setTimeout(r, 0));
     // a later reading started meanwhile draws instead
     if (bu !== okuma || !acik) return;
     tumu = l;

@@ -82,7 +82,7 @@ export async function rdrAc(): Promise<void> {
 }
 
 /** Rows drawn at once when the window opens; the rest follow in slices, so a long library opens as fast as a short one. */
-const ILK_SATIRLAR = 40;
+const ILK_SATIRLAR = 15;
 const DILIM = 150;
 
 /** The open-report window: every stored report, newest first. */
@@ -114,7 +114,8 @@ export async function raporAcPenceresi(): Promise<void> {
       liste.append(...l.slice(i, i + DILIM).map(satir));
       setTimeout(() => devam(i + DILIM), 0);
     };
-    setTimeout(() => devam(ilk), 0);
+    // the rest after the first frame, which shows the rows in view
+    requestAnimationFrame(() => setTimeout(() => devam(ilk), 0));
   };
   // by id, not the copy read for the list: opening an older copy would write it back over a newer one
   const ac = async (id: string): Promise<void> => {
