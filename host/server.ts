@@ -11,7 +11,7 @@ import {
 import { Eslestirme } from './pairing';
 import { sinirliSunucu, VARSAYILAN_SINIRLAR, type Sinirlar } from './server-limits';
 import { dosyaSun } from './static';
-import { evrakIstegi } from './evrak';
+import { evrakGecicileriTemizle, evrakIstegi } from './evrak';
 import { EsitlemeDeposu } from './sync-document';
 
 /** Largest accepted body of a mirror request: the whole local store of a page fits many times. */
@@ -159,9 +159,14 @@ export function sunucuKur(webKok: string, b: HostBaglami, portFn: () => number):
   });
 }
 
-/** Fills what a caller left out: the sync document and pairing code of the data folder, the default limits. */
+/**
+ * Fills what a caller left out: the sync document and pairing code of the data folder, the
+ * default limits. Uploads that a crash cut short are removed here, before any request.
+ */
 export async function baglamKur(depo: VeriDeposu, ek: Partial<HostBaglami> = {}): Promise<HostBaglami> {
   const gunluk = ek.gunluk ?? (() => {});
+  const yarim = await evrakGecicileriTemizle(depo.klasor);
+  if (yarim > 0) gunluk(`Evrak Deposu: yarıda kalmış ${yarim} yükleme silindi.`);
   let esitleme = ek.esitleme;
   if (!esitleme) { esitleme = new EsitlemeDeposu(depo.klasor, gunluk); await esitleme.yukle(); }
   let eslestirme = ek.eslestirme;

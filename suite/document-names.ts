@@ -25,11 +25,13 @@ export function kisalt(ad: string, sinir: number): string {
 
 /**
  * A file name safe on every file system: path and reserved characters and control characters
- * become "_", leading dots go, the name is trimmed and shortened to 150 characters with its
- * extension kept; nothing usable left gives "dosya".
+ * become "_", bidirectional controls (which show "rapor\u202Efdp.exe" as "raporexe.pdf") go,
+ * leading dots go, the name is trimmed and shortened to 150 characters with its extension kept;
+ * nothing usable left gives "dosya".
  */
 export function evGuvenli(ad: unknown): string {
   const s = metin(ad)
+    .replace(/[\u202a-\u202e\u2066-\u2069]/g, '')
     .replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_')
     .replace(/^[.\s]+/, '')
     .trim();
