@@ -33,16 +33,18 @@ test('a paired tablet shows the computer, then syncs with it through the bridge'
     return { metin: c.ad === 'pcOku' ? belge : '' };
   });
   await esitYazilariniKaydet(page);
-  await depoHazirla(page, { kurum_ayar: KURUM_AYAR, __es_pc: JSON.stringify({ ip: '192.168.1.23', pin: '0042', port: 47383 }) });
+  const anahtar = 'k'.repeat(43);
+  await depoHazirla(page, { kurum_ayar: KURUM_AYAR, __es_pc: JSON.stringify({ ip: '192.168.1.23', port: 47383, anahtar }) });
   await kabukAc(page);
   await expect(page.locator('#drt')).toHaveText(/^Bilgisayar: eşitlendi · \d\d:\d\d$/);
   await expect(page.locator('#dr')).toHaveAttribute('data-durum', 'ok');
   expect((await page.evaluate(() => (window as unknown as { esitYazilari: string[] }).esitYazilari)).slice(0, 3))
     .toEqual(['Eşitleme: hazırlanıyor', 'Bilgisayar: 192.168.1.23', 'Bilgisayar: eşitleniyor…']);
-  const adres = 'http://192.168.1.23:47383/es?k=0042';
+  const adres = `http://192.168.1.23:47383/es?a=${anahtar}`;
   expect(cagri.pc.slice(0, 2).map((c) => [c.ad, c.url])).toEqual([['pcOku', adres], ['pcYaz', adres]]);
   expect(JSON.parse(belge).kayitlar.kurum_ayar).toEqual({ v: KURUM_AYAR, t: 0 });
   expect(JSON.parse(belge).kayitlar).not.toHaveProperty('__es_pc');
+  expect(belge).not.toContain(anahtar);
 });
 
 test('a Word export of the module page arrives at kaydet with its name, type and content', async ({ page }) => {

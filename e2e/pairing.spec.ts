@@ -8,6 +8,7 @@ import { expect, test as tablet } from './fixtures/android-pages';
 import { test as bilgisayar } from './fixtures/own-host';
 import { KURUM_AYAR } from './fixtures/page';
 import { depoHazirla, kabukAc } from './fixtures/shell-page';
+import { bilgisayarAc, kos, tabletAc, test as ikisi } from './fixtures/sync-pair';
 
 const sorunlar = async (page: Page) => (await new AxeBuilder({ page }).include('.dlg').analyze()).violations
   .filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
@@ -18,9 +19,9 @@ const pcKaydi = (page: Page) => page.evaluate(() => localStorage.getItem('__es_p
 const odak = (page: Page) => page.evaluate(() => document.activeElement?.id ?? '');
 
 tablet.describe('the tablet\'s pairing dialog', () => {
-  tablet('keeps the address bare and the code at four digits, then pairs and syncs', async ({ page }) => {
-    // a computer with no sync document yet
-    const cagri = await androidKopruKur(page, async () => ({ metin: '' }));
+  tablet('keeps the address bare and the code at four digits, pairs a key with the code, then syncs with the key', async ({ page }) => {
+    // a computer with no sync document yet, whose code is 0042
+    const cagri = await androidKopruKur(page, async (c) => (c.url.includes('/es/eslestir') && !c.url.endsWith('k=0042') ? { hata: 'Bağlantı kodu geçersiz.' } : { metin: '' }));
     await depoHazirla(page, { kurum_ayar: KURUM_AYAR });
     const f = await kabukAc(page);
     await esitle(f);
@@ -47,23 +48,37 @@ tablet.describe('the tablet\'s pairing dialog', () => {
       await expect(dlg).toBeVisible();
       expect(await pcKaydi(page)).toBeNull();
     }
+    // a code the computer refuses keeps the dialog, says why and nothing is saved
+    await page.locator('#pcPin').fill('0043');
+    await kaydet.click();
+    await expect(dlg.getByRole('status')).toHaveText('Eşleştirilemedi: Bağlantı kodu geçersiz.');
+    await expect.poll(() => odak(page)).toBe('pcPin');
+    expect(await pcKaydi(page)).toBeNull();
+    expect(await sorunlar(page)).toEqual([]);
+
     await page.locator('#pcPin').fill('0042');
     await kaydet.click();
     await expect(dlg).toHaveCount(0);
-    expect(JSON.parse((await pcKaydi(page))!)).toEqual({ ip: '192.168.1.23', pin: '0042', port: 47383 });
+    const kayit = JSON.parse((await pcKaydi(page))!) as { ip: string; port: number; anahtar: string };
+    expect(kayit).toEqual({ ip: '192.168.1.23', port: 47383, anahtar: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/) });
     await expect(page.locator('#drt')).toHaveText(/^Bilgisayar: eşitlendi · \d\d:\d\d$/);
-    expect(cagri.pc[0]!.url).toBe('http://192.168.1.23:47383/es?k=0042');
+    const eslesme = cagri.pc.find((c) => c.url.endsWith('k=0042'))!;
+    expect([eslesme.ad, eslesme.url, JSON.parse(eslesme.metin)]).toEqual(['pcYaz', 'http://192.168.1.23:47383/es/eslestir?k=0042', { anahtar: kayit.anahtar }]);
+    // from then on the key, never the code
+    expect(cagri.pc.slice(cagri.pc.indexOf(eslesme) + 1).map((c) => c.url)).toEqual(
+      [`http://192.168.1.23:47383/es?a=${kayit.anahtar}`, `http://192.168.1.23:47383/es?a=${kayit.anahtar}`]);
   });
 
-  tablet('shows the saved pairing as text, keeps the focus inside, and removes the pairing', async ({ page }) => {
-    await androidKopruKur(page, async () => ({ metin: '' }));
+  tablet('shows the saved pairing as text, keeps the focus inside, and removes the pairing here and on the computer', async ({ page }) => {
+    const cagri = await androidKopruKur(page, async () => ({ metin: '' }));
     const kotu = '<img src=x onerror="window.__calisti=1">';
-    await depoHazirla(page, { kurum_ayar: KURUM_AYAR, __es_pc: JSON.stringify({ ip: kotu, pin: '0042', port: 47383 }) });
+    const anahtar = 'q'.repeat(43);
+    await depoHazirla(page, { kurum_ayar: KURUM_AYAR, __es_pc: JSON.stringify({ ip: kotu, port: 47383, anahtar }) });
     const f = await kabukAc(page);
     await esitle(f);
     const dlg = page.getByRole('dialog', { name: '📶 Bilgisayarla eşitle' });
     await expect(page.locator('#pcIp')).toHaveValue(kotu);
-    await expect(page.locator('#pcPin')).toHaveValue('0042');
+    await expect(page.locator('#pcPin')).toHaveValue(''); // the code paired once and is not kept
     await expect(dlg.locator('img')).toHaveCount(0);
     // Tab goes round the dialog's own fields and buttons only
     for (let i = 0; i < 9; i++) {
@@ -78,6 +93,7 @@ tablet.describe('the tablet\'s pairing dialog', () => {
     await dlg.getByRole('button', { name: 'Bağlantıyı kaldır' }).click();
     await expect(dlg).toHaveCount(0);
     expect(await pcKaydi(page)).toBeNull();
+    await expect.poll(() => cagri.pc.map((c) => c.url)).toContain(`http://${kotu}:47383/es/kaldir?a=${anahtar}`);
     await expect(page.locator('#drt')).toHaveText('Bilgisayar: bağlı değil');
     expect(await page.evaluate(() => (window as unknown as { __calisti?: number }).__calisti)).toBeUndefined();
     await esitle(f);
@@ -177,4 +193,22 @@ bilgisayar.describe('the computer\'s pairing dialog', () => {
     await expect(page.locator('#dr')).toHaveAttribute('data-durum', 'err');
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
+});
+
+ikisi('a tablet paired by an earlier build takes a key on its first run, syncs on while the code is guessed, and a new code unpairs it', async ({ browser, kendiHost, androidAdres }) => {
+  const pc = await bilgisayarAc(browser, kendiHost, { kurum_ayar: KURUM_AYAR });
+  // the record of an earlier build: the code, no key
+  const tablet = await tabletAc(browser, androidAdres, kendiHost, { kurum_ayar: KURUM_AYAR });
+  await tablet.acildi;
+  const kayit = JSON.parse((await pcKaydi(tablet.page))!) as Record<string, unknown>;
+  expect(Object.keys(kayit).sort()).toEqual(['anahtar', 'ip', 'port']);
+  const pin = ((await (await fetch(`${kendiHost.adres}api/lan`)).json()) as { pin: string }).pin;
+  for (let i = 0; i < 5; i++) expect(await esDurumu(kendiHost.lanPort, pin === '0000' ? '0001' : '0000')).toBe(403);
+  expect(await esDurumu(kendiHost.lanPort, pin)).toBe(429);
+  expect(await kos(tablet.page)).toMatch(/^Bilgisayar: eşitlendi · /);
+
+  await esitle(pc.f);
+  await pc.page.getByRole('dialog').getByRole('button', { name: 'Kodu değiştir' }).click();
+  await expect(pc.page.locator('#pcKod')).not.toHaveText(/^$/);
+  expect(await kos(tablet.page)).toBe('Bilgisayar: eşitlenemedi — Eşleşme kaldırılmış; yeniden eşleştirin.');
 });

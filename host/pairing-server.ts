@@ -14,8 +14,9 @@ import { belgeIste, dinle, kapatici, type HostBaglami } from './server';
 export interface EslestirmeSunucusu { server: Server; port: number; adres: string; kapat(): Promise<void> }
 
 export const KOD_GECERSIZ = 'Bağlantı kodu geçersiz.';
-export const KOD_DEGISTI = 'Bilgisayarda bağlantı kodu değiştirildi; tableti bilgisayarda görünen yeni kodla yeniden eşleştirin.';
-export const ANAHTAR_GECERSIZ = 'Bu tabletin bilgisayarla eşleşmesi kaldırılmış; bilgisayarda görünen kodla yeniden eşleştirin.';
+// short enough for the tablet's sync status, which shows 70 characters after "Bilgisayar: eşitlenemedi — "
+export const KOD_DEGISTI = 'Bağlantı kodu değişmiş; yeniden eşleştirin.';
+export const ANAHTAR_GECERSIZ = 'Eşleşme kaldırılmış; yeniden eşleştirin.';
 const ESLESME_SINIRI = 4096;
 
 /** The client's address, one form for IPv4 whether it came over IPv4 or as an IPv4-mapped IPv6 address. */

@@ -3,7 +3,7 @@
 // `__YG` to the page in its frame and to the hosts.
 import { BellekDeposu } from '../../core/store';
 import type { Kabuk, YG } from '../../dom/bridge';
-import { androidKopru, PcCagrilari } from './hosts/android';
+import { anahtarAl, androidKopru, kaldirmaAdresi, PcCagrilari } from './hosts/android';
 import { klasorAc, lanOku, lanYenile, veriGonder } from './hosts/desktop';
 import { androidAktarimi, masaustuAktarimi } from './hosts/transport';
 import { dosyaSec } from '../../dom/files';
@@ -72,11 +72,13 @@ function dugmeleriKur(yenileme: YenilemeIstegi, esitleme: Esitleme, islem: Dugme
 }
 
 /** Pairing, backup and restore over the shell's store, photo store and sync side. */
-function islemlerKur(storage: Storage, foto: ReturnType<typeof fotoErisimi>, esitleme: Esitleme, geri: Omit<GeriYuklemeBaglami, 'storage' | 'foto' | 'kaynak' | 'dosyaSec' | 'onayla' | 'simdi'>, etkin: () => boolean): DugmeIslemleri {
+function islemlerKur(storage: Storage, foto: ReturnType<typeof fotoErisimi>, esitleme: Esitleme, cagrilar: PcCagrilari, geri: Omit<GeriYuklemeBaglami, 'storage' | 'foto' | 'kaynak' | 'dosyaSec' | 'onayla' | 'simdi'>, etkin: () => boolean): DugmeIslemleri {
   const yedekDosyasi = (): void => { void yedekle({ storage, foto, dosyaVer, kayitDurumu, simdi: Date.now }); };
   const eslestir = ANDROID
     ? () => tabletEslesmesi({
       storage, port: LANPORT, yedekle: yedekDosyasi, kayitDurumu,
+      eslestir: (ip, pin) => anahtarAl(cagrilar, ip, LANPORT, pin),
+      kaldir: (kayit) => { void cagrilar.akCagir2('pcYaz', kaldirmaAdresi(kayit, LANPORT)).catch(() => undefined); },
       secildi: () => { void esitleme.secildi(); },
       kaldirildi: () => { esitleme.bagli = false; void esitleme.baglantiDenetle(); },
     })
@@ -132,7 +134,7 @@ function kur(): void {
     k.bildirim(ev);
     widget?.degisti();
   });
-  dugmeleriKur(yenileme, esitleme, islemlerKur(storage, foto, esitleme, { kalicilik: k, esitleme, kayitDurumu, yenile: () => cerceve.yenile() }, () => k.etkin));
+  dugmeleriKur(yenileme, esitleme, islemlerKur(storage, foto, esitleme, cagrilar, { kalicilik: k, esitleme, kayitDurumu, yenile: () => cerceve.yenile() }, () => k.etkin));
 
   const w = window as unknown as KabukPenceresi;
   w.__kabuk = {

@@ -3,7 +3,7 @@
 // addresses and the current code that the tablet needs, read from the host, and a new code.
 import { DEPO_DOLU } from '../../core/store';
 import { h } from '../../dom/dom';
-import { eslesmeOku } from './hosts/android';
+import { eslesmeOku, eslesmeYaz, type EslesmeKaydi } from './hosts/android';
 import type { LanBilgisi } from './hosts/desktop';
 import { PC } from '../../sync/keys';
 import { eslesmeGirdisi } from '../../sync/pairing-input';
@@ -15,9 +15,16 @@ export const KOD_DEGISMEDI = 'Yeni kod alınamadı; eski kod geçerli.';
 
 const YEDEK_DUGMESI = 'Yedek dosyası oluştur';
 
+export const BAGLANILIYOR = 'Bilgisayara bağlanılıyor…';
+export const ESLESTIRILEMEDI = 'Eşleştirilemedi: ';
+
 export interface TabletEslesmeBaglami {
   storage: Storage;
   port: number;
+  /** pairs with the computer by the code; answers the device key the computer has kept */
+  eslestir(ip: string, pin: string): Promise<string>;
+  /** asks the computer to forget the key; never waited for, since the computer may be off */
+  kaldir(kayit: EslesmeKaydi): void;
   /** writes a backup file */
   yedekle(): void;
   /** `__driveSecildi`: the connection check and a run, after the pairing was saved */
@@ -40,16 +47,29 @@ export function tabletEslesmesi(b: TabletEslesmeBaglami): Promise<void> {
     alan('Bilgisayarın adresi', { id: 'pcIp', inputmode: 'decimal', placeholder: 'örn. 192.168.1.23', value: kayit?.ip ?? '' }),
     alan('Bağlantı kodu', { id: 'pcPin', inputmode: 'numeric', maxlength: 4, placeholder: '4 haneli kod', value: kayit?.pin ?? '' }),
     h('p', { class: 'pn-not' }, 'Kayıtlar yalnızca bu tablet ile bilgisayar arasında gider; internete veya buluta gönderilmez. Bağlantı kurulunca program açıkken kendiliğinden eşitlenir.'));
+  const durum = h('p', { class: 'pn-durum', role: 'status' });
+  govde.appendChild(durum);
   const girdi = (id: string): HTMLInputElement => govde.querySelector<HTMLInputElement>(`#${id}`)!;
-  const kaydet = (): boolean => {
+  // the code pairs once: the computer keeps the tablet's key, and the record keeps the key, not the code
+  const kaydet = async (): Promise<boolean> => {
     const g = eslesmeGirdisi(girdi('pcIp').value, girdi('pcPin').value);
     if ('alan' in g) {
       girdi(g.alan === 'ip' ? 'pcIp' : 'pcPin').focus();
       return false;
     }
+    durum.textContent = BAGLANILIYOR;
+    let anahtar: string;
     try {
-      b.storage.setItem(PC, JSON.stringify({ ip: g.ip, pin: g.pin, port: b.port }));
+      anahtar = await b.eslestir(g.ip, g.pin);
+    } catch (e) {
+      durum.textContent = ESLESTIRILEMEDI + (e instanceof Error && e.message ? e.message : String(e));
+      girdi('pcPin').focus();
+      return false;
+    }
+    try {
+      eslesmeYaz(b.storage, g.ip, b.port, anahtar);
     } catch {
+      durum.textContent = '';
       b.kayitDurumu('err', DEPO_DOLU);
       return false;
     }
@@ -64,6 +84,7 @@ export function tabletEslesmesi(b: TabletEslesmeBaglami): Promise<void> {
     dugmeler.push({
       yazi: 'Bağlantıyı kaldır',
       eylem: () => {
+        if (kayit.anahtar !== '') b.kaldir(kayit);
         try { b.storage.removeItem(PC); } catch { /* an unreadable store holds no pairing either */ }
         b.kaldirildi();
       },
