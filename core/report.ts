@@ -210,12 +210,54 @@ export function ozet(r: Rapor, simdi: number = Date.now()): string {
   return `${birim} — ${r.bilgi.tarih} — ${r.kalemler.length} risk — son değişiklik ${zamanMetni}`;
 }
 
-/** The suggested DÖF number "DÖF-{yıl}-{sıra}" for a risk of the report. */
-export function dofNoOner(r: Rapor, k: RiskKaydi): string {
+/*
+ * DÖF numbers "DÖF-{yıl}-{nnn}", the year from the report's date. A number, once a form was
+ * printed or saved with it, is stored in the risk and never changes with the risk's position;
+ * new forms follow the highest number the report already holds for that year.
+ */
+function dofYili(r: Rapor): string {
   const t = r.bilgi.tarih;
-  const yilMetni = t.length >= 4 ? t.slice(-4) : '';
-  const sira = r.kalemler.indexOf(k) + 1;
-  return `DÖF-${yilMetni}-${String(sira).padStart(3, '0')}`;
+  return t.length >= 4 ? t.slice(-4) : '';
+}
+
+const dofNoYaz = (yil: string, n: number): string => `DÖF-${yil}-${String(n).padStart(3, '0')}`;
+
+/** The highest n of the numbers "DÖF-{yıl}-{n}" held by the report's risks for the year of its date; 0 when none. */
+export function enBuyukDofNo(r: Rapor): number {
+  const onEk = `DÖF-${dofYili(r)}-`;
+  let enBuyuk = 0;
+  for (const k of r.kalemler) {
+    const no = k.dofNo.trim();
+    const sira = no.startsWith(onEk) ? no.slice(onEk.length) : '';
+    if (/^\d{1,9}$/.test(sira)) enBuyuk = Math.max(enBuyuk, Number(sira));
+  }
+  return enBuyuk;
+}
+
+/** The number the next form of the report gets: one past the highest it holds for its year. */
+export function sonrakiDofNo(r: Rapor): string {
+  return dofNoYaz(dofYili(r), enBuyukDofNo(r) + 1);
+}
+
+/**
+ * The number a form shows for a risk that has none yet: past the highest number of the report,
+ * each risk without one counted in report order, so a document of many such risks gives each
+ * its own. A risk that is not in the report gets the next number.
+ */
+export function dofNoOner(r: Rapor, k: RiskKaydi): string {
+  const numarasiz = r.kalemler.filter((x) => bos(x.dofNo));
+  return dofNoYaz(dofYili(r), enBuyukDofNo(r) + 1 + Math.max(0, numarasiz.indexOf(k)));
+}
+
+/** Gives each risk of the list without a number the next free one, in list order; answers how many got one. */
+export function dofNoVer(r: Rapor, liste: readonly RiskKaydi[]): number {
+  let verilen = 0;
+  for (const k of liste) {
+    if (!bos(k.dofNo)) continue;
+    k.dofNo = sonrakiDofNo(r);
+    verilen++;
+  }
+  return verilen;
 }
 
 /** The method of a report: the L matrix only when the field names it exactly. */
