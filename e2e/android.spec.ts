@@ -47,8 +47,10 @@ test('a paired tablet shows the computer, then syncs with it through the bridge'
   expect(belge).not.toContain(anahtar);
 });
 
-test('a Word export of the module page arrives at kaydet with its name, type and content', async ({ page }) => {
+test('a Word export of the module page arrives at kaydet with its name, type and content, its copy stays on the tablet', async ({ page }) => {
   const cagri = await androidKopruKur(page);
+  const api: string[] = [];
+  page.on('request', (r) => { if (new URL(r.url()).pathname.startsWith('/api/')) api.push(new URL(r.url()).pathname); });
   // the bytes the module page makes, read back in the frame for the comparison
   await page.addInitScript(() => {
     const w = window as unknown as { yapilan: Blob[] };
@@ -70,6 +72,9 @@ test('a Word export of the module page arrives at kaydet with its name, type and
   expect(cagri.kaydet[0]).toEqual({ ad: 'RD_Muhendislik_Fakultesi.doc', tur: 'application/msword', base64: yapilan.base64 });
   expect(Buffer.from(cagri.kaydet[0]!.base64, 'base64').toString('utf8')).toContain('Raf devrilmesi');
   await expect(f.locator('#durum')).toHaveText('Word dosyası oluşturuldu.');
+  // the document store's copy goes to the tablet's own database, without asking a desktop host first
+  await expect.poll(() => f.evaluate(() => JSON.parse(localStorage.getItem('evrak_yerel') ?? '[]').length)).toBe(1);
+  expect(api).toEqual([]);
 });
 
 test('a download that cannot be read shows the failure in the save status', async ({ page }) => {

@@ -41,6 +41,8 @@ function yerelDepo(): Storage {
 }
 
 const ortam: EvrakOrtami = {
+  // the Android build's pages come from the app, where no desktop host answers
+  masaustu: process.env.RD_MOD !== 'android',
   fetch: (adres, secenek) => fetch(adres, secenek),
   claude: () => w.claude as Claude | undefined,
   storage: yerelDepo(),
