@@ -42,12 +42,11 @@ const MODUL_OGELERI = {
 const yerTutucu = (dosya, ad) => {
   const serit = SERIT.map(([p, b, renk]) => `<a href="${p}" data-p="${p}"${p === dosya ? ' class="on" aria-current="page"' : ''} style="--renk:${renk}">${b}</a>`).join('');
   const ogeler = (MODUL_OGELERI[dosya] ?? []).map((o) => o.startsWith('[')
-    ? `<button type="button" data-tab="yedek" onclick="yokDe(this)">Yedek</button>`
-    : `<button type="button" id="${o}" onclick="yokDe(this)">${o}</button>`).join(' ');
+    ? `<button type="button" data-tab="yedek" data-yok>Yedek</button>`
+    : `<button type="button" id="${o}" data-yok>${o}</button>`).join(' ');
   return `<!doctype html>
 <html lang="tr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${ad}</title><link rel="stylesheet" href="risk.css"><script src="arac.js"></script>
-<script>function yokDe(b){document.getElementById('yt_durum').textContent='“'+b.textContent+'” bu kurulumda yok.';}</script></head>
+<title>${ad}</title><link rel="stylesheet" href="risk.css"><script src="arac.js"></script><script src="yer-tutucu.js" defer></script></head>
 <body><nav class="appnav" aria-label="Modüller">${serit}</nav>
 <main class="yer-tutucu"><h1>${ad}</h1><p>Bu modül bu kurulumda bulunmuyor. Bu program yalnızca Risk Değerlendirme modülünü içerir.</p>
 ${ogeler ? `<p class="yt-ogeler">${ogeler}</p><p id="yt_durum" role="status"></p>` : ''}
@@ -61,7 +60,16 @@ if (android) {
   await mkdir(hedef, { recursive: true });
   await cp('web', hedef, { recursive: true, filter: (y) => !y.endsWith('.js') && !y.endsWith('.map') });
 }
-await Promise.all(Object.entries(DIGER_MODULLER).map(([dosya, ad]) => writeFile(`${hedef}/app/${dosya}`, yerTutucu(dosya, ad))));
+// the stand-ins' one behaviour, in a file of its own: the pages allow no inline script
+const YER_TUTUCU_JS = `document.addEventListener('click', function (e) {
+  var b = e.target.closest && e.target.closest('[data-yok]');
+  if (b) document.getElementById('yt_durum').textContent = '“' + b.textContent + '” bu kurulumda yok.';
+});
+`;
+await Promise.all([
+  ...Object.entries(DIGER_MODULLER).map(([dosya, ad]) => writeFile(`${hedef}/app/${dosya}`, yerTutucu(dosya, ad))),
+  writeFile(`${hedef}/app/yer-tutucu.js`, YER_TUTUCU_JS),
+]);
 await Promise.all([
   ...sayfalar.map((s) => build({
     entryPoints: [s.giris],

@@ -4,7 +4,7 @@ import { b, type Rapor } from '../core/report';
 import type { RiskKaydi } from '../core/risk';
 import { etkinTermin, Y } from '../core/scoring';
 import { e, fmt } from '../core/text';
-import { BELGE_CSP } from './content-policy';
+import { BELGE_CSP, OFIS_CSP } from './content-policy';
 import { heceli } from './hyphenation';
 import { ISI_STIL, isiHaritasiSayfasi } from './heatmap-html';
 import { fotoHucre, type FotoVeri } from './photos';
@@ -171,7 +171,7 @@ export function raporHtml(r: Rapor, word: boolean, foto: FotoVeri, ekler: RaporE
     ? '<html xmlns:o="urn:schemas-microsoft-com:office:office" xmlns:w="urn:schemas-microsoft-com:office:word" xmlns="http://www.w3.org/TR/REC-html40" lang="tr">'
     : '<!DOCTYPE html><html lang="tr">';
   const wordAyar = word ? '<!--[if gte mso 9]><xml><w:WordDocument><w:View>Print</w:View><w:Zoom>100</w:Zoom></w:WordDocument></xml><![endif]-->' : '';
-  const csp = word ? '' : BELGE_CSP;
+  const csp = word ? OFIS_CSP : BELGE_CSP;
   const ipucu = word ? '' : '<div class="ipucu"><b>Yazdırma / PDF:</b> Ctrl+P → Hedef: “PDF olarak kaydet” → Ayarlar: “Arka plan grafikleri” işaretli olsun. Risk tablosu sayfaları otomatik olarak yatay basılır.</div>';
   const bolumArasi = word ? '<br clear=all style="page-break-before:always;mso-break-type:section-break">' : '';
   const isiEki = !word && ekler.isiHaritasi === true;

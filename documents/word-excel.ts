@@ -5,6 +5,7 @@ import { fotoSayisi, type RiskKaydi } from '../core/risk';
 import { etkinTermin, Y } from '../core/scoring';
 import { bos, e, fmt } from '../core/text';
 import { baytB64, type FotoVeri } from './photos';
+import { OFIS_CSP } from './content-policy';
 import { raporHtml } from './report-html';
 import { onceDegerleri, sonraDegerleri } from './report-model';
 
@@ -116,7 +117,7 @@ export function excelHtml(r: Rapor): string {
   // the title and the head line span the table's own columns: 21 under Fine-Kinney, 19 under the L matrix
   const n = basliklar.length;
   return '<html xmlns:o="urn:schemas-microsoft-com:office:office" xmlns:x="urn:schemas-microsoft-com:office:excel">'
-    + `<head><meta charset="utf-8"><style>${EXCEL_STIL}</style></head><body><table>`
+    + `<head><meta charset="utf-8">${OFIS_CSP}<style>${EXCEL_STIL}</style></head><body><table>`
     + genislik.map((g) => `<col width="${g}" style="width:${Math.round(g * 0.75)}pt">`).join('')
     + `<tr><th colspan="${n}" style="font-size:14pt">${e(baslik)}</th></tr>`
     + `<tr><td colspan="${n}" valign="top">${e(basSatiri)}</td></tr>`

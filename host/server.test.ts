@@ -200,8 +200,9 @@ describe('page API guards', () => {
       await istek(sunucu.port, '/api/yok', { basliklar: ayniKaynak(sunucu.port) }),
       await istek(sunucu.port, '/api/veri', { method: 'POST', govde: Buffer.alloc(KUCUK_SINIR + 1, 32), basliklar: ayniKaynak(sunucu.port) }),
       await istek(sunucu.port, `/${'a'.repeat(9000)}`),
+      await istek(sunucu.port, '/api/klasor', { basliklar: ayniKaynak(sunucu.port) }),
     ];
-    expect(yanitlar.map((y) => y.durum)).toEqual([200, 404, 403, 404, 413, 414]);
+    expect(yanitlar.map((y) => y.durum)).toEqual([200, 404, 403, 404, 413, 414, 204]);
     for (const y of yanitlar) {
       expect(y.basliklar['x-content-type-options']).toBe('nosniff');
       expect(y.basliklar['x-frame-options']).toBe('SAMEORIGIN');

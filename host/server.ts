@@ -5,7 +5,7 @@ import { hostname, networkInterfaces } from 'node:os';
 import { VeriDeposu, type Degisiklik, type Gunluk } from './data-store';
 import { klasorAciciKur, type KlasorAcici } from './folder-opener';
 import {
-  govdeOku, hamYanit, hataYaniti, hedefOku, hostDenetle, IstekHatasi, JSON_TURU, jsonOku, jsonYanit, kaynakDenetle,
+  govdeOku, GUVENLIK_BASLIKLARI, hamYanit, hataYaniti, hedefOku, hostDenetle, IstekHatasi, JSON_TURU, jsonOku, jsonYanit, kaynakDenetle,
   METIN_TURU, yontemDenetle,
 } from './http';
 import { Eslestirme } from './pairing';
@@ -104,7 +104,7 @@ const apiKlasor: Isleyici = async (istek, yanit, b) => {
     b.gunluk(`Veri klasörü açılamadı: ${(e as Error).message}`);
     throw new IstekHatasi(500, `Veri klasörü açılamadı: ${(e as Error).message}`);
   }
-  yanit.writeHead(204);
+  yanit.writeHead(204, GUVENLIK_BASLIKLARI);
   yanit.end();
 };
 
