@@ -86,8 +86,17 @@ test('desktop start loads the host copy into a fresh browser and sends what only
   });
   expect(yaz.ok()).toBe(true);
   await depoHazirla(page, { yalniz_tarayicida: '{"not":"bu tarayıcıda"}', rd_acik: '"yok"' });
+  // the save status as it changes: the mirror's "Kaydedildi" follows 600 ms later, sooner than a busy machine opens the frame
+  await page.addInitScript(() => {
+    if (window.top !== window) return;
+    const w = window as unknown as { kayitYazilari: string[] };
+    w.kayitYazilari = [];
+    new MutationObserver((l) => {
+      for (const m of l) if ((m.target as Element).id === 'stt') for (const n of m.addedNodes) w.kayitYazilari.push(n.textContent ?? '');
+    }).observe(document, { childList: true, subtree: true });
+  });
   const f = await kabukAc(page);
-  await expect(page.locator('#stt')).toHaveText('Kayıtlar bilgisayardan yüklendi');
+  await expect.poll(() => page.evaluate(() => (window as unknown as { kayitYazilari: string[] }).kayitYazilari)).toContain('Kayıtlar bilgisayardan yüklendi');
   await expect(f.locator('#b_birim')).toHaveValue('Yemekhane');
   await expect.poll(async () => (await kendiHost.veriJson()).yalniz_tarayicida).toBe('{"not":"bu tarayıcıda"}');
   expect((await kendiHost.veriJson()).rd_acik).toBe('"h1"');

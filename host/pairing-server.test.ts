@@ -263,17 +263,20 @@ describe('/api/lan', () => {
   });
 
   it('keeps the code and the keys out of the log, the data file, the sync document and the backups', async () => {
+    const once = satirlar.length;
     await istek(sunucu.port, '/api/veri', { method: 'POST', govde: JSON.stringify([{ k: 'rd_x', v: 'kayıt' }]), basliklar: ayniKaynak(sunucu.port) });
     const anahtar = await eslestir();
     for (let i = 0; i < 5; i++) await esIstek(esYol(yanlisKod()));
     const kod = pin();
     const sozcuk = new RegExp(`(^|\\D)${kod}(\\D|$)`);
-    expect(satirlar.some((s) => sozcuk.test(s) || s.includes(anahtar))).toBe(false);
-    const dosyalar = (await readdir(klasor, { recursive: true })).filter((a) => !a.includes('eslestirme-kodu'));
-    for (const ad of dosyalar) {
+    const yeniSatirlar = satirlar.slice(once);
+    expect(yeniSatirlar.join('\n')).toMatch(/hatalı kod/);
+    expect(yeniSatirlar.some((s) => sozcuk.test(s) || s.includes(anahtar))).toBe(false);
+    for (const ad of await readdir(klasor, { recursive: true })) {
       const metin = await readFile(join(klasor, ad), 'utf8').catch(() => '');
-      expect(metin.includes(kod), ad).toBe(false);
       expect(metin.includes(anahtar), ad).toBe(false);
+      // the code's own file holds it; the key file holds hexadecimal digests, where any four digits may stand
+      if (!ad.startsWith('eslestirme-')) expect(sozcuk.test(metin), ad).toBe(false);
     }
   });
 });
