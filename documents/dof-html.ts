@@ -63,13 +63,22 @@ export function formKurumu(r: Rapor, kurum: Kurum): string {
   return bos(b(r, 'kurum')) ? upper(ayar(kurum, 'kurum')) : b(r, 'kurum');
 }
 
+/** A name that already opens with the state's "T.C." (any letter case, with or without the space or the last dot). */
+const TC_ILE = /^\s*t\.\s?c\b\.?/i;
+
+/** The lines of the institution in the form head: "T.C." over the name, unless the name already starts with it. */
+export function formKurumSatirlari(r: Rapor, kurum: Kurum): string[] {
+  const ad = formKurumu(r, kurum);
+  return TC_ILE.test(ad) ? [ad] : ['T.C.', ad];
+}
+
 function form(c: DofBaglam, k: RiskKaydi, i: number, n: number, oneri: string, isveren: string): string {
   const r = c.r, y = yontem(r);
   const s1 = Y.seviye(k, y), s2 = Y.seviye2(k, y);
   const cip = (yontemAdi: string, s: string): string => `<span class="cip" style="background:${Y.hex(yontemAdi, s)}">${s}</span>`;
   const kutular = (liste: readonly string[], deger: string, ara: string): string => liste.map((g) => `${kutu(deger === g)} ${g}${ara}`).join('');
   const bas = '<table class="bas"><tr>'
-    + `<td class="kurum" style="width:26%">T.C.<br>${e(formKurumu(r, c.kurum))}<br><span style="font-size:8.5pt;font-weight:normal">${e(ayar(c.kurum, 'birim'))}</span></td>`
+    + `<td class="kurum" style="width:26%">${formKurumSatirlari(r, c.kurum).map(e).join('<br>')}<br><span style="font-size:8.5pt;font-weight:normal">${e(ayar(c.kurum, 'birim'))}</span></td>`
     + '<td class="baslik">DÜZELTİCİ – ÖNLEYİCİ FAALİYET<br>(DÖF) FORMU</td>'
     + `<td style="width:26%;font-size:8.5pt"><b>DÖF No:</b> ${e(bos(k.dofNo) ? oneri : k.dofNo)}<br><b>Form tarihi:</b> ${e(b(r, 'tarih'))}<br><b>Form:</b> ${i + 1} / ${n}</td>`
     + '</tr></table>';
