@@ -14,10 +14,10 @@ import { BILDIRIM, CEKIRDEK_TURU, cekirdekOzellikler, icerikTurleri, iliskiler, 
 import { fotoBoy, mevcutFoto, sigdir, type FotoVeri } from './photos';
 import { zip } from './zip';
 
-export const GEN = 10466;
-export const LAC = '0B3A6F';
-export const ACIK = 'EEF3F9';
-export const K4 = [2300, 2933, 2300, 2933] as const;
+const GEN = 10466;
+const LAC = '0B3A6F';
+const ACIK = 'EEF3F9';
+const K4 = [2300, 2933, 2300, 2933] as const;
 
 export { xmlMetni };
 

@@ -59,7 +59,7 @@ const bant = (t: string): string => `<tr><td class="bant" colspan="4">${t}</td><
 export interface DofBaglam { r: Rapor; kurum: Kurum; foto: FotoVeri }
 
 /** The institution name of the form head: the report's field, else the settings' name in upper case. */
-export function formKurumu(r: Rapor, kurum: Kurum): string {
+function formKurumu(r: Rapor, kurum: Kurum): string {
   return bos(b(r, 'kurum')) ? upper(ayar(kurum, 'kurum')) : b(r, 'kurum');
 }
 
