@@ -131,10 +131,11 @@ test('every screen, preview and export of the shell and the module page works un
 
   // the report's outputs through the common toolbar and the page's own buttons
   belgeler.push(await onizleme(page, f, () => aracDugmesi(f, 'PDF').click(), /BEŞİNCİ BÖLÜM/));
-  belgeler.push(await indir(page, () => aracDugmesi(f, 'Word').click()));
-  belgeler.push(await indir(page, () => aracDugmesi(f, 'Excel').click()));
+  belgeler.push(await indir(page, () => f.locator('#t_word').click()));
+  belgeler.push(await indir(page, () => f.locator('#t_excel').click()));
   const dosyalar = [dofDocx.suggestedFilename()];
-  for (const id of ['t_docx', 't_xlsx', 't_rdr']) dosyalar.push((await indir(page, () => f.locator(`#${id}`).click())).suggestedFilename());
+  for (const ad of ['Word', 'Excel']) dosyalar.push((await indir(page, () => aracDugmesi(f, ad).click())).suggestedFilename());
+  dosyalar.push((await indir(page, () => f.locator('#t_rdr').click())).suggestedFilename());
   // the document store's copies go to the desktop host beside the downloads
   await expect(f.locator('.aracbar')).toContainText("Evrak Deposu'na da kaydedildi");
 
@@ -180,7 +181,7 @@ test('the module page without the shell, the institution page and a stand-in mod
   await aracDugmesi(page, 'PDF').click();
   await expect(page.frameLocator('.onizleme-cerceve').getByText(/BEŞİNCİ BÖLÜM/).first()).toBeVisible();
   await page.locator('#onKapat').click();
-  expect((await indir(page, () => aracDugmesi(page, 'Word').click())).suggestedFilename()).toBe('RD_Merkez_Kutuphane.doc');
+  expect((await indir(page, () => aracDugmesi(page, 'Word').click())).suggestedFilename()).toBe('RD_Merkez_Kutuphane.docx');
 
   await page.goto('/app/kurum.html');
   await expect(page.getByRole('heading').first()).toBeVisible();

@@ -50,10 +50,10 @@ export async function resimKucult(dosya: Blob): Promise<string> {
 const birim = (): string => dosyaAdi(S.RAPOR.bilgi.birim);
 
 /** Downloads the .docx of the forms; a damaged stored photo is reported instead of failing silently. */
-async function docxIndir(ad: string, liste: RiskKaydi[], oneriler?: string[]): Promise<boolean> {
+async function docxIndir(ad: string, liste: RiskKaydi[]): Promise<boolean> {
   let bayt: Uint8Array;
   try {
-    bayt = dofDocx(S.RAPOR, liste, S.RD.fotoVeri, S.KURUM, oneriler);
+    bayt = dofDocx(S.RAPOR, liste, S.RD.fotoVeri, S.KURUM);
   } catch (hata) {
     await bilgi(`DÖF formu oluşturulamadı: ${(hata as Error).message}`, 'Hata');
     return false;
