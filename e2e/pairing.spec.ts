@@ -209,6 +209,7 @@ ikisi('a tablet paired by an earlier build takes a key on its first run, syncs o
 
   await esitle(pc.f);
   await pc.page.getByRole('dialog').getByRole('button', { name: 'Kodu değiştir' }).click();
-  await expect(pc.page.locator('#pcKod')).not.toHaveText(/^$/);
+  // the dialog shows the new code once the host has made it, and the old keys are gone from then on
+  await expect(pc.page.locator('#pcKod')).not.toHaveText(pin);
   expect(await kos(tablet.page)).toBe('Bilgisayar: eşitlenemedi — Eşleşme kaldırılmış; yeniden eşleştirin.');
 });
