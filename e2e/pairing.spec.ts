@@ -84,6 +84,22 @@ tablet.describe('the tablet\'s pairing dialog', () => {
     await expect(dlg.getByRole('button', { name: 'Bağlantıyı kaldır' })).toHaveCount(0);
   });
 
+  tablet('gives the focus back to the toolbar button that opened it', async ({ page }) => {
+    await androidKopruKur(page, async () => ({ metin: '' }));
+    await depoHazirla(page, { kurum_ayar: KURUM_AYAR });
+    const f = await kabukAc(page);
+    const dugme = f.locator('.aracbar').getByRole('button', { name: '📶 Bilgisayarla eşitle' });
+    const dlg = page.getByRole('dialog', { name: '📶 Bilgisayarla eşitle' });
+    for (const kapat of [() => page.keyboard.press('Escape'), () => dlg.getByRole('button', { name: 'Vazgeç' }).press('Enter')]) {
+      await dugme.focus();
+      await page.keyboard.press('Enter');
+      await expect(page.locator('#pcIp')).toBeFocused();
+      await kapat();
+      await expect(dlg).toHaveCount(0);
+      await expect(dugme).toBeFocused();
+    }
+  });
+
   tablet('writes a backup file through the host\'s save call, without the pairing', async ({ page }) => {
     const cagri = await androidKopruKur(page, async () => ({ metin: '' }));
     await depoHazirla(page, { kurum_ayar: KURUM_AYAR, rd_not: '"kayıt"', __es_pc: JSON.stringify({ ip: '10.0.0.5', pin: '7391', port: 47383 }) });
@@ -152,6 +168,21 @@ bilgisayar.describe('the computer\'s pairing dialog', () => {
     await expect(dlg).toHaveCount(0);
     await esitle(f); // and once closed, it opens again
     await expect(page.locator('#pcKod')).toHaveText(yeni);
+  });
+
+  bilgisayar('gives the focus back to the toolbar button after Escape and after "Tamam"', async ({ page }) => {
+    await depoHazirla(page, { kurum_ayar: KURUM_AYAR });
+    const f = await kabukAc(page);
+    const dugme = f.locator('.aracbar').getByRole('button', { name: '📶 Bilgisayarla eşitle' });
+    const dlg = page.getByRole('dialog', { name: '📶 Tabletle Wi-Fi eşitleme' });
+    for (const kapat of [() => page.keyboard.press('Escape'), () => page.keyboard.press('Enter')]) {
+      await dugme.focus();
+      await page.keyboard.press('Enter');
+      await expect(dlg.getByRole('button', { name: 'Tamam' })).toBeFocused();
+      await kapat();
+      await expect(dlg).toHaveCount(0);
+      await expect(dugme).toBeFocused();
+    }
   });
 
   bilgisayar('says "bulunamadı" without addresses; a failing new code leaves the code shown', async ({ page }) => {

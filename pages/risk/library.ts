@@ -9,6 +9,7 @@ import { dosyaAdi } from '../../documents/file-names';
 import { raporFotolari } from '../../sync/module-file';
 import { bilgi, modal, sor, tumDialoglariKapat } from '../../dom/dialogs';
 import { h, icerik } from '../../dom/dom';
+import { listeGezintisi } from '../../dom/roving';
 import { dosyaSec, indir, metinOku } from '../../dom/files';
 import { fotoYaz, S } from './page';
 import { ACIK_ANAHTARI, ACIK_RAPOR_DOLU, kimlikleAc, raporAc, raporKaydet, raporlar } from './report-life';
@@ -71,6 +72,8 @@ export async function raporAcPenceresi(): Promise<void> {
   raporKaydet();
   const liste = h('div', { class: 'rapor-listesi' });
   let cizilen: Rapor[] = [];
+  // the list is one tab stop: up and down go from report to report, left and right along a row
+  const tekDurak = listeGezintisi(liste, 'button', '.rapor-satiri');
   const ciz = (): void => {
     const l = raporlar();
     cizilen = l;
@@ -82,6 +85,7 @@ export async function raporAcPenceresi(): Promise<void> {
         h('button', { type: 'button', class: 'kucuk', title: '.rdr dosyası olarak indir', 'aria-label': `.rdr dosyası olarak indir: ${ozet(r)}`, onclick: () => rdrIndir(r) }, '⬇'),
         h('button', { type: 'button', class: 'kucuk rapor-sil', title: 'Sil', 'aria-label': `Sil: ${ozet(r)}`, onclick: () => { void sil(r); } }, '✕'));
     }));
+    tekDurak();
   };
   // by id, not the copy read for the list: opening an older copy would write it back over a newer one
   const ac = async (id: string): Promise<void> => {

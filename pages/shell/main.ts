@@ -7,6 +7,7 @@ import { androidKopru, PcCagrilari } from './hosts/android';
 import { klasorAc, lanOku, lanYenile, veriGonder } from './hosts/desktop';
 import { androidAktarimi, masaustuAktarimi } from './hosts/transport';
 import { dosyaSec } from '../../dom/files';
+import { kaydetTusu } from '../../dom/keys';
 import { yedekle } from './backup';
 import { Esitleme, PERIYOT } from './device-sync';
 import { dosyaVer, ygKur } from './downloads';
@@ -151,6 +152,12 @@ function kur(): void {
   yenileme.kur();
   esitleme.periyodikKur(ANDROID ? PERIYOT.android : PERIYOT.masaustu, gorunur);
   document.addEventListener('visibilitychange', () => { void esitleme.esitle(); });
+  // the save key with the focus on the bar or in a dialog of the shell saves as it does in the page
+  document.addEventListener('keydown', (ev) => {
+    if (!kaydetTusu(ev)) return;
+    ev.preventDefault();
+    if (!ev.repeat && !cerceve.kaydet()) void k.simdiKaydet();
+  }, true);
   const baglam = { storage, ayna, esitleme, kalicilik: k, kayitDurumu, esitDurumu, sayfaYukle: () => cerceve.basla() };
   if (ANDROID) { void androidBasla(baglam); return; }
   // until the lock answers, nothing is stamped; the start-up's own check finds what came meanwhile
