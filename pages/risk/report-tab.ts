@@ -299,6 +299,12 @@ function topluSecimBagla(): void {
   });
 }
 
+/**
+ * The selection as it was before the first click of the latest click series on a row: the clicks
+ * of a double click only open the row, so the selection goes back to this one when it edits.
+ */
+let tiklamaOncesi: Set<number> | null = null;
+
 /** A click on a row: its box (or the cell around it) toggles it; elsewhere it becomes the selection, or joins it with Ctrl/Shift. */
 function satirTiklama(ev: MouseEvent): void {
   const hedef = ev.target as HTMLElement;
@@ -308,9 +314,22 @@ function satirTiklama(ev: MouseEvent): void {
   if (hedef instanceof HTMLInputElement && hedef.type === 'checkbox') { satirSecimi(tr, hedef.checked); return; }
   // the cell around the box is the touch target of the box
   if (hedef.closest('td.kutu')) { satirSecimi(tr, !S.RSECILI.has(i)); return; }
+  if (ev.detail <= 1) tiklamaOncesi = new Set(S.RSECILI);
   if (ev.ctrlKey || ev.metaKey || ev.shiftKey) S.RSECILI.add(i);
   else S.RSECILI = new Set([i]);
   secimUygula();
+}
+
+/** A double click edits its row and leaves the selection as it was before the clicks. */
+function satirCiftTiklama(ev: MouseEvent): void {
+  const tr = (ev.target as HTMLElement).closest('tr[data-i]') as HTMLElement | null;
+  if (!tr || (ev.target as HTMLElement).closest('td.kutu')) return;
+  if (tiklamaOncesi) {
+    S.RSECILI = tiklamaOncesi;
+    tiklamaOncesi = null;
+    secimUygula();
+  }
+  void rapordakiDuzenle(Number(tr.dataset.i));
 }
 
 /** Pointer and keyboard work on the rows of the list. */
@@ -318,11 +337,7 @@ function satirOlaylari(govdeEl: HTMLElement): void {
   govdeEl.addEventListener('click', satirTiklama);
   // Shift-click adds a row; it should not also select the page's text.
   govdeEl.addEventListener('mousedown', (ev) => { if (ev.shiftKey) ev.preventDefault(); });
-  govdeEl.addEventListener('dblclick', (ev) => {
-    const tr = (ev.target as HTMLElement).closest('tr[data-i]') as HTMLElement | null;
-    if (!tr || (ev.target as HTMLElement).closest('td.kutu')) return;
-    void rapordakiDuzenle(Number(tr.dataset.i));
-  });
+  govdeEl.addEventListener('dblclick', satirCiftTiklama);
   govdeEl.addEventListener('keydown', satirTusu);
   govdeEl.addEventListener('focusin', (ev) => {
     const tr = (ev.target as HTMLElement).closest<HTMLElement>('tr[data-i]');
