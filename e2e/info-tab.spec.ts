@@ -49,6 +49,26 @@ test.describe('workplaces', () => {
     await expect(page.locator('#birimDurum')).toContainText('· bu birim listede yok');
   });
 
+  test('the click that leaves the workplace field lands, though the workplace\'s data and message follow', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await sayfaAc(page, { kurum_ayar: KURUM_AYAR });
+    // the long message makes the toolbar a line taller: the tabs would move under the pointer
+    await page.locator('#b_birim').fill('mühendislik fakültesi');
+    await page.locator('#sekme3').click();
+    await expect(page.locator('#panel3')).toBeVisible();
+    await expect(page.locator('#durum')).toHaveText(/^“Mühendislik Fakültesi” bilgileri uygulandı\. /);
+    await page.locator('#sekme1').click();
+    await expect(page.locator('#b_detsis')).toHaveValue('22918475');
+    // a click into the team table keeps its field, though the table is drawn again
+    await page.locator('#b_birim').fill('Fen Fakültesi');
+    const ad = page.locator('#ekipGovde tr').nth(1).getByRole('textbox', { name: 'Ad soyad' });
+    await ad.click();
+    await expect(page.locator('#b_detsis')).toHaveValue('22918476');
+    await expect(ad).toBeFocused();
+    await page.keyboard.type('Murat Er');
+    expect((await acikRapor(page)).ekip[1]).toEqual({ unvan: 'İşyeri Koordinatörü (Birim Sekreteri)', ad: 'Murat Er' });
+  });
+
   test('saving a workplace never stores the doctor; another report picking it gets the team with the doctor after the specialist', async ({ page }) => {
     await sayfaAc(page, { kurum_ayar: KURUM_AYAR });
     await page.locator('#b_birim').fill('Merkez Kütüphane');
