@@ -158,6 +158,14 @@ describe('report', () => {
     expect(unvanlar(r.ekip)).toEqual(sonuc);
   });
 
+  it('gives a report read without an institution name the name every new report has; a written name stays', () => {
+    const bos = raporOku({ bilgi: { kurum: ' ' } }, KURUM, SIMDI);
+    expect(bos.bilgi.kurum).toBe(raporYeni(KURUM, SIMDI).bilgi.kurum);
+    expect(bos.bilgi.kurum).toBe('ZEVNA ÜNİVERSİTESİ');
+    expect(raporOku({ bilgi: { kurum: 'Zevna Üniv.' } }, KURUM, SIMDI).bilgi.kurum).toBe('Zevna Üniv.');
+    expect(raporOku({ bilgi: {} }, { birimler: [] }, SIMDI).bilgi.kurum).toBe('');
+  });
+
   it('writes the report map in its order and reads it back', () => {
     const r = raporYeni(KURUM, SIMDI);
     r.kalemler.push(kayitOku({ faaliyet: 'F', termin: 'x' }));

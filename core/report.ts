@@ -97,11 +97,19 @@ export function ekipKisi(r: Rapor, aranan: string): string {
 const UZMAN_UNVAN = 'güvenliği uzmanı';
 const HEKIM_UNVAN = 'hekim';
 
+/** The institution's name as reports carry it: the settings' name in Turkish upper case, in every report alike. */
+export function kurumAdi(kurum: Kurum): string {
+  return upper(ayar(kurum, 'kurum'));
+}
+
 /**
- * Fills blank specialist and doctor fields from the settings and makes sure the team has the
- * specialist's and the doctor's rows. Names already written are never overwritten.
+ * Fills a blank institution name and blank specialist and doctor fields from the settings and
+ * makes sure the team has the specialist's and the doctor's rows. Names already written are
+ * never overwritten; a report that was open when the institution was first entered takes its
+ * name the next time it is read, spelled as every new report spells it.
  */
 export function sabitleriUygula(r: Rapor, kurum: Kurum): void {
+  if (bos(r.bilgi.kurum)) r.bilgi.kurum = kurumAdi(kurum);
   const kaynaklar: ReadonlyArray<readonly [AlanAdi, string]> = [
     ['uzmanAd', 'uzman'], ['uzmanSinif', 'uzmanSinif'], ['uzmanBelgeNo', 'belgeNo'],
     ['uzmanBelgeTarih', 'belgeTarih'], ['hekimAd', 'hekim'],
@@ -127,7 +135,6 @@ export function sabitleriUygula(r: Rapor, kurum: Kurum): void {
 export function raporYeni(kurum: Kurum, simdi: number = Date.now()): Rapor {
   const bilgi = bosBilgi();
   const bugunku = bugun(simdi);
-  bilgi.kurum = upper(ayar(kurum, 'kurum'));
   bilgi.adres = ayar(kurum, 'adres');
   bilgi.faaliyet = 'Eğitim / Hizmet';
   bilgi.tehlikeSinifi = 'Az Tehlikeli';

@@ -280,3 +280,19 @@ test('the institution settings page: two units reach the workplace list, the sta
   await expect(page.locator('#b_tehlikeSinifi')).toHaveValue('Çok Tehlikeli');
   expect(await ciddi(page)).toEqual([]);
 });
+
+test('the report open when the institution is first entered takes its name, spelled as every new report spells it', async ({ page }) => {
+  await sayfaAc(page);
+  await page.locator('#b_birim').fill('Fen Fakültesi');
+  await expect(page.locator('#b_kurum')).toHaveValue('');
+  await page.locator('#kurumGit').click();
+  await page.locator('#k_kurum').fill('Zevna Üniversitesi');
+  await page.locator('#k_uzman').fill('Elif Şahin');
+  await page.locator('#kurumKaydet').click();
+  await expect(page).toHaveURL(/risk\.html$/);
+  await expect(page.locator('#b_birim')).toHaveValue('Fen Fakültesi');
+  await expect(page.locator('#b_kurum')).toHaveValue('ZEVNA ÜNİVERSİTESİ');
+  expect((await acikRapor(page)).bilgi.kurum).toBe('ZEVNA ÜNİVERSİTESİ');
+  await page.locator('#t_yeni').click();
+  await expect(page.locator('#b_kurum')).toHaveValue('ZEVNA ÜNİVERSİTESİ');
+});
