@@ -78,7 +78,8 @@ test.describe('workplaces', () => {
     await adlar.nth(1).fill('Murat Er');
     await page.locator('#ekipGovde tr').nth(2).getByRole('button', { name: 'Yukarı' }).click(); // specialist to position 2
     await page.locator('#isyeriKaydet').click();
-    await expect(page.locator('#durum')).toHaveText('İşyeri kaydı güncellendi: Merkez Kütüphane (bilgiler ve 5 kişilik ekip).');
+    // three people saved: the two titles without a name are kept as places, the doctor comes into every report anyway
+    await expect(page.locator('#durum')).toHaveText('İşyeri kaydı güncellendi: Merkez Kütüphane (bilgiler ve 3 kişilik ekip; işyeri hekimi her raporda ayrıca eklenir).');
     await expect(page.locator('#birimDurum')).toContainText('ekibi kayıtlı: 1 · bu birimin ekibi kayıtlı');
     await expect(page.locator('#isyeriListe option[value="Merkez Kütüphane"]')).toHaveAttribute('label', '● ekip kayıtlı');
     const kayitli = (await depoOku(page, 'rd_isyeri_deg')) as Record<string, { ekip: { unvan: string }[] }>;
@@ -95,6 +96,20 @@ test.describe('workplaces', () => {
     ]);
   });
 
+  test('"İşyeri Kaydına Kaydet" counts the people it saves and says the doctor comes into every report', async ({ page }) => {
+    await sayfaAc(page, { kurum_ayar: KURUM_AYAR });
+    await page.locator('#b_birim').fill('Merkez Kütüphane');
+    await page.locator('#b_birim').press('Tab');
+    const adlar = page.locator('#ekipGovde input[aria-label="Ad soyad"]');
+    for (const [i, ad] of [[0, 'Selin Koç'], [1, 'Murat Er'], [4, 'Ali Can'], [5, 'Ece Ak']] as const) await adlar.nth(i).fill(ad);
+    // six names in the team that the report's signature part prints
+    expect((await acikRapor(page)).ekip.filter((s) => s.ad !== '')).toHaveLength(6);
+    await page.locator('#isyeriKaydet').click();
+    await expect(page.locator('#durum')).toHaveText('İşyeri kaydı güncellendi: Merkez Kütüphane (bilgiler ve 5 kişilik ekip; işyeri hekimi her raporda ayrıca eklenir).');
+    const kayitli = (await depoOku(page, 'rd_isyeri_deg')) as Record<string, { ekip: { ad: string }[] }>;
+    expect(kayitli['Merkez Kütüphane']!.ekip.filter((s) => s.ad !== '')).toHaveLength(5);
+  });
+
   test('a new workplace is added after confirmation; an empty name is refused', async ({ page }) => {
     await sayfaAc(page);
     await page.locator('#isyeriKaydet').click();
@@ -105,7 +120,7 @@ test.describe('workplaces', () => {
     const soru = page.getByRole('dialog', { name: 'Yeni işyeri' });
     await expect(soru).toContainText('“Sanat Atölyesi” işyeri listesinde yok. Yeni işyeri olarak eklensin mi?');
     await soru.getByRole('button', { name: 'Evet' }).click();
-    await expect(page.locator('#durum')).toHaveText('Yeni işyeri eklendi: Sanat Atölyesi (bilgiler ve 5 kişilik ekip).');
+    await expect(page.locator('#durum')).toHaveText('Yeni işyeri eklendi: Sanat Atölyesi (bilgiler ve 0 kişilik ekip).');
   });
 
   test('team rows are edited in place and moved, added and removed', async ({ page }) => {

@@ -1,13 +1,13 @@
 // Tab 1 "Rapor Bilgileri": the report's info fields, the workplace choice and the assessment team.
 import { isyeriKaydet } from '../../archive/assembly';
 import {
-  ALANLAR, gecerlilikHesapla, isyeriRapora, isyeriRapordan, sabitleriUygula, yontem, type AlanAdi,
+  ALANLAR, ekipKisi, gecerlilikHesapla, isyeriRapora, isyeriRapordan, sabitleriUygula, yontem, type AlanAdi,
 } from '../../core/report';
 import { tarihAlani } from '../../core/date-field';
 import { yontemDegisimi } from '../../core/report-risks';
 import { Y } from '../../core/scoring';
 import { bos } from '../../core/text';
-import { bosIsyeri, ekipVar, isyeriBul, TEHLIKE_SINIFLARI } from '../../core/workplace';
+import { bosIsyeri, ekipVar, isyeriBul, kisiSayisi, TEHLIKE_SINIFLARI } from '../../core/workplace';
 import { tarihIpucu, tarihIsaretle } from './date-warning';
 import { bilgi, sor } from '../../dom/dialogs';
 import { $, h, icerik } from '../../dom/dom';
@@ -206,8 +206,9 @@ export async function isyeriKaydinaKaydet(): Promise<void> {
   isyerleriYenile();
   isyeriListesiCiz();
   birimDurumGoster();
-  const kisi = w.ekip.length;
-  basari(eski ? `İşyeri kaydı güncellendi: ${w.ad} (bilgiler ve ${kisi} kişilik ekip).` : `Yeni işyeri eklendi: ${w.ad} (bilgiler ve ${kisi} kişilik ekip).`, basla);
+  // the people saved; the doctor is never saved with a workplace but comes into every report's team
+  const ekipMetni = `${kisiSayisi(w.ekip)} kişilik ekip` + (ekipKisi(S.RAPOR, 'hekim') !== '' ? '; işyeri hekimi her raporda ayrıca eklenir' : '');
+  basari(eski ? `İşyeri kaydı güncellendi: ${w.ad} (bilgiler ve ${ekipMetni}).` : `Yeni işyeri eklendi: ${w.ad} (bilgiler ve ${ekipMetni}).`, basla);
 }
 
 /** The workplace suggestions of the name field. */
