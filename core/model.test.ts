@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isyerleriAyardan, kurumOku } from './institution';
 import { rastgeleKaynak } from './random';
 import {
-  dofNoOner, gecerlilikHesapla, isyeriRapora, isyeriRapordan, ozet, raporOku, raporYaz, raporYeni, sabitleriUygula,
+  dofNoOner, gecerlilikHesapla, gecerlilikYeni, isyeriRapora, isyeriRapordan, ozet, raporOku, raporYaz, raporYeni, sabitleriUygula,
   yeniKimlik, type Rapor,
 } from './report';
 import { anahtar, arsivKopyasi, dofVar, fotoSayisi, kayitOku, kayitYaz, kopya } from './risk';
@@ -194,6 +194,11 @@ describe('report', () => {
     ['15.03.2026', 'başka', '15.03.2032'], ['29.02.2028', 'Tehlikeli', '29.02.2032'], ['29.02.2028', 'Az Tehlikeli', '01.03.2034'], ['29.02.2028', 'Çok Tehlikeli', '01.03.2030'],
     ['2026-03-15', 'Tehlikeli', ''], ['5/3/2026', 'Tehlikeli', '05.03.2030'], ['1.3.2026', 'Tehlikeli', '01.03.2030'],
   ])('validity of %s under %j is %j', (t, s, g) => expect(gecerlilikHesapla(t, s)).toBe(g));
+
+  it.each([
+    ['15.03.2026', '15.03.2030'], ['29.02.2028', '29.02.2032'], ['31.02.2027', ''], ['29.02.2027', ''], ['31.13.2030', ''],
+    ['2026-03-15', null], ['15.03.26', null], ['', null],
+  ])('after the report date %s the validity becomes %j', (t, g) => expect(gecerlilikYeni(t, 'Tehlikeli')).toBe(g));
 
   it('applies a workplace: its name, non-blank data, new validity and saved team', () => {
     const r = raporYeni(KURUM, SIMDI);

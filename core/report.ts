@@ -3,7 +3,7 @@ import { ayar, type Kurum } from './institution';
 import { rastgeleB36 } from './random';
 import { haritaMi, kayitOku, kayitYaz, zaman, type Harita, type RiskKaydi } from './risk';
 import { Y } from './scoring';
-import { bos, bugun, iki, lower, metin, tarihOku, tarihYaz, upper } from './text';
+import { bos, bugun, iki, lower, metin, tarihGecerli, tarihOku, tarihYaz, upper } from './text';
 import { ekipKopya, ekipOku, ekipVar, ekipYaz, type EkipSatiri, type Isyeri } from './workplace';
 
 export const RAPOR_TURU = 'ZEVNA_RISK_DEGERLENDIRME_RAPORU';
@@ -76,6 +76,16 @@ export function gecerlilikHesapla(tarih: string, tehlikeSinifi: string): string 
   // Same day and month; 29 February in a year without it rolls to 1 March.
   d.setFullYear(d.getFullYear() + yil(tehlikeSinifi), d.getMonth(), d.getDate());
   return tarihYaz(d);
+}
+
+/**
+ * The validity date after a change of the report date or the hazard class: null when the date
+ * does not read (a validity typed by hand stays), "" when it reads only as a day that does not
+ * exist (31.02.2027: no validity is worked out from a rolled-over day), else the new date.
+ */
+export function gecerlilikYeni(tarih: string, tehlikeSinifi: string): string | null {
+  if (!tarihOku(tarih)) return null;
+  return tarihGecerli(tarih) ? gecerlilikHesapla(tarih, tehlikeSinifi) : '';
 }
 
 /** A new report id: the time in base 36 and 8 random characters. */
@@ -194,8 +204,8 @@ export function raporYaz(r: Rapor): Harita {
 export function isyeriRapora(w: Isyeri, r: Rapor, kurum: Kurum): void {
   r.bilgi.birim = w.ad;
   for (const a of ISYERI_ALANLARI) if (!bos(w[a])) r.bilgi[a] = w[a];
-  const g = gecerlilikHesapla(r.bilgi.tarih, r.bilgi.tehlikeSinifi);
-  if (g !== '') r.bilgi.gecerlilik = g;
+  const g = gecerlilikYeni(r.bilgi.tarih, r.bilgi.tehlikeSinifi);
+  if (g !== null) r.bilgi.gecerlilik = g;
   if (ekipVar(w)) {
     r.ekip = ekipKopya(w.ekip);
     sabitleriUygula(r, kurum);

@@ -1,7 +1,7 @@
 // Tab 1 "Rapor Bilgileri": the report's info fields, the workplace choice and the assessment team.
 import { isyeriKaydet } from '../../archive/assembly';
 import {
-  ALANLAR, ekipKisi, gecerlilikHesapla, isyeriRapora, isyeriRapordan, sabitleriUygula, yontem, type AlanAdi,
+  ALANLAR, ekipKisi, gecerlilikYeni, isyeriRapora, isyeriRapordan, sabitleriUygula, yontem, type AlanAdi,
 } from '../../core/report';
 import { tarihAlani } from '../../core/date-field';
 import { yontemDegisimi } from '../../core/report-risks';
@@ -130,8 +130,8 @@ export function bilgiDoldur(): void {
 function alanDegisti(k: AlanAdi, v: string, change: boolean): void {
   S.RAPOR.bilgi[k] = v;
   if (k === 'tarih' || k === 'tehlikeSinifi') {
-    const g = gecerlilikHesapla(S.RAPOR.bilgi.tarih, S.RAPOR.bilgi.tehlikeSinifi);
-    if (g !== '') {
+    const g = gecerlilikYeni(S.RAPOR.bilgi.tarih, S.RAPOR.bilgi.tehlikeSinifi);
+    if (g !== null) {
       S.RAPOR.bilgi.gecerlilik = g;
       const el = $('b_gecerlilik') as HTMLInputElement;
       el.value = g;
