@@ -28,7 +28,9 @@ export function rdrAdi(r: Rapor): string {
 }
 
 export function rdrIndir(r: Rapor): void {
-  indir(rdrAdi(r), JSON.stringify(fotoluMap(r), null, 1), 'application/json');
+  const ad = rdrAdi(r);
+  indir(ad, JSON.stringify(fotoluMap(r), null, 1), 'application/json');
+  durum(`“${ad}” indirildi.`);
 }
 
 export const RDR_DOLU = 'Rapor açılamadı: kayıt alanı dolu. Dosyadaki rapor kaydedilmedi; yer açıp yeniden deneyin.';
