@@ -4,7 +4,7 @@ import { request } from 'node:http';
 import AxeBuilder from '@axe-core/playwright';
 import type { Frame, Page } from '@playwright/test';
 import { androidKopruKur } from './fixtures/android-bridge';
-import { expect, test as tablet } from './fixtures/android-pages';
+import { androidSayfalari, expect, test as tablet } from './fixtures/android-pages';
 import { test as bilgisayar } from './fixtures/own-host';
 import { KURUM_AYAR } from './fixtures/page';
 import { depoHazirla, kabukAc } from './fixtures/shell-page';
@@ -29,7 +29,7 @@ tablet.describe('the tablet\'s pairing dialog', () => {
     await expect(dlg.locator('b')).toHaveText(['aynı Wi-Fi ağında', '📶 Wi-Fi eşitleme']);
     await expect(dlg.getByRole('button')).toHaveText(['×', 'Yedek dosyası oluştur', 'Vazgeç', 'Kaydet ve eşitle']);
     await expect(page.locator('#pcIp')).toBeFocused();
-    await expect(page.locator('#pcIp')).toHaveAttribute('inputmode', 'decimal');
+    await expect(page.locator('#pcIp')).toHaveAttribute('inputmode', 'url');
     await expect(page.locator('#pcPin')).toHaveAttribute('maxlength', '4');
     expect(await sorunlar(page)).toEqual([]);
 
@@ -147,7 +147,7 @@ bilgisayar.describe('the computer\'s pairing dialog', () => {
     // a double click on the toolbar button opens one dialog, not two stacked ones
     await f.getByRole('button', { name: /Bilgisayarla eşitle/ }).dblclick();
     const dlg = page.getByRole('dialog', { name: '📶 Tabletle Wi-Fi eşitleme' });
-    await expect(dlg.locator('.pn-adresler > div')).toHaveText(['192.168.1.23', 'veya', '<b>10.0.0.4</b>']);
+    await expect(dlg.locator('.pn-adresler > div')).toHaveText([`192.168.1.23:${kendiHost.lanPort}`, 'veya', `<b>10.0.0.4</b>:${kendiHost.lanPort}`]);
     await esitle(f);
     await expect(page.locator('#pcKod')).toHaveCount(1);
     await expect(dlg.locator('b')).toHaveText(['📶 Bilgisayarla eşitle', 'Özel ağlar']);
@@ -208,4 +208,40 @@ bilgisayar.describe('the computer\'s pairing dialog', () => {
     await expect(page.locator('#dr')).toHaveAttribute('data-durum', 'err');
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
+});
+
+// the computer's shell with a host of its own (its pairing service on a port of its own), and the tablet's pages beside it
+const ikisi = bilgisayar.extend<object, { androidAdres: string }>({
+  androidAdres: [async ({}, use) => { await androidSayfalari(use); }, { scope: 'worker' }],
+});
+
+ikisi('the computer shows each address with the pairing port; the tablet that types it reaches a host on another --lan-port', async ({ page, kendiHost, browser, androidAdres }) => {
+  expect(kendiHost.lanPort).not.toBe(47383);
+  await adresler(page, ['127.0.0.1']);
+  await depoHazirla(page, { kurum_ayar: KURUM_AYAR, rd_not: '"bilgisayardan"' });
+  const f = await kabukAc(page);
+  await esitle(f);
+  const dlg = page.getByRole('dialog', { name: '📶 Tabletle Wi-Fi eşitleme' });
+  await expect(dlg.locator('.pn-adres')).toHaveText(`127.0.0.1:${kendiHost.lanPort}`);
+  const adres = (await dlg.locator('.pn-adres').textContent())!;
+  const kod = (await page.locator('#pcKod').textContent())!;
+  // the host has written its records into the sync document
+  await expect.poll(async () => (await kendiHost.esitlemeBelgesi())?.kayitlar.rd_not?.v).toBe('"bilgisayardan"');
+
+  const tablet = await (await browser.newContext({ baseURL: androidAdres })).newPage();
+  const cagri = await androidKopruKur(tablet);
+  await depoHazirla(tablet, { kurum_ayar: KURUM_AYAR });
+  const tf = await kabukAc(tablet);
+  await esitle(tf);
+  await tablet.locator('#pcIp').fill(adres);
+  await tablet.locator('#pcPin').fill(kod);
+  await tablet.getByRole('button', { name: 'Kaydet ve eşitle' }).click();
+  await expect(tablet.locator('#drt')).toHaveText(/^Bilgisayar: eşitlendi · \d\d:\d\d/);
+  expect(JSON.parse((await pcKaydi(tablet))!)).toEqual({ ip: '127.0.0.1', pin: kod, port: kendiHost.lanPort });
+  expect(cagri.pc[0]!.url).toBe(`http://127.0.0.1:${kendiHost.lanPort}/es?k=${kod}`);
+  expect(await tablet.evaluate(() => localStorage.getItem('rd_not'))).toBe('"bilgisayardan"');
+  // the dialog shows the saved pairing as it was typed
+  await esitle(tf);
+  await expect(tablet.locator('#pcIp')).toHaveValue(adres);
+  await tablet.context().close();
 });

@@ -163,7 +163,7 @@ describe('/api/lan', () => {
 
   it('lists the addresses and the code; a new code ends the old one and every lock-out at once', async () => {
     const bilgi = JSON.parse((await lan()).govde);
-    expect(bilgi).toEqual({ ipler: ['192.168.1.23', '10.0.0.4'], pin: pin() });
+    expect(bilgi).toEqual({ ipler: ['192.168.1.23', '10.0.0.4'], pin: pin(), port: es.port });
     const eski = bilgi.pin as string;
     const kaynak = '127.0.0.11';
     for (let i = 0; i < 5; i++) await esIstek(esYol(yanlisKod()), { kaynak });

@@ -37,7 +37,8 @@ export function tabletEslesmesi(b: TabletEslesmeBaglami): Promise<void> {
   const govde = h('div', { class: 'pn' },
     h('p', null, 'Tablet ve bilgisayar ', h('b', null, 'aynı Wi-Fi ağında'), ' olmalı. Bilgisayardaki programda ', h('b', null, '📶 Wi-Fi eşitleme'),
       ' düğmesine basın; orada görünen adresi ve kodu buraya yazın.'),
-    alan('Bilgisayarın adresi', { id: 'pcIp', inputmode: 'decimal', placeholder: 'örn. 192.168.1.23', value: kayit?.ip ?? '' }),
+    // the address as the computer shows it, with its port when it is not the usual one; the keypad offers ":" for it
+    alan('Bilgisayarın adresi', { id: 'pcIp', inputmode: 'url', placeholder: `örn. 192.168.1.23:${b.port}`, value: kayit ? (kayit.port !== null && kayit.port !== b.port ? `${kayit.ip}:${kayit.port}` : kayit.ip) : '' }),
     alan('Bağlantı kodu', { id: 'pcPin', inputmode: 'numeric', maxlength: 4, placeholder: '4 haneli kod', value: kayit?.pin ?? '' }),
     h('p', { class: 'pn-not' }, 'Kayıtlar yalnızca bu tablet ile bilgisayar arasında gider; internete veya buluta gönderilmez. Bağlantı kurulunca program açıkken kendiliğinden eşitlenir.'));
   const girdi = (id: string): HTMLInputElement => govde.querySelector<HTMLInputElement>(`#${id}`)!;
@@ -48,7 +49,7 @@ export function tabletEslesmesi(b: TabletEslesmeBaglami): Promise<void> {
       return false;
     }
     try {
-      b.storage.setItem(PC, JSON.stringify({ ip: g.ip, pin: g.pin, port: b.port }));
+      b.storage.setItem(PC, JSON.stringify({ ip: g.ip, pin: g.pin, port: g.port ?? b.port }));
     } catch {
       b.kayitDurumu('err', DEPO_DOLU);
       return false;
@@ -80,9 +81,10 @@ export interface MasaustuEslesmeBaglami {
   esitDurumu(s: DurumTuru, t: string): void;
 }
 
-function adresler(ipler: readonly string[]): HTMLElement {
+/** The addresses to type on the tablet, each with the pairing service's port ("adres:port"). */
+function adresler(ipler: readonly string[], port: number | null): HTMLElement {
   if (ipler.length === 0) return h('div', { class: 'pn-yok' }, 'bulunamadı');
-  return h('div', { class: 'pn-adresler' }, ipler.map((ip, i) => [i > 0 ? h('div', { class: 'pn-veya' }, 'veya') : null, h('div', { class: 'pn-adres' }, ip)]));
+  return h('div', { class: 'pn-adresler' }, ipler.map((ip, i) => [i > 0 ? h('div', { class: 'pn-veya' }, 'veya') : null, h('div', { class: 'pn-adres' }, port === null ? ip : `${ip}:${port}`)]));
 }
 
 /** The computer's pairing dialog; when the host cannot tell its addresses, the sync status says so and no dialog opens. */
@@ -98,7 +100,7 @@ export async function masaustuEslesmesi(b: MasaustuEslesmeBaglami): Promise<void
   const not = h('p', { class: 'pn-durum', role: 'status' });
   const govde = h('div', { class: 'pn' },
     h('p', null, 'Tabletteki programda ', h('b', null, '📶 Bilgisayarla eşitle'), ' düğmesine basın ve şunları yazın:'),
-    h('div', { class: 'pn-baslik' }, 'Bilgisayarın adresi:'), adresler(bilgi.ipler),
+    h('div', { class: 'pn-baslik' }, 'Bilgisayarın adresi:'), adresler(bilgi.ipler, bilgi.port),
     h('div', { class: 'pn-baslik' }, 'Bağlantı kodu:'), kod, not,
     h('p', { class: 'pn-not' }, 'Tablet ve bilgisayar aynı Wi-Fi ağında olmalı ve bu program açık kalmalı. Windows güvenlik duvarı izin sorarsa ',
       h('b', null, 'Özel ağlar'), ' için izin verin. Kayıtlar internete veya buluta gitmez; yalnızca bu bilgisayar ile tablet arasında birleşir (her kayıtta en son yapılan değişiklik geçerli olur).'));
