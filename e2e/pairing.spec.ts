@@ -26,7 +26,9 @@ tablet.describe('the tablet\'s pairing dialog', () => {
     await esitle(f);
     const dlg = page.getByRole('dialog', { name: '📶 Bilgisayarla eşitle' });
     await expect(dlg).toContainText('Tablet ve bilgisayar aynı Wi-Fi ağında olmalı.');
-    await expect(dlg.locator('b')).toHaveText(['aynı Wi-Fi ağında', '📶 Wi-Fi eşitleme']);
+    // it names the computer's button by the caption it has there: the common toolbar's, as on the tablet
+    await expect(dlg.locator('b')).toHaveText(['aynı Wi-Fi ağında', '📶 Bilgisayarla eşitle']);
+    await expect(f.locator('.aracbar').getByRole('button', { name: '📶 Bilgisayarla eşitle', exact: true })).toBeVisible();
     await expect(dlg.getByRole('button')).toHaveText(['×', 'Yedek dosyası oluştur', 'Vazgeç', 'Kaydet ve eşitle']);
     await expect(page.locator('#pcIp')).toBeFocused();
     await expect(page.locator('#pcIp')).toHaveAttribute('inputmode', 'url');
@@ -151,6 +153,7 @@ bilgisayar.describe('the computer\'s pairing dialog', () => {
     await esitle(f);
     await expect(page.locator('#pcKod')).toHaveCount(1);
     await expect(dlg.locator('b')).toHaveText(['📶 Bilgisayarla eşitle', 'Özel ağlar']);
+    await expect(f.locator('.aracbar').getByRole('button', { name: '📶 Bilgisayarla eşitle', exact: true })).toBeVisible();
     await expect(dlg.getByRole('button')).toHaveText(['×', 'Yedek dosyası oluştur', 'Kodu değiştir', 'Tamam']);
     const eski = (await page.locator('#pcKod').textContent())!;
     expect(eski).toMatch(/^\d{4}$/);

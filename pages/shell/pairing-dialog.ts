@@ -14,6 +14,8 @@ export const WIFI_YOK = 'Wi-Fi bilgisi alınamadı';
 export const KOD_DEGISMEDI = 'Yeni kod alınamadı; eski kod geçerli.';
 
 const YEDEK_DUGMESI = 'Yedek dosyası oluştur';
+/** The caption of the button that opens these dialogs, on the computer and on the tablet alike. */
+const ESLESME_DUGMESI = '📶 Bilgisayarla eşitle';
 
 export interface TabletEslesmeBaglami {
   storage: Storage;
@@ -35,7 +37,8 @@ function alan(etiket: string, oz: Record<string, unknown>): HTMLElement {
 export function tabletEslesmesi(b: TabletEslesmeBaglami): Promise<void> {
   const kayit = eslesmeOku(b.storage);
   const govde = h('div', { class: 'pn' },
-    h('p', null, 'Tablet ve bilgisayar ', h('b', null, 'aynı Wi-Fi ağında'), ' olmalı. Bilgisayardaki programda ', h('b', null, '📶 Wi-Fi eşitleme'),
+    // the computer's button has the same caption as the tablet's own: the common toolbar's
+    h('p', null, 'Tablet ve bilgisayar ', h('b', null, 'aynı Wi-Fi ağında'), ' olmalı. Bilgisayardaki programda ', h('b', null, ESLESME_DUGMESI),
       ' düğmesine basın; orada görünen adresi ve kodu buraya yazın.'),
     // the address as the computer shows it, with its port when it is not the usual one; the keypad offers ":" for it
     alan('Bilgisayarın adresi', { id: 'pcIp', inputmode: 'url', placeholder: `örn. 192.168.1.23:${b.port}`, value: kayit ? (kayit.port !== null && kayit.port !== b.port ? `${kayit.ip}:${kayit.port}` : kayit.ip) : '' }),
@@ -99,7 +102,7 @@ export async function masaustuEslesmesi(b: MasaustuEslesmeBaglami): Promise<void
   const kod = h('div', { id: 'pcKod', class: 'pn-kod' }, bilgi.pin);
   const not = h('p', { class: 'pn-durum', role: 'status' });
   const govde = h('div', { class: 'pn' },
-    h('p', null, 'Tabletteki programda ', h('b', null, '📶 Bilgisayarla eşitle'), ' düğmesine basın ve şunları yazın:'),
+    h('p', null, 'Tabletteki programda ', h('b', null, ESLESME_DUGMESI), ' düğmesine basın ve şunları yazın:'),
     h('div', { class: 'pn-baslik' }, 'Bilgisayarın adresi:'), adresler(bilgi.ipler, bilgi.port),
     h('div', { class: 'pn-baslik' }, 'Bağlantı kodu:'), kod, not,
     h('p', { class: 'pn-not' }, 'Tablet ve bilgisayar aynı Wi-Fi ağında olmalı ve bu program açık kalmalı. Windows güvenlik duvarı izin sorarsa ',
