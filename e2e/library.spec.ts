@@ -81,7 +81,7 @@ test('the report library lists newest first, opens, downloads and deletes with i
   expect(readFileSync(yol, 'utf8').split('\n')[1]).toBe(' "tur": "ZEVNA_RISK_DEGERLENDIRME_RAPORU",');
   await pencere.locator('.rapor-satiri').nth(1).getByRole('button', { name: 'Sil' }).click();
   const onay = page.getByRole('dialog', { name: 'Rapor sil' });
-  await expect(onay).toContainText('Hesap eşitlemesi açıksa diğer cihazlardan da silinir.');
+  await expect(onay).toContainText('Tablet ile bilgisayar eşleştirildiyse diğer cihazdan da silinir.');
   await onay.getByRole('button', { name: 'Sil' }).click();
   await expect(pencere.locator('.rapor-ac')).toHaveCount(2);
   await expect(page.locator('#durum')).toHaveText('Rapor silindi.');

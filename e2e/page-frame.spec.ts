@@ -295,3 +295,27 @@ test('the module strip changes modules with the transition splash and without a 
   await expect(page.locator('.gecis-perde')).toHaveCount(0);
   await expect(page.locator('html')).toHaveAttribute('data-mod', 'rd');
 });
+
+test('no text of the page or its dialogs speaks of an account; the help says photos travel with the Wi-Fi sync', async ({ page }) => {
+  await sayfaAc(page, {
+    kurum_ayar: KURUM_AYAR, rd_r_a: raporMetni('a', 2000, { birim: 'Fen Fakültesi' }, [{ faaliyet: 'Laboratuvar', tehlike: 'Kimyasal' }]),
+    rd_r_b: raporMetni('b', 1000, { birim: 'Kütüphane' }), rd_acik: '"a"', rd_ayar_yerel: '{"sekme":3}',
+  });
+  // "hesap" alone is an account; "hesaplanır" (is worked out) is not. The sentences that hold it:
+  const hesapli = (m: string) => m.match(/[^.\n]*hesap(?!la)[^.\n]*/gi) ?? [];
+  const metinler: string[] = [await page.locator('body').innerText()];
+  const oku = async (ac: () => Promise<void>, ad: string) => {
+    await ac();
+    const dlg = page.getByRole('dialog', { name: ad });
+    await expect(dlg).toBeVisible();
+    metinler.push(await dlg.innerText());
+  };
+  await oku(() => page.locator('#t_yardim').click(), 'Kullanım');
+  await expect(page.getByRole('dialog', { name: 'Kullanım' })).toContainText('fotoğraflarıyla birlikte diğer cihaza da gider');
+  await page.keyboard.press('Escape');
+  await oku(() => page.locator('#rSablonKaydet').click(), 'Şablon olarak kaydet');
+  await page.keyboard.press('Escape');
+  await oku(() => page.locator('#t_ac').click(), 'Rapor aç');
+  await oku(() => page.getByRole('dialog', { name: 'Rapor aç' }).getByRole('button', { name: /^Sil: Kütüphane/ }).click(), 'Rapor sil');
+  expect(metinler.flatMap(hesapli)).toEqual([]);
+});

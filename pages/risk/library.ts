@@ -103,7 +103,7 @@ export async function raporAcPenceresi(): Promise<void> {
       await bilgi('Açık olan rapor silinemez. Önce başka bir rapor açın veya yeni rapor oluşturun.');
       return;
     }
-    if (!(await sor(`“${ozet(r)}” silinsin mi?\nHesap eşitlemesi açıksa diğer cihazlardan da silinir.`, 'Rapor sil', 'Sil', 'Vazgeç'))) return;
+    if (!(await sor(`“${ozet(r)}” silinsin mi?\nTablet ile bilgisayar eşleştirildiyse diğer cihazdan da silinir.`, 'Rapor sil', 'Sil', 'Vazgeç'))) return;
     const basla = islemBasi();
     const sira = cizilen.findIndex((x) => x.id === r.id);
     const yazildi = raporSil(S.depo, r.id);
@@ -115,6 +115,6 @@ export async function raporAcPenceresi(): Promise<void> {
     if (yazildi) basari('Rapor silindi.', basla);
   };
   ciz();
-  const govde = h('div', null, h('p', { class: 'soluk' }, 'Kayıtlı raporlar (bu cihazda ve hesap eşitlemesiyle diğer cihazlardan gelenler). ● açık rapor.'), liste);
+  const govde = h('div', null, h('p', { class: 'soluk' }, 'Kayıtlı raporlar (bu cihazdakiler ve Wi-Fi eşitlemesiyle diğer cihazdan gelenler). ● açık rapor.'), liste);
   await modal('Rapor aç', govde, [['Dosyadan aç (.rdr)…', null, undefined, () => { void rdrAc(); }], ['Kapat', true]], true);
 }

@@ -65,7 +65,7 @@ export async function sablonKaydetPenceresi(): Promise<void> {
       h('label', { class: 'secenek' }, tum, ` Rapordaki tüm riskler (${hepsi.length})`),
       h('label', { class: 'secenek' + (sec.length === 0 ? ' soluk' : '') }, secili, ` Yalnızca seçili riskler (${sec.length})`)),
     h('label', { class: 'secenek' }, birimsel, ' Birime özel bilgileri de sakla (mevcut durum, termin, sorumlu, kalıntı risk)'),
-    h('p', { class: 'soluk kucuk-yazi' }, 'Şablonlar bu cihazda saklanır ve hesap eşitlemesi açıksa diğer cihazlarınıza da gider. Aynı adla kaydederseniz eski şablonun yerine geçer.'));
+    h('p', { class: 'soluk kucuk-yazi' }, 'Şablonlar bu cihazda saklanır; tablet ile bilgisayar eşleştirildiyse diğer cihaza da gider. Aynı adla kaydederseniz eski şablonun yerine geçer.'));
   const adDogrula = (): boolean => { if (ad.value.trim() !== '') return true; ad.focus(); return false; };
   if ((await modal('Şablon olarak kaydet', govde, [['Vazgeç', false], ['Kaydet', true, 'ana', adDogrula]])) !== true) return;
   const yeniAd = ad.value.trim();
