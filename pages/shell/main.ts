@@ -21,7 +21,7 @@ import { geriYukle, type GeriYuklemeBaglami } from './restore';
 import { ANDROID, KAYNAK_ANAHTAR, KAYNAK_BICIM, LANPORT } from './settings';
 import { etkinPencere, type Kilitler } from './single-window';
 import { androidBasla, IKINCI_PENCEREDE_GERI_YUKLENMEZ, ikinciPencereBasla, masaustuBasla, pencereyiDevral } from './start';
-import { durumTuru, esitDurumu, kayitDurumu } from './status';
+import { durumTuru, esitDurumu, kayitDurumu, sonucDurumu } from './status';
 import { kosucu } from './sync-runner';
 import { WidgetGuncelleyici } from './widget';
 
@@ -74,7 +74,8 @@ function dugmeleriKur(yenileme: YenilemeIstegi, esitleme: Esitleme, islem: Dugme
 
 /** Pairing, backup and restore over the shell's store, photo store and sync side. */
 function islemlerKur(storage: Storage, foto: ReturnType<typeof fotoErisimi>, esitleme: Esitleme, geri: Omit<GeriYuklemeBaglami, 'storage' | 'foto' | 'kaynak' | 'dosyaSec' | 'onayla' | 'simdi'>, etkin: () => boolean): DugmeIslemleri {
-  const yedekDosyasi = (): void => { void yedekle({ storage, foto, dosyaVer, kayitDurumu, simdi: Date.now }); };
+  // their results stay in view for a while, even though the mirror reports its saves meanwhile
+  const yedekDosyasi = (): void => { void yedekle({ storage, foto, dosyaVer, kayitDurumu: sonucDurumu, simdi: Date.now }); };
   const eslestir = ANDROID
     ? () => tabletEslesmesi({
       storage, port: LANPORT, yedekle: yedekDosyasi, kayitDurumu,
@@ -133,7 +134,7 @@ function kur(): void {
     k.bildirim(ev);
     widget?.degisti();
   });
-  dugmeleriKur(yenileme, esitleme, islemlerKur(storage, foto, esitleme, { kalicilik: k, esitleme, kayitDurumu, yenile: () => cerceve.yenile() }, () => k.etkin));
+  dugmeleriKur(yenileme, esitleme, islemlerKur(storage, foto, esitleme, { kalicilik: k, esitleme, kayitDurumu: sonucDurumu, yenile: () => cerceve.yenile() }, () => k.etkin));
 
   const w = window as unknown as KabukPenceresi;
   w.__kabuk = {
