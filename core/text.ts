@@ -107,6 +107,14 @@ export function lower(v: unknown): string {
   return yazi(v).replace(/I/g, 'ı').replace(/İ/g, 'i').toLowerCase();
 }
 
+/**
+ * Lower case of the ASCII letters only, for codes such as "__diger": the Turkish lower case
+ * would turn the capital I of "__DIGER" into "ı", and the code would no longer match.
+ */
+export function asciiKucuk(v: string): string {
+  return v.replace(/[A-Z]/g, (c) => c.toLowerCase());
+}
+
 /** Turkish upper case: i → İ, ı → I. */
 export function upper(v: unknown): string {
   if (v === undefined || v === null) return '';
