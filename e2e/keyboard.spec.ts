@@ -282,3 +282,26 @@ test('"Düzenle" and "📷 DÖF" act on the row the keyboard is on when none is 
   await page.locator('#rDuzenle').click();
   await expect(page.getByRole('dialog', { name: /Rapordaki risk – 3\. sıra/ })).toBeVisible();
 });
+
+test('every dialog opened from the keyboard gives the focus back to its button when it closes', async ({ page }) => {
+  const kalemler = [{ faaliyet: 'Arşiv', tehlike: 'Raf' }, { faaliyet: 'Ofis', tehlike: 'Kablo' }];
+  await sayfaAc(page, { kurum_ayar: KURUM_AYAR, rd_r_r1: raporMetni('r1', 1000, { birim: 'Kütüphane' }, kalemler), rd_acik: '"r1"', rd_ayar_yerel: '{"sekme":3}' });
+  await page.locator('#raporGovde tr[data-i="0"]').focus();
+  await page.keyboard.press('Space');
+  const acanlar: [string, string | RegExp, string][] = [
+    ['#rDuzenle', /Rapordaki risk – 1\. sıra/, 'Escape'], ['#rDof', /DÖF formu ve fotoğraflar/, 'Escape'], ['#rSablonlar', 'Risk şablonları', 'Escape'],
+    ['#t_ac', 'Rapor aç', 'Escape'], ['#t_takvim', 'Takvim', 'Escape'], ['#t_yardim', 'Kullanım', 'Enter'],
+    ['#sekme2', '', ''], ['#arsivYeni', 'Arşive yeni risk', 'Escape'], ['#arsivDuzenle', 'Bilgi', 'Enter'],
+  ];
+  for (const [acan, ad, kapat] of acanlar) {
+    if (kapat === '') { await page.locator(acan).click(); continue; }
+    await page.locator(acan).focus();
+    await page.keyboard.press('Enter');
+    const dlg = page.getByRole('dialog', { name: ad });
+    await expect(dlg, acan).toBeVisible();
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]')), acan).toBe(true);
+    await page.keyboard.press(kapat);
+    await expect(dlg, acan).toHaveCount(0);
+    await expect(page.locator(acan), acan).toBeFocused();
+  }
+});
