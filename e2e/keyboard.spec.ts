@@ -305,3 +305,26 @@ test('every dialog opened from the keyboard gives the focus back to its button w
     await expect(page.locator(acan), acan).toBeFocused();
   }
 });
+
+test('the template list is one tab stop too; after a deletion the focus stays in the list', async ({ page }) => {
+  const kalemler = [{ id: 'A1', faaliyet: 'Arşiv rafları', tehlike: 'Devrilme' }];
+  const sablon = (id: string, ad: string) => ({ id, ad, olusturma: 1, degisim: 1, kalemler });
+  await sayfaAc(page, { kurum_ayar: KURUM_AYAR, rd_sablonlar: JSON.stringify([sablon('s1', 'Ofis'), sablon('s2', 'Atölye'), sablon('s3', 'Laboratuvar')]), rd_ayar_yerel: '{"sekme":3}' });
+  await page.locator('#rSablonlar').focus();
+  await page.keyboard.press('Enter');
+  const dlg = page.getByRole('dialog', { name: 'Risk şablonları' });
+  const satir = (i: number) => dlg.locator('.sablon-listesi .sablon-satiri').nth(i).getByRole('button');
+  await expect(dlg.locator('.sablon-ac')).toHaveText([/^📋 Atölye/, /^📋 Laboratuvar/, /^📋 Ofis/]);
+  expect(await dlg.locator('.sablon-listesi button').evaluateAll((l) => l.filter((b) => (b as HTMLElement).tabIndex === 0).length)).toBe(1);
+  await satir(0).first().focus();
+  for (const [tus, i, j] of [['ArrowDown', 1, 0], ['End', 2, 0], ['ArrowRight', 2, 1], ['ArrowRight', 2, 2], ['ArrowRight', 2, 3], ['ArrowUp', 1, 3]] as const) {
+    await page.keyboard.press(tus);
+    await expect(satir(i).nth(j), tus).toBeFocused();
+  }
+  await page.keyboard.press('Enter');
+  await page.getByRole('dialog', { name: 'Şablon sil' }).getByRole('button', { name: 'Sil' }).press('Enter');
+  await expect(dlg.locator('.sablon-ac')).toHaveText([/^📋 Atölye/, /^📋 Ofis/]);
+  await expect(satir(1).nth(3)).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(dlg.getByRole('button', { name: 'Kapat' }).last()).toBeFocused();
+});
