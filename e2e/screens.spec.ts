@@ -177,7 +177,7 @@ test.describe('dates', () => {
     const soru = page.getByRole('dialog', { name: 'Tarihleri kontrol edin' });
     await expect(soru.locator('.dlg-metin')).toContainText('• Geçerlilik tarihi: 31.13.2030\n• Belge tarihi: 2019-06-14', { useInnerText: true });
     const [word] = await Promise.all([page.waitForEvent('download'), soru.getByRole('button', { name: 'Devam' }).click()]);
-    expect(word.suggestedFilename()).toBe('RD_Fen_Fakultesi.doc');
+    expect(word.suggestedFilename()).toBe('RD_Fen_Fakultesi.docx');
     await expect(page.locator('#b_gecerlilik')).toHaveValue('31.13.2030');
   });
 

@@ -44,8 +44,10 @@ async function herCikti(page: Page, mesajlar: string[]): Promise<{ html: string[
   await page.locator('#onYaz').click();
   await saldiriYok(page, mesajlar);
   await page.locator('#onKapat').click();
-  html.push(await metniOku(await indirilen(page, () => cikti('Word', '#t_word').click())));
-  html.push(await metniOku(await indirilen(page, () => cikti('Excel', '#t_excel').click())));
+  // the Office-flavoured HTML files from the page's own row, the .docx and .xlsx from the toolbar
+  html.push(await metniOku(await indirilen(page, () => page.locator('#t_word').click())));
+  html.push(await metniOku(await indirilen(page, () => page.locator('#t_excel').click())));
+  for (const [ad, id] of [['Word', '#t_docx'], ['Excel', '#t_xlsx']] as const) docx.push(...await docxParcalari(readFileSync(await (await indirilen(page, () => cikti(ad, id).click())).path())));
   await page.locator('#sekme3').click();
   await page.locator('#raporGovde tr').first().locator('td').nth(2).click();
   await page.locator('#rDof').click();

@@ -23,24 +23,30 @@ test('single-module build: only the risk link, current and inert; the own button
   expect(await page.evaluate(() => sessionStorage.getItem('gecis'))).toBeNull();
   await expect(page.locator('.altnav')).toHaveCount(0);
 
-  for (const id of ['t_kaydet', 't_word', 't_excel', 't_onizle', 't_esit']) await expect(page.locator(`#${id}`)).toBeHidden();
+  for (const id of ['t_kaydet', 't_docx', 't_xlsx', 't_onizle', 't_esit']) await expect(page.locator(`#${id}`)).toBeHidden();
   await expect(page.locator('.arac .menu')).toHaveCSS('display', 'none'); // the whole sync-file menu, list included
   for (const id of ['t_yeni', 't_ac', 't_rdr', 't_yardim']) await expect(page.locator(`#${id}`)).toBeVisible();
+  // the Office-flavoured HTML files stay in the page's own row, named for what they are
+  await expect(page.locator('#t_word')).toHaveText('Word (.doc, web biçimi)');
+  await expect(page.locator('#t_excel')).toHaveText('Excel (.xls, web biçimi)');
   // no shell around the page: no sync or restore; settings complete: no first-use warning
   expect(await page.locator('.aracbar button').allTextContents()).toEqual(['💾 Kaydet', '⚙️ Kurum', 'Word', 'Excel', 'PDF']);
   await expect(page.locator('.arac-uyari')).toHaveCount(0);
   await expect(page.locator('.appnav + .aracbar')).toHaveCount(1);
 
   const [word] = await Promise.all([page.waitForEvent('download'), aracDugmesi(page, 'Word').click()]);
-  expect(word.suggestedFilename()).toBe('RD_Kimya_Bolumu.doc');
+  expect(word.suggestedFilename()).toBe('RD_Kimya_Bolumu.docx');
   const [excel] = await Promise.all([page.waitForEvent('download'), aracDugmesi(page, 'Excel').click()]);
-  expect(excel.suggestedFilename()).toBe('RD_Tablo_Kimya_Bolumu.xls');
+  expect(excel.suggestedFilename()).toBe('RD_Tablo_Kimya_Bolumu.xlsx');
+  // the PDF comes from the print dialog, and its tooltip says so rather than promising a stored copy
+  await expect(aracDugmesi(page, 'PDF')).toHaveAttribute('title', 'Önizle ve yazdır; PDF için yazdırma penceresinde “PDF olarak kaydet”i seçin (PDF, Evrak Deposu\'na kaydedilmez)');
+  await expect(aracDugmesi(page, 'Word')).toHaveAttribute('title', "Word belgesi olarak kaydet (Evrak Deposu'na da kaydedilir)");
   await aracDugmesi(page, 'PDF').click();
   await expect(page.locator('.onizleme')).toBeVisible();
   await page.locator('#onKapat').click();
   await aracDugmesi(page, '💾 Kaydet').click();
   await expect(page.locator('#durum')).toHaveText(/^Kaydedildi: Kimya Bölümü/);
-  for (const id of ['t_word', 't_excel', 't_onizle', 't_kaydet']) await expect(page.locator(`#${id}`)).toBeHidden();
+  for (const id of ['t_docx', 't_xlsx', 't_onizle', 't_kaydet']) await expect(page.locator(`#${id}`)).toBeHidden();
   expect(await ciddiIhlaller(page)).toEqual([]);
 });
 
@@ -59,20 +65,20 @@ test('a redraw of the page’s buttons is hidden again within 250 ms', async ({ 
   await sayfaAc(page, RAPORLU);
   await saatiDurdur(page);
   await page.evaluate(() => {
-    document.getElementById('t_word')!.remove();
+    document.getElementById('t_docx')!.remove();
     const yeni = document.createElement('button');
-    yeni.id = 't_word';
-    yeni.textContent = "Word'e Aktar";
+    yeni.id = 't_docx';
+    yeni.textContent = 'Word (.docx)';
     yeni.addEventListener('click', () => { (window as unknown as { tiklandi: number }).tiklandi = 1; });
     document.querySelector('.arac')!.append(yeni);
   });
-  await expect(page.locator('#t_word')).toBeVisible();
+  await expect(page.locator('#t_docx')).toBeVisible();
   await page.clock.runFor(250);
-  await expect(page.locator('#t_word')).toBeHidden();
+  await expect(page.locator('#t_docx')).toBeHidden();
   // the toolbar's button drives the redrawn one, which stays hidden
   await aracDugmesi(page, 'Word').click();
   expect(await page.evaluate(() => (window as unknown as { tiklandi?: number }).tiklandi)).toBe(1);
-  await expect(page.locator('#t_word')).toBeHidden();
+  await expect(page.locator('#t_docx')).toBeHidden();
 });
 
 test('two messages 5 s apart: the second stays 7 s after it was shown', async ({ page }) => {

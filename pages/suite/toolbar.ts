@@ -76,8 +76,10 @@ function dugme(baslik: string, ipucu: string, sinif: string, eylem: (() => void)
   }, baslik);
 }
 
-function belgeDugmesi(baslik: string, tur: string, sinif: string, id: string | undefined): HTMLButtonElement {
-  return dugme(baslik, `${tur} olarak kaydet (Evrak Deposu'na da kaydedilir)`, sinif, id ? () => { tikla(id); } : null);
+/** A document button: it clicks the module's element; its tooltip is the module's own when it gives one. */
+function belgeDugmesi(baslik: string, tur: string, sinif: string, id: string | undefined, ipucu?: string): HTMLButtonElement {
+  const eylem = id ? () => { tikla(id); } : null;
+  return dugme(baslik, (eylem && ipucu) || `${tur} olarak kaydet (Evrak Deposu'na da kaydedilir)`, sinif, eylem);
 }
 
 function barYap(o: AracOrtami): HTMLElement {
@@ -91,7 +93,7 @@ function barYap(o: AracOrtami): HTMLElement {
     h('span', { class: 'ab-etiket' }, 'Belgelendir:'),
     belgeDugmesi('Word', 'Word belgesi', 'ab-word', o.H.word),
     belgeDugmesi('Excel', 'Excel dosyası', 'ab-excel', o.H.excel),
-    belgeDugmesi('PDF', 'PDF', 'ab-pdf', o.H.pdf),
+    belgeDugmesi('PDF', 'PDF', 'ab-pdf', o.H.pdf, o.H.pdfIpucu),
     h('span', { class: 'ab-mesaj', role: 'status' }));
 }
 
