@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isyerleriAyardan, kurumOku } from './institution';
 import { rastgeleKaynak } from './random';
 import {
-  dofNoOner, dofNoVer, gecerlilikHesapla, isyeriRapora, isyeriRapordan, ozet, raporOku, raporYaz, raporYeni, sabitleriUygula,
+  dofNoOner, dofNoVer, gecerlilikHesapla, gecerlilikYeni, isyeriRapora, isyeriRapordan, ozet, raporOku, raporYaz, raporYeni, sabitleriUygula,
   yeniKimlik, type Rapor,
 } from './report';
 import { anahtar, arsivKopyasi, dofVar, fotoSayisi, kayitOku, kayitYaz, kopya } from './risk';
@@ -158,6 +158,14 @@ describe('report', () => {
     expect(unvanlar(r.ekip)).toEqual(sonuc);
   });
 
+  it('gives a report read without an institution name the name every new report has; a written name stays', () => {
+    const bos = raporOku({ bilgi: { kurum: ' ' } }, KURUM, SIMDI);
+    expect(bos.bilgi.kurum).toBe(raporYeni(KURUM, SIMDI).bilgi.kurum);
+    expect(bos.bilgi.kurum).toBe('ZEVNA ÜNİVERSİTESİ');
+    expect(raporOku({ bilgi: { kurum: 'Zevna Üniv.' } }, KURUM, SIMDI).bilgi.kurum).toBe('Zevna Üniv.');
+    expect(raporOku({ bilgi: {} }, { birimler: [] }, SIMDI).bilgi.kurum).toBe('');
+  });
+
   it('writes the report map in its order and reads it back', () => {
     const r = raporYeni(KURUM, SIMDI);
     r.kalemler.push(kayitOku({ faaliyet: 'F', termin: 'x' }));
@@ -186,6 +194,11 @@ describe('report', () => {
     ['15.03.2026', 'başka', '15.03.2032'], ['29.02.2028', 'Tehlikeli', '29.02.2032'], ['29.02.2028', 'Az Tehlikeli', '01.03.2034'], ['29.02.2028', 'Çok Tehlikeli', '01.03.2030'],
     ['2026-03-15', 'Tehlikeli', ''], ['5/3/2026', 'Tehlikeli', '05.03.2030'], ['1.3.2026', 'Tehlikeli', '01.03.2030'],
   ])('validity of %s under %j is %j', (t, s, g) => expect(gecerlilikHesapla(t, s)).toBe(g));
+
+  it.each([
+    ['15.03.2026', '15.03.2030'], ['29.02.2028', '29.02.2032'], ['31.02.2027', ''], ['29.02.2027', ''], ['31.13.2030', ''],
+    ['2026-03-15', null], ['15.03.26', null], ['', null],
+  ])('after the report date %s the validity becomes %j', (t, g) => expect(gecerlilikYeni(t, 'Tehlikeli')).toBe(g));
 
   it('applies a workplace: its name, non-blank data, new validity and saved team', () => {
     const r = raporYeni(KURUM, SIMDI);

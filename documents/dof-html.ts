@@ -1,10 +1,10 @@
 // The DÖF (corrective and preventive action) forms of a list of risks as one printable HTML
 // document, one form per page.
 import { ayar, type Kurum } from '../core/institution';
-import { b, dofNoOner, ekipKisi, yontem, type Rapor } from '../core/report';
+import { b, dofNoOner, ekipKisi, kurumAdi, yontem, type Rapor } from '../core/report';
 import type { RiskKaydi } from '../core/risk';
 import { etkinTermin, puanMetni, Y } from '../core/scoring';
-import { bos, e, upper } from '../core/text';
+import { bos, e } from '../core/text';
 import { BELGE_CSP } from './content-policy';
 import { mevcutFoto, resimEtiketi, type FotoVeri } from './photos';
 
@@ -60,7 +60,7 @@ export interface DofBaglam { r: Rapor; kurum: Kurum; foto: FotoVeri }
 
 /** The institution name of the form head: the report's field, else the settings' name in upper case. */
 function formKurumu(r: Rapor, kurum: Kurum): string {
-  return bos(b(r, 'kurum')) ? upper(ayar(kurum, 'kurum')) : b(r, 'kurum');
+  return bos(b(r, 'kurum')) ? kurumAdi(kurum) : b(r, 'kurum');
 }
 
 /** A name that already opens with the state's "T.C." (any letter case, with or without the space or the last dot). */

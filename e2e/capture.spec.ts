@@ -64,6 +64,26 @@ test('.rdr and .json downloads leave no copy; a user’s click on a download lin
   expect(yuklemeler.sayi).toBe(1);
 });
 
+test('a workplace choice of "other" files the document under the typed workplace, in any letter case of its code', async ({ page, host }) => {
+  await sayfaAc(page, raporlu('Fizik Bölümü'));
+  for (const [kod, yazilan] of [['__DIGER', 'Kazan Dairesi'], ['__diger', 'Spor Salonu'], ['DİĞER', 'Yemekhane']] as const) {
+    // a suite page's workplace choice with its "other" entry and the field for the typed name
+    await page.evaluate(([k, y]) => {
+      document.getElementById('birimSel')?.remove();
+      document.getElementById('birimOther')?.remove();
+      const sec = document.createElement('select');
+      sec.id = 'birimSel';
+      sec.add(new Option('Diğer…', k, true, true));
+      const diger = Object.assign(document.createElement('input'), { id: 'birimOther', value: y });
+      const a = Object.assign(document.createElement('a'), { download: `Liste ${y}.csv`, href: URL.createObjectURL(new Blob(['a;b'], { type: 'text/csv' })), textContent: 'indir' });
+      document.body.prepend(sec, diger, a);
+    }, [kod, yazilan] as const);
+    await Promise.all([page.waitForEvent('download'), page.locator(`a[download="Liste ${yazilan}.csv"]`).click()]);
+    await expect(mesajAlani(page), kod).toHaveText(`“Liste ${yazilan}.csv” Evrak Deposu'na da kaydedildi (${yazilan} / ${KAT})`);
+    expect(await klasordekiler(host.veri, yazilan), kod).toEqual([`Liste ${yazilan}.csv`]);
+  }
+});
+
 test('the export goes on while the document store hangs; a refused upload shows as an error', async ({ page }) => {
   await page.route('**/api/evrak/durum', () => { /* never answered */ });
   await sayfaAc(page, raporlu('Biyoloji'));

@@ -189,7 +189,7 @@ test('the module page without the shell, the institution page and a stand-in mod
 
   await page.goto('/app/denetim.html');
   await aracDugmesi(page, 'Word').click();
-  await expect(page.locator('#yt_durum')).toHaveText('“dWord” bu kurulumda yok.');
+  await expect(page.locator('#yt_durum')).toHaveText('“Word\'e aktar” bu kurulumda yok.');
   expect(ihlaller).toEqual([]);
   await basliklarTamam(yanitlar);
 });

@@ -126,7 +126,7 @@ test('the preview downloads HTML, closes, and prints through the Android bridge 
   expect(html.suggestedFilename()).toBe('RD_Muhendislik_Fakultesi.html');
   await page.locator('#onYaz').click();
   expect(await page.evaluate(() => (window as unknown as { isler: unknown[] }).isler)).toEqual([[true, 'RD_Muhendislik_Fakultesi']]);
-  await page.keyboard.press('Escape');
+  // printing and downloading leave the preview open; "Kapat ×" closes it
   await expect(page.locator('.onizleme')).toBeVisible();
   await page.locator('#onKapat').click();
   await expect(page.locator('.onizleme')).toHaveCount(0);

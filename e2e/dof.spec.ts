@@ -140,7 +140,7 @@ test('the bulk dialog offers its scopes with counts, refuses an empty scope and 
   await expect(page.getByRole('dialog', { name: 'Bilgi' })).toContainText('Seçilen kapsamda risk yok.');
 });
 
-test('Escape over a preview opened from the DÖF dialog leaves the dialog and its typed values', async ({ page }) => {
+test('Escape over a preview opened from the DÖF dialog closes the preview alone and leaves the dialog and its typed values', async ({ page }) => {
   await ac(page);
   await page.locator('#raporGovde tr').first().locator('td').nth(2).click();
   await page.locator('#rDof').click();
@@ -149,7 +149,7 @@ test('Escape over a preview opened from the DÖF dialog leaves the dialog and it
   await dlg.getByRole('button', { name: 'Önizle / Yazdır (PDF)' }).click();
   await expect(page.frameLocator('.onizleme-cerceve').getByText('Yazılan kök neden')).toBeVisible();
   await page.keyboard.press('Escape');
-  await page.locator('#onKapat').click();
+  await expect(page.locator('.onizleme')).toHaveCount(0);
   await expect(dlg.locator('#f_kok')).toHaveValue('Yazılan kök neden');
 });
 

@@ -4,7 +4,7 @@ import { request } from 'node:http';
 import AxeBuilder from '@axe-core/playwright';
 import type { Frame, Page } from '@playwright/test';
 import { androidKopruKur } from './fixtures/android-bridge';
-import { expect, test as tablet } from './fixtures/android-pages';
+import { androidSayfalari, expect, test as tablet } from './fixtures/android-pages';
 import { test as bilgisayar } from './fixtures/own-host';
 import { KURUM_AYAR } from './fixtures/page';
 import { depoHazirla, kabukAc } from './fixtures/shell-page';
@@ -27,10 +27,12 @@ tablet.describe('the tablet\'s pairing dialog', () => {
     await esitle(f);
     const dlg = page.getByRole('dialog', { name: '📶 Bilgisayarla eşitle' });
     await expect(dlg).toContainText('Tablet ve bilgisayar aynı Wi-Fi ağında olmalı.');
-    await expect(dlg.locator('b')).toHaveText(['aynı Wi-Fi ağında', '📶 Wi-Fi eşitleme']);
+    // it names the computer's button by the caption it has there: the common toolbar's, as on the tablet
+    await expect(dlg.locator('b')).toHaveText(['aynı Wi-Fi ağında', '📶 Bilgisayarla eşitle']);
+    await expect(f.locator('.aracbar').getByRole('button', { name: '📶 Bilgisayarla eşitle', exact: true })).toBeVisible();
     await expect(dlg.getByRole('button')).toHaveText(['×', 'Yedek dosyası oluştur', 'Vazgeç', 'Kaydet ve eşitle']);
     await expect(page.locator('#pcIp')).toBeFocused();
-    await expect(page.locator('#pcIp')).toHaveAttribute('inputmode', 'decimal');
+    await expect(page.locator('#pcIp')).toHaveAttribute('inputmode', 'url');
     await expect(page.locator('#pcPin')).toHaveAttribute('maxlength', '4');
     expect(await sorunlar(page)).toEqual([]);
 
@@ -100,6 +102,22 @@ tablet.describe('the tablet\'s pairing dialog', () => {
     await expect(dlg.getByRole('button', { name: 'Bağlantıyı kaldır' })).toHaveCount(0);
   });
 
+  tablet('gives the focus back to the toolbar button that opened it', async ({ page }) => {
+    await androidKopruKur(page, async () => ({ metin: '' }));
+    await depoHazirla(page, { kurum_ayar: KURUM_AYAR });
+    const f = await kabukAc(page);
+    const dugme = f.locator('.aracbar').getByRole('button', { name: '📶 Bilgisayarla eşitle' });
+    const dlg = page.getByRole('dialog', { name: '📶 Bilgisayarla eşitle' });
+    for (const kapat of [() => page.keyboard.press('Escape'), () => dlg.getByRole('button', { name: 'Vazgeç' }).press('Enter')]) {
+      await dugme.focus();
+      await page.keyboard.press('Enter');
+      await expect(page.locator('#pcIp')).toBeFocused();
+      await kapat();
+      await expect(dlg).toHaveCount(0);
+      await expect(dugme).toBeFocused();
+    }
+  });
+
   tablet('writes a backup file through the host\'s save call, without the pairing', async ({ page }) => {
     const cagri = await androidKopruKur(page, async () => ({ metin: '' }));
     await depoHazirla(page, { kurum_ayar: KURUM_AYAR, rd_not: '"kayıt"', __es_pc: JSON.stringify({ ip: '10.0.0.5', pin: '7391', port: 47383 }) });
@@ -147,10 +165,11 @@ bilgisayar.describe('the computer\'s pairing dialog', () => {
     // a double click on the toolbar button opens one dialog, not two stacked ones
     await f.getByRole('button', { name: /Bilgisayarla eşitle/ }).dblclick();
     const dlg = page.getByRole('dialog', { name: '📶 Tabletle Wi-Fi eşitleme' });
-    await expect(dlg.locator('.pn-adresler > div')).toHaveText(['192.168.1.23', 'veya', '<b>10.0.0.4</b>']);
+    await expect(dlg.locator('.pn-adresler > div')).toHaveText([`192.168.1.23:${kendiHost.lanPort}`, 'veya', `<b>10.0.0.4</b>:${kendiHost.lanPort}`]);
     await esitle(f);
     await expect(page.locator('#pcKod')).toHaveCount(1);
     await expect(dlg.locator('b')).toHaveText(['📶 Bilgisayarla eşitle', 'Özel ağlar']);
+    await expect(f.locator('.aracbar').getByRole('button', { name: '📶 Bilgisayarla eşitle', exact: true })).toBeVisible();
     await expect(dlg.getByRole('button')).toHaveText(['×', 'Yedek dosyası oluştur', 'Kodu değiştir', 'Tamam']);
     const eski = (await page.locator('#pcKod').textContent())!;
     expect(eski).toMatch(/^\d{4}$/);
@@ -168,6 +187,21 @@ bilgisayar.describe('the computer\'s pairing dialog', () => {
     await expect(dlg).toHaveCount(0);
     await esitle(f); // and once closed, it opens again
     await expect(page.locator('#pcKod')).toHaveText(yeni);
+  });
+
+  bilgisayar('gives the focus back to the toolbar button after Escape and after "Tamam"', async ({ page }) => {
+    await depoHazirla(page, { kurum_ayar: KURUM_AYAR });
+    const f = await kabukAc(page);
+    const dugme = f.locator('.aracbar').getByRole('button', { name: '📶 Bilgisayarla eşitle' });
+    const dlg = page.getByRole('dialog', { name: '📶 Tabletle Wi-Fi eşitleme' });
+    for (const kapat of [() => page.keyboard.press('Escape'), () => page.keyboard.press('Enter')]) {
+      await dugme.focus();
+      await page.keyboard.press('Enter');
+      await expect(dlg.getByRole('button', { name: 'Tamam' })).toBeFocused();
+      await kapat();
+      await expect(dlg).toHaveCount(0);
+      await expect(dugme).toBeFocused();
+    }
   });
 
   bilgisayar('says "bulunamadı" without addresses; a failing new code leaves the code shown', async ({ page }) => {
@@ -212,4 +246,40 @@ ikisi('a tablet paired by an earlier build takes a key on its first run, syncs o
   // the dialog shows the new code once the host has made it, and the old keys are gone from then on
   await expect(pc.page.locator('#pcKod')).not.toHaveText(pin);
   expect(await kos(tablet.page)).toBe('Bilgisayar: eşitlenemedi — Eşleşme kaldırılmış; yeniden eşleştirin.');
+});
+
+// the computer's shell with a host of its own (its pairing service on a port of its own), and the tablet's pages beside it
+const portlu = bilgisayar.extend<object, { androidAdres: string }>({
+  androidAdres: [async ({}, use) => { await androidSayfalari(use); }, { scope: 'worker' }],
+});
+
+portlu('the computer shows each address with the pairing port; the tablet that types it reaches a host on another --lan-port', async ({ page, kendiHost, browser, androidAdres }) => {
+  expect(kendiHost.lanPort).not.toBe(47383);
+  await adresler(page, ['127.0.0.1']);
+  await depoHazirla(page, { kurum_ayar: KURUM_AYAR, rd_not: '"bilgisayardan"' });
+  const f = await kabukAc(page);
+  await esitle(f);
+  const dlg = page.getByRole('dialog', { name: '📶 Tabletle Wi-Fi eşitleme' });
+  await expect(dlg.locator('.pn-adres')).toHaveText(`127.0.0.1:${kendiHost.lanPort}`);
+  const adres = (await dlg.locator('.pn-adres').textContent())!;
+  const kod = (await page.locator('#pcKod').textContent())!;
+  // the host has written its records into the sync document
+  await expect.poll(async () => (await kendiHost.esitlemeBelgesi())?.kayitlar.rd_not?.v).toBe('"bilgisayardan"');
+
+  const tablet = await (await browser.newContext({ baseURL: androidAdres })).newPage();
+  const cagri = await androidKopruKur(tablet);
+  await depoHazirla(tablet, { kurum_ayar: KURUM_AYAR });
+  const tf = await kabukAc(tablet);
+  await esitle(tf);
+  await tablet.locator('#pcIp').fill(adres);
+  await tablet.locator('#pcPin').fill(kod);
+  await tablet.getByRole('button', { name: 'Kaydet ve eşitle' }).click();
+  await expect(tablet.locator('#drt')).toHaveText(/^Bilgisayar: eşitlendi · \d\d:\d\d/);
+  expect(JSON.parse((await pcKaydi(tablet))!)).toEqual({ ip: '127.0.0.1', port: kendiHost.lanPort, anahtar: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/) });
+  expect(cagri.pc[0]!.url).toBe(`http://127.0.0.1:${kendiHost.lanPort}/es/eslestir?k=${kod}`);
+  expect(await tablet.evaluate(() => localStorage.getItem('rd_not'))).toBe('"bilgisayardan"');
+  // the dialog shows the saved pairing as it was typed
+  await esitle(tf);
+  await expect(tablet.locator('#pcIp')).toHaveValue(adres);
+  await tablet.context().close();
 });

@@ -195,7 +195,8 @@ test('the preview runs no script yet prints, and its downloaded document forbids
   });
   await page.locator('#onYaz').click();
   await expect.poll(() => page.evaluate(() => (window as unknown as { basildi?: boolean }).basildi)).toBe(true);
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  // printed, so no message that it could not be
+  await expect(page.getByRole('dialog', { name: 'Bilgi' })).toHaveCount(0);
   const html = await metniOku(await indirilen(page, () => page.locator('#onIndir').click()));
   // a hole in the escaping would put a script into the document: the document's own policy stops it
   const delikli = html.replace('<title>', `<title></title><script>window.__calisti = 1</script><img src=x onerror="window.__calisti = 2"><title>`);

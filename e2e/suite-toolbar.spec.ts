@@ -123,7 +123,7 @@ test('whole suite on the inspection report page: its group’s sub-navigation, t
   await expect(aracDugmesi(page, 'PDF')).toBeDisabled();
   await expect(aracDugmesi(page, 'PDF')).toHaveAttribute('title', "PDF olarak kaydet (Evrak Deposu'na da kaydedilir) — bu modülde yok");
   await aracDugmesi(page, 'Word').click();
-  await expect(page.locator('#yt_durum')).toHaveText('“dWord” bu kurulumda yok.');
+  await expect(page.locator('#yt_durum')).toHaveText('“Word\'e aktar” bu kurulumda yok.');
   expect(await ciddiIhlaller(page)).toEqual([]);
 
   await page.locator('.appnav a.on').click();
@@ -147,4 +147,15 @@ test('inside the shell: sync and restore call the shell, and save clicks the pag
   await aracDugmesi(cerceve, '💾 Kaydet').click();
   await expect(cerceve.locator('#durum')).toHaveText(/^Kaydedildi: Kimya Bölümü/);
   expect((await kabukKaydi(page)).cagrilar).toEqual(['esitle', 'geriYukle', 'kaydet']);
+});
+
+test('the stand-in module pages label their buttons in Turkish, never with an element id', async ({ page }) => {
+  const kimlikler: string[] = [];
+  for (const sayfa of ['takip.html', 'kontrol.html', 'kna.html', 'belgeler.html', 'puantaj.html', 'anket.html', 'denetim.html', 'acil.html', 'katplan.html']) {
+    await page.goto(`/app/${sayfa}`);
+    const dugmeler = await page.locator('.yt-ogeler button').evaluateAll((l) => l.map((b) => [b.id, b.textContent ?? '']));
+    expect(dugmeler.length, sayfa).toBeGreaterThan(0);
+    for (const [id, yazi] of dugmeler) if (yazi === id || /^[a-z]+[A-Z]\w*$/.test(yazi!)) kimlikler.push(`${sayfa}: ${yazi}`);
+  }
+  expect(kimlikler).toEqual([]);
 });

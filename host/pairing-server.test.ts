@@ -246,7 +246,7 @@ describe('/api/lan', () => {
 
   it('lists the addresses and the code; a new code ends the old one, every lock-out and every paired tablet at once', async () => {
     const bilgi = JSON.parse((await lan()).govde);
-    expect(bilgi).toEqual({ ipler: ['192.168.1.23', '10.0.0.4'], pin: pin() });
+    expect(bilgi).toEqual({ ipler: ['192.168.1.23', '10.0.0.4'], pin: pin(), port: es.port });
     const eski = bilgi.pin as string;
     const anahtar = await eslestir();
     for (let i = 0; i < 5; i++) await esIstek(esYol(yanlisKod()), { kaynak: '127.0.0.11' });

@@ -108,5 +108,7 @@ export function eslestirmeSunucusuKur(b: HostBaglami): Server {
 export async function eslestirmeBaslat(b: HostBaglami, port: number, adres = '0.0.0.0'): Promise<EslestirmeSunucusu> {
   const server = eslestirmeSunucusuKur(b);
   const gercekPort = await dinle(server, port, adres);
-  return { server, port: gercekPort, adres, kapat: kapatici(server) };
+  b.lanPort = gercekPort;
+  const kapat = kapatici(server);
+  return { server, port: gercekPort, adres, kapat: () => { b.lanPort = null; return kapat(); } };
 }

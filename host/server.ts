@@ -28,6 +28,8 @@ export interface HostBaglami {
   ipler: () => string[];
   /** The computer's name, shown by the shell as the sync place. */
   ad: string;
+  /** The port the pairing service listens on, once it does; the pairing dialog shows it beside each address. */
+  lanPort: number | null;
   gunluk: Gunluk;
 }
 
@@ -110,7 +112,7 @@ const apiKlasor: Isleyici = async (istek, yanit, b) => {
 
 const apiLan: Isleyici = async (istek, yanit, b) => {
   yontemDenetle(istek, 'GET', 'POST');
-  if (istek.method === 'GET') return jsonYanit(yanit, 200, { ipler: b.ipler(), pin: b.eslestirme.kod });
+  if (istek.method === 'GET') return jsonYanit(yanit, 200, { ipler: b.ipler(), pin: b.eslestirme.kod, ...(b.lanPort !== null ? { port: b.lanPort } : {}) });
   istek.resume();
   let pin: string;
   try {
@@ -177,6 +179,7 @@ export async function baglamKur(depo: VeriDeposu, ek: Partial<HostBaglami> = {})
     klasorAc: ek.klasorAc ?? klasorAciciKur(),
     ipler: ek.ipler ?? (() => yerelIpler()),
     ad: ek.ad ?? hostname(),
+    lanPort: ek.lanPort ?? null,
   };
 }
 

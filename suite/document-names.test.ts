@@ -47,6 +47,7 @@ describe('birimBul', () => {
     ['birimSel before the others', { birimSel: { deger: 'Kütüphane' }, b_birim: { deger: 'Fen' } }, 'Kütüphane'],
     ['birimSel "Diğer" takes birimOther', { birimSel: { deger: 'DİĞER' }, birimOther: { deger: 'Yemekhane' } }, 'Yemekhane'],
     ['birimSel "__diger" takes birimOther', { birimSel: { deger: '__diger' }, birimOther: { deger: 'Spor Salonu' } }, 'Spor Salonu'],
+    ['birimSel "__DIGER" in capitals takes birimOther', { birimSel: { deger: '__DIGER' }, birimOther: { deger: 'Kazan Dairesi' } }, 'Kazan Dairesi'],
     ['"Diğer" with birimOther empty goes on', { birimSel: { deger: 'diğer' }, birimOther: { deger: ' ' }, d_yer: { deger: 'Depo' } }, 'Depo'],
     ['d_yer after b_birim', { b_birim: { deger: '  ' }, d_yer: { deger: 'Atölye' } }, 'Atölye'],
     ['birim list takes the selected text', { birim: { deger: '7', secimMetni: 'Rektörlük' } }, 'Rektörlük'],

@@ -1,6 +1,6 @@
 // Names of the document store: safe file names and the workplace a document belongs to.
 // Pure, so the page and the desktop host apply the same rules.
-import { lower, metin } from '../core/text';
+import { asciiKucuk, lower, metin } from '../core/text';
 
 export const AD_SINIRI = 150;
 
@@ -47,8 +47,9 @@ const doluMu = (t: string | undefined): t is string => t !== undefined && t.trim
 function sayfadakiBirim(bul: ElemanBul): string {
   const sec = bul('birimSel')?.deger;
   if (doluMu(sec)) {
-    const l = lower(sec.trim());
-    const v = l.startsWith('diğer') || l.startsWith('__diger') ? bul('birimOther')?.deger : sec;
+    // "Diğer…" is a Turkish word (Turkish letter case), "__diger" a code (ASCII letter case)
+    const diger = lower(sec.trim()).startsWith('diğer') || asciiKucuk(sec.trim()).startsWith('__diger');
+    const v = diger ? bul('birimOther')?.deger : sec;
     if (doluMu(v)) return v;
   }
   for (const id of ['b_birim', 'd_yer']) {

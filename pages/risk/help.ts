@@ -29,7 +29,7 @@ export function yardimGovdesi(): HTMLElement {
       [b('5×5 L Matris:'), ' Risk Değeri (R) = Olasılık × Şiddet (her biri 1–5). ' + esikler(Y.LM)],
       ['Arşivdeki her risk iki yöntemin değerlerini de taşır; raporun yöntemini değiştirmek hiçbir değeri silmez. ', b('≈'), ' işareti, L matris değerinin riskin Fine-Kinney değerlerinden yaklaşık olarak hesaplandığını gösterir; kontrol edip gerekirse düzeltin.']),
     bolum('Kayıt ve eşitleme',
-      ['Raporlar, arşivdeki değişiklikler ve işyeri ekipleri her değişiklikten sonra kendiliğinden kaydedilir ve hesap eşitlemesi açıksa diğer cihazlarınıza da gider. Fotoğraflar onları çeken cihazda kalır; başka bir cihaza yalnızca .rdr rapor dosyası veya eşitleme dosyası içinde taşınır.'],
+      ['Raporlar, arşivdeki değişiklikler ve işyeri ekipleri her değişiklikten sonra kendiliğinden kaydedilir; tablet ile bilgisayar Wi-Fi üzerinden eşleştirildiyse (📶 Bilgisayarla eşitle) fotoğraflarıyla birlikte diğer cihaza da gider. Bir raporu fotoğraflarıyla başka bir cihaza .rdr rapor dosyası da taşır.'],
       ['Masaüstü programıyla elle birleştirmek için ', b('⇅ Eşitleme dosyası'), ' menüsünden bu cihazın RD_Esitleme.json dosyasını indirip diğer tarafta birleştirin, ardından birleştirilmiş dosyayı geri getirin. Birleştirmede her kaydın en son değişikliği geçerli olur; .rdr dosyaları iki programda da açılır.']),
   );
 }

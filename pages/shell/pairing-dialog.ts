@@ -14,6 +14,8 @@ export const WIFI_YOK = 'Wi-Fi bilgisi alınamadı';
 export const KOD_DEGISMEDI = 'Yeni kod alınamadı; eski kod geçerli.';
 
 const YEDEK_DUGMESI = 'Yedek dosyası oluştur';
+/** The caption of the button that opens these dialogs, on the computer and on the tablet alike. */
+const ESLESME_DUGMESI = '📶 Bilgisayarla eşitle';
 
 export const BAGLANILIYOR = 'Bilgisayara bağlanılıyor…';
 export const ESLESTIRILEMEDI = 'Eşleştirilemedi: ';
@@ -22,7 +24,7 @@ export interface TabletEslesmeBaglami {
   storage: Storage;
   port: number;
   /** pairs with the computer by the code; answers the device key the computer has kept */
-  eslestir(ip: string, pin: string): Promise<string>;
+  eslestir(ip: string, port: number, pin: string): Promise<string>;
   /** asks the computer to forget the key; never waited for, since the computer may be off */
   kaldir(kayit: EslesmeKaydi): void;
   /** writes a backup file */
@@ -42,9 +44,11 @@ function alan(etiket: string, oz: Record<string, unknown>): HTMLElement {
 export function tabletEslesmesi(b: TabletEslesmeBaglami): Promise<void> {
   const kayit = eslesmeOku(b.storage);
   const govde = h('div', { class: 'pn' },
-    h('p', null, 'Tablet ve bilgisayar ', h('b', null, 'aynı Wi-Fi ağında'), ' olmalı. Bilgisayardaki programda ', h('b', null, '📶 Wi-Fi eşitleme'),
+    // the computer's button has the same caption as the tablet's own: the common toolbar's
+    h('p', null, 'Tablet ve bilgisayar ', h('b', null, 'aynı Wi-Fi ağında'), ' olmalı. Bilgisayardaki programda ', h('b', null, ESLESME_DUGMESI),
       ' düğmesine basın; orada görünen adresi ve kodu buraya yazın.'),
-    alan('Bilgisayarın adresi', { id: 'pcIp', inputmode: 'decimal', placeholder: 'örn. 192.168.1.23', value: kayit?.ip ?? '' }),
+    // the address as the computer shows it, with its port when it is not the usual one; the keypad offers ":" for it
+    alan('Bilgisayarın adresi', { id: 'pcIp', inputmode: 'url', placeholder: `örn. 192.168.1.23:${b.port}`, value: kayit ? (kayit.port !== null && kayit.port !== b.port ? `${kayit.ip}:${kayit.port}` : kayit.ip) : '' }),
     alan('Bağlantı kodu', { id: 'pcPin', inputmode: 'numeric', maxlength: 4, placeholder: '4 haneli kod', value: kayit?.pin ?? '' }),
     h('p', { class: 'pn-not' }, 'Kayıtlar yalnızca bu tablet ile bilgisayar arasında gider; internete veya buluta gönderilmez. Bağlantı kurulunca program açıkken kendiliğinden eşitlenir.'));
   const durum = h('p', { class: 'pn-durum', role: 'status' });
@@ -60,14 +64,14 @@ export function tabletEslesmesi(b: TabletEslesmeBaglami): Promise<void> {
     durum.textContent = BAGLANILIYOR;
     let anahtar: string;
     try {
-      anahtar = await b.eslestir(g.ip, g.pin);
+      anahtar = await b.eslestir(g.ip, g.port ?? b.port, g.pin);
     } catch (e) {
       durum.textContent = ESLESTIRILEMEDI + (e instanceof Error && e.message ? e.message : String(e));
       girdi('pcPin').focus();
       return false;
     }
     try {
-      eslesmeYaz(b.storage, g.ip, b.port, anahtar);
+      eslesmeYaz(b.storage, g.ip, g.port ?? b.port, anahtar);
     } catch {
       durum.textContent = '';
       b.kayitDurumu('err', DEPO_DOLU);
@@ -101,9 +105,10 @@ export interface MasaustuEslesmeBaglami {
   esitDurumu(s: DurumTuru, t: string): void;
 }
 
-function adresler(ipler: readonly string[]): HTMLElement {
+/** The addresses to type on the tablet, each with the pairing service's port ("adres:port"). */
+function adresler(ipler: readonly string[], port: number | null): HTMLElement {
   if (ipler.length === 0) return h('div', { class: 'pn-yok' }, 'bulunamadı');
-  return h('div', { class: 'pn-adresler' }, ipler.map((ip, i) => [i > 0 ? h('div', { class: 'pn-veya' }, 'veya') : null, h('div', { class: 'pn-adres' }, ip)]));
+  return h('div', { class: 'pn-adresler' }, ipler.map((ip, i) => [i > 0 ? h('div', { class: 'pn-veya' }, 'veya') : null, h('div', { class: 'pn-adres' }, port === null ? ip : `${ip}:${port}`)]));
 }
 
 /** The computer's pairing dialog; when the host cannot tell its addresses, the sync status says so and no dialog opens. */
@@ -118,8 +123,8 @@ export async function masaustuEslesmesi(b: MasaustuEslesmeBaglami): Promise<void
   const kod = h('div', { id: 'pcKod', class: 'pn-kod' }, bilgi.pin);
   const not = h('p', { class: 'pn-durum', role: 'status' });
   const govde = h('div', { class: 'pn' },
-    h('p', null, 'Tabletteki programda ', h('b', null, '📶 Bilgisayarla eşitle'), ' düğmesine basın ve şunları yazın:'),
-    h('div', { class: 'pn-baslik' }, 'Bilgisayarın adresi:'), adresler(bilgi.ipler),
+    h('p', null, 'Tabletteki programda ', h('b', null, ESLESME_DUGMESI), ' düğmesine basın ve şunları yazın:'),
+    h('div', { class: 'pn-baslik' }, 'Bilgisayarın adresi:'), adresler(bilgi.ipler, bilgi.port),
     h('div', { class: 'pn-baslik' }, 'Bağlantı kodu:'), kod, not,
     h('p', { class: 'pn-not' }, 'Tablet ve bilgisayar aynı Wi-Fi ağında olmalı ve bu program açık kalmalı. Windows güvenlik duvarı izin sorarsa ',
       h('b', null, 'Özel ağlar'), ' için izin verin. Kayıtlar internete veya buluta gitmez; yalnızca bu bilgisayar ile tablet arasında birleşir (her kayıtta en son yapılan değişiklik geçerli olur).'));

@@ -4,6 +4,8 @@
 import { bos } from '../../core/text';
 import type { Kurum } from '../../core/institution';
 import { h } from '../../dom/dom';
+import { kaydetTusu } from '../../dom/keys';
+import { aracCubugu } from '../../dom/roving';
 import type { HaritaSatiri } from '../../suite/module-map';
 import { gruplariKur } from './navigation';
 import { oturumYaz, type Kabuk } from './page-context';
@@ -107,6 +109,8 @@ export function kur(o: AracOrtami): void {
   const serit = document.querySelector('.appnav');
   if (!serit || document.querySelector('.aracbar')) return;
   const bar = barYap(o);
+  // one tab stop: the arrow keys, Home and End move between its buttons
+  aracCubugu(bar);
   serit.after(bar);
   document.querySelectorAll('.arac-uyari').forEach((u) => u.remove());
   if (bos(o.KURUM.kurum) || bos(o.KURUM.uzman)) bar.after(uyariYap(o.sayfa));
@@ -134,6 +138,16 @@ export function gizle(H: HaritaSatiri): void {
       (hedef as HTMLElement).style.display = 'none';
     }
   }
+}
+
+/** Ctrl+S (⌘S) saves as "💾 Kaydet" does, anywhere on the page, and never opens the browser's save dialog. */
+export function kisayolKur(o: AracOrtami): void {
+  document.addEventListener('keydown', (ev) => {
+    if (!kaydetTusu(ev)) return;
+    ev.preventDefault();
+    // a key held down saves once
+    if (!ev.repeat) kaydet(o);
+  }, true);
 }
 
 /** Every change of the element tree schedules one re-apply 250 ms later, unless one is waiting. */
