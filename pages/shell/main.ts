@@ -3,7 +3,7 @@
 // `__YG` to the page in its frame and to the hosts.
 import { BellekDeposu } from '../../core/store';
 import type { Kabuk, YG } from '../../dom/bridge';
-import { anahtarAl, androidKopru, kaldirmaAdresi, PcCagrilari } from './hosts/android';
+import { androidKopru, eslestir as pcIleEslestir, kaldirmaAdresi, PcCagrilari } from './hosts/android';
 import { klasorAc, lanOku, lanYenile, veriGonder } from './hosts/desktop';
 import { androidAktarimi, masaustuAktarimi } from './hosts/transport';
 import { dosyaSec } from '../../dom/files';
@@ -79,7 +79,7 @@ function islemlerKur(storage: Storage, foto: ReturnType<typeof fotoErisimi>, esi
   const eslestir = ANDROID
     ? () => tabletEslesmesi({
       storage, port: LANPORT, yedekle: yedekDosyasi, kayitDurumu,
-      eslestir: (ip, port, pin) => anahtarAl(cagrilar, ip, port, pin),
+      eslestir: (ip, port, pin) => pcIleEslestir(cagrilar, ip, port, pin),
       kaldir: (kayit) => { void cagrilar.akCagir2('pcYaz', kaldirmaAdresi(kayit, LANPORT)).catch(() => undefined); },
       secildi: () => { void esitleme.secildi(); },
       kaldirildi: () => { esitleme.bagli = false; void esitleme.baglantiDenetle(); },

@@ -23,7 +23,7 @@ export const ESLESTIRILEMEDI = 'Eşleştirilemedi: ';
 export interface TabletEslesmeBaglami {
   storage: Storage;
   port: number;
-  /** pairs with the computer by the code; answers the device key the computer has kept */
+  /** pairs with the computer by the code; answers the device key the computer has kept, or '' for a computer of an earlier build that takes the code */
   eslestir(ip: string, port: number, pin: string): Promise<string>;
   /** asks the computer to forget the key; never waited for, since the computer may be off */
   kaldir(kayit: EslesmeKaydi): void;
@@ -71,7 +71,7 @@ export function tabletEslesmesi(b: TabletEslesmeBaglami): Promise<void> {
       return false;
     }
     try {
-      eslesmeYaz(b.storage, g.ip, g.port ?? b.port, anahtar);
+      eslesmeYaz(b.storage, g.ip, g.port ?? b.port, anahtar, g.pin);
     } catch {
       durum.textContent = '';
       b.kayitDurumu('err', DEPO_DOLU);

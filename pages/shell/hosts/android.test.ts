@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BellekDeposu } from '../../../core/store';
-import { anahtarUret, CAGRI_YOK, CEVAP_SURESI, CEVAP_YOK, eslesmeOku, kaldirmaAdresi, pcAdresi, PcCagrilari, type AndroidKopru } from './android';
+import { anahtarUret, CAGRI_YOK, CEVAP_SURESI, CEVAP_YOK, eslesmeOku, eslesmeYaz, eslestir, kaldirmaAdresi, pcAdresi, PcCagrilari, YOL_YOK, type AndroidKopru } from './android';
 import { androidAktarimi, ESLESME_YOK } from './transport';
 
 const ANAHTAR = 'x'.repeat(21) + '_-Ab09' + 'y'.repeat(16);
@@ -105,6 +105,34 @@ describe('calls to the paired computer through the Android host', () => {
     expect(JSON.parse(depo.getItem('__es_pc')!)).toEqual({ ip: '10.0.0.5', port: 47383, anahtar: ANAHTAR });
     await d.oku();
     expect(cagrilar.slice(5).map((x) => x.url)).toEqual([`http://10.0.0.5:47383/es?a=${ANAHTAR}`]);
+  });
+
+  it('pairs with a computer of an earlier build by its code, which then serves every run without further pairing attempts', async () => {
+    // such a computer answers the pairing path "Bulunamadı." and takes the code on the sync document
+    const yanit = (url: string): string => (url.includes('/es/eslestir') ? YOL_YOK : url.endsWith('k=0042') ? '' : 'Kod yanlış.');
+    kopru = {
+      cagir: (no, ad, url, metin) => {
+        cagrilar.push({ no, ad, url, metin });
+        queueMicrotask(() => c.driveCevap(no, ad === 'pcOku' ? 'belge' : '', yanit(url)));
+      },
+    };
+    await expect(eslestir(c, '10.0.0.5', 5000, '0041', () => ANAHTAR)).rejects.toThrow('Kod yanlış.');
+    const anahtar = await eslestir(c, '10.0.0.5', 5000, '0042', () => ANAHTAR);
+    expect(anahtar).toBe('');
+    const depo = new BellekDeposu();
+    eslesmeYaz(depo, '10.0.0.5', 5000, anahtar, '0042');
+    expect(JSON.parse(depo.getItem('__es_pc')!)).toEqual({ ip: '10.0.0.5', port: 5000, pin: '0042' });
+    cagrilar = [];
+    const d = androidAktarimi(depo, c, 47383, () => ANAHTAR);
+    await d.oku();
+    await d.oku();
+    await d.yaz('metin');
+    expect(cagrilar.map((x) => [x.ad, x.url])).toEqual([
+      ['pcOku', 'http://10.0.0.5:5000/es?k=0042'],
+      ['pcYaz', 'http://10.0.0.5:5000/es/eslestir?k=0042'],
+      ['pcOku', 'http://10.0.0.5:5000/es?k=0042'],
+      ['pcYaz', 'http://10.0.0.5:5000/es?k=0042'],
+    ]);
   });
 
   it('keeps a pairing the user made while the earlier record was being paired', async () => {

@@ -56,9 +56,13 @@ export function eslesmeOku(storage: Storage): EslesmeKaydi | null {
   };
 }
 
-/** Keeps the pairing: the address, the port and the key; the code is not kept once it has paired. */
-export function eslesmeYaz(storage: Storage, ip: string, port: number, anahtar: string): void {
-  storage.setItem(PC, JSON.stringify({ ip, port, anahtar }));
+/**
+ * Keeps the pairing: the address, the port and the key; the code is not kept once it has paired.
+ * With a computer of an earlier build, which knows no keys, the code is kept instead, as that
+ * build's tablets keep it.
+ */
+export function eslesmeYaz(storage: Storage, ip: string, port: number, anahtar: string, pin = ''): void {
+  storage.setItem(PC, JSON.stringify(anahtar !== '' ? { ip, port, anahtar } : { ip, port, pin }));
 }
 
 /** Connected on the tablet means: a computer is paired. */
@@ -145,4 +149,23 @@ export async function anahtarAl(cagrilar: PcCagrilari, ip: string, port: number,
   const anahtar = uret();
   await cagrilar.akCagir2('pcYaz', eslestirmeAdresi(ip, port, pin), JSON.stringify({ anahtar }), ESLESME_SURESI);
   return anahtar;
+}
+
+/** What the pairing service of a computer of an earlier build answers to the pairing path, which it does not know. */
+export const YOL_YOK = 'Bulunamadı.';
+export const eskiBilgisayarMi = (e: unknown): boolean => e instanceof Error && e.message.trim() === YOL_YOK;
+
+/**
+ * Pairs from the dialog: answers the key, or '' when the computer runs an earlier build that
+ * knows no keys and a read with the code has shown the code right; the code then serves as it
+ * did there. A refused code or an unreachable computer fails as the pairing did.
+ */
+export async function eslestir(cagrilar: PcCagrilari, ip: string, port: number, pin: string, uret: () => string = anahtarUret): Promise<string> {
+  try {
+    return await anahtarAl(cagrilar, ip, port, pin, uret);
+  } catch (e) {
+    if (!eskiBilgisayarMi(e)) throw e;
+  }
+  await cagrilar.akCagir2('pcOku', pcAdresi({ ip, pin, anahtar: '', port }, port), '', ESLESME_SURESI);
+  return '';
 }

@@ -2,7 +2,7 @@
 // the desktop host's sync document requests; on the tablet, calls through the Android host to
 // the paired computer's pairing service.
 import type { BelgeAktarimi } from '../../../sync/sync-run';
-import { anahtarAl, anahtarUret, eslesmeDurumu, eslesmeOku, eslesmeYaz, pcAdresi, type PcCagrilari } from './android';
+import { anahtarAl, anahtarUret, eskiBilgisayarMi, eslesmeDurumu, eslesmeOku, eslesmeYaz, pcAdresi, type PcCagrilari } from './android';
 import { driveDurum, driveOku, driveYaz, type BaglantiDurumu } from './desktop';
 
 export interface Aktarim extends BelgeAktarimi {
@@ -32,7 +32,13 @@ export function androidAktarimi(storage: Storage, cagrilar: PcCagrilari, varsayi
     if (vazgecildi || !k || k.anahtar !== '' || k.pin === '') return;
     const port = k.port ?? varsayilanPort;
     let anahtar: string;
-    try { anahtar = await anahtarAl(cagrilar, k.ip, port, k.pin, uret); } catch { return; } // the next read tries again
+    try {
+      anahtar = await anahtarAl(cagrilar, k.ip, port, k.pin, uret);
+    } catch (e) {
+      // a computer of an earlier build knows no keys: the code goes on serving; otherwise the next read tries again
+      if (eskiBilgisayarMi(e)) vazgecildi = true;
+      return;
+    }
     // the user may have paired anew meanwhile: only the record that was paired is replaced
     const simdi = eslesmeOku(storage);
     if (simdi?.ip !== k.ip || simdi.pin !== k.pin || simdi.anahtar !== '') return;
