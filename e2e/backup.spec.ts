@@ -113,6 +113,24 @@ test('a flat data file is written over the store without the shell\'s bookkeepin
   expect((await kendiHost.veriJson()).kayit_a).toBe('"yedekteki"');
 });
 
+test('the line of a backup or a restore stays in view while the host mirror saves, and gives way to it after 7 s', async ({ page, kendiHost }) => {
+  await depoHazirla(page, { kurum_ayar: KURUM_AYAR, kayit_a: '"eski"' });
+  const f = await kabukAc(page);
+  await Promise.all([page.waitForEvent('download'), kabuk(f, 'yedekle')]);
+  const yedek = /^Yedek dosyası oluşturuldu · /;
+  await expect(page.locator('#stt')).toHaveText(yedek);
+  // a record written in the page reaches the host meanwhile; its "Kaydedildi" waits
+  await f.evaluate(() => localStorage.setItem('kayit_b', '"sayfada"'));
+  await expect.poll(async () => (await kendiHost.veriJson()).kayit_b).toBe('"sayfada"');
+  await expect(page.locator('#stt')).toHaveText(yedek);
+
+  await geriYukle(page, f, { name: 'veri.json', buffer: Buffer.from(JSON.stringify({ kayit_a: '"yedekteki"' })) });
+  await expect(page.locator('#stt')).toHaveText('Yedek yüklendi (1 kayıt)');
+  await expect.poll(async () => (await kendiHost.veriJson()).kayit_a).toBe('"yedekteki"');
+  await expect(page.locator('#stt')).toHaveText('Yedek yüklendi (1 kayıt)');
+  await expect(page.locator('#stt')).toHaveText(/^Kaydedildi · \d\d:\d\d$/);
+});
+
 test('a refused question, a backup of another program and a file that is no JSON change nothing', async ({ page }) => {
   await depoHazirla(page, { kurum_ayar: KURUM_AYAR, kayit_a: '"yerinde"', __es_meta: '{"kayit_a":10}' });
   const f = await kabukAc(page);

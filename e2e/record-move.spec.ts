@@ -52,18 +52,21 @@ test('the records of the local store move into the record store, each equal, and
   const boy = Object.values(d).reduce((n, v) => n + v.length, 0);
   // about what the local store holds before it refuses
   expect(boy).toBeGreaterThan(4_500_000);
+  await page.clock.install();
   await eskiDepoyuYaz(page, d);
   await page.goto('/app/risk.html');
   await hazir(page);
-  const tasinan = KAYITLAR(d).length;
-  await expect(page.locator('#durum')).toContainText(`${tasinan} kayıt tarayıcının geniş kayıt alanına taşındı.`);
+  // told once the start-up line has had its time, in a line of its own
+  await page.clock.runFor(7_000);
+  await expect(page.locator('#durum')).toHaveText(`${KAYITLAR(d).length} kayıt tarayıcının geniş kayıt alanına taşındı.`);
   const sonra = await depolar(page);
   for (const k of Object.keys(d)) expect(sonra.hepsi[k], k).toBe(d[k]);
   expect(sonra.yerel.filter((k) => KAYITLAR(d).includes(k))).toEqual([]);
   await expect(page.locator('#b_birim')).toHaveValue((kurumRaporu(79, 34) as { bilgi: { birim: string } }).bilgi.birim);
   await page.reload();
   await hazir(page);
-  await expect(page.locator('#durum')).not.toContainText('taşındı');
+  await page.clock.runFor(7_000);
+  await expect(page.locator('#durum')).toHaveText('');
 });
 
 test('a browser killed at random points of the move leaves every record present exactly once at the next start', async ({ baseURL }) => {

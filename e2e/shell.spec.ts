@@ -3,8 +3,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures/own-host';
-import { KURUM_AYAR, raporMetni, depoMetni } from './fixtures/page';
-import { cerceve, depoHazirla, kabukAc, kabukGordu } from './fixtures/shell-page';
+import { depoMetni, KURUM_AYAR, raporMetni } from './fixtures/page';
+import { cerceve, depoHazirla, kabukAc, kabukGordu, kayitDurumlari, kayitDurumlariniKaydet } from './fixtures/shell-page';
 
 const sorunlar = async (page: Page) => (await new AxeBuilder({ page }).exclude(['#app', 'html']).analyze()).violations
   .filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
@@ -33,6 +33,7 @@ test('the shell shows its bar and the module page in its frame', async ({ page }
 
 test('Veri klasörü says why the folder did not open instead of doing nothing', async ({ page }) => {
   await depoHazirla(page, { kurum_ayar: KURUM_AYAR });
+  await kayitDurumlariniKaydet(page);
   await kabukAc(page);
   for (const [yanit, beklenen] of [
     [null, 'Veri klasörü açılamadı: bilgisayardaki programa ulaşılamadı'],
@@ -42,8 +43,7 @@ test('Veri klasörü says why the folder did not open instead of doing nothing',
     await page.unrouteAll();
     await page.route('**/api/klasor', (r) => (yanit === null ? r.abort() : r.fulfill(yanit)));
     await page.locator('#klasor').click();
-    await expect(page.locator('#stt')).toHaveText(beklenen);
-    await expect(page.locator('#st')).toHaveAttribute('data-durum', 'err');
+    await expect.poll(() => kayitDurumlari(page)).toContain(`err ${beklenen}`);
   }
 });
 
@@ -86,8 +86,9 @@ test('desktop start loads the host copy into a fresh browser and sends what only
   });
   expect(yaz.ok()).toBe(true);
   await depoHazirla(page, { yalniz_tarayicida: '{"not":"bu tarayıcıda"}', rd_acik: '"yok"' });
+  await kayitDurumlariniKaydet(page);
   const f = await kabukAc(page);
-  await expect(page.locator('#stt')).toHaveText('Kayıtlar bilgisayardan yüklendi');
+  await expect.poll(() => kayitDurumlari(page)).toContain('ok Kayıtlar bilgisayardan yüklendi');
   await expect(f.locator('#b_birim')).toHaveValue('Yemekhane');
   await expect.poll(async () => (await kendiHost.veriJson()).yalniz_tarayicida).toBe('{"not":"bu tarayıcıda"}');
   expect((await kendiHost.veriJson()).rd_acik).toBe('"h1"');

@@ -12,7 +12,8 @@ export function geciciOnEki(dosya: string): string {
   return `.${basename(dosya)}.`;
 }
 
-async function klasoruFlushla(klasor: string): Promise<void> {
+/** Flushes a folder, so that a rename into it survives a power cut. */
+export async function klasoruFlushla(klasor: string): Promise<void> {
   // Some platforms cannot open a folder for flushing (Windows); the rename is atomic there all the same.
   let fh;
   try { fh = await open(klasor, constants.O_RDONLY); } catch { return; }

@@ -11,6 +11,7 @@ import { dosyaAdi } from '../../documents/file-names';
 import { raporFotolari } from '../../sync/module-file';
 import { bilgi, modal, sor, tumDialoglariKapat } from '../../dom/dialogs';
 import { h, icerik } from '../../dom/dom';
+import { listeGezintisi } from '../../dom/roving';
 import { dosyaSec, indir, metinOku } from '../../dom/files';
 import { fotoYaz, raporFotoAdlari, S } from './page';
 import { ACIK_ANAHTARI, ACIK_RAPOR_DOLU, kayitliRapor, kimlikleAc, RAPOR_YOK, raporAc, raporKaydet, raporlar } from './report-life';
@@ -42,7 +43,9 @@ export function rdrAdi(r: Rapor): string {
 }
 
 export async function rdrIndir(r: Rapor): Promise<void> {
-  indir(rdrAdi(r), JSON.stringify(await fotoluMap(r), null, 1), 'application/json');
+  const ad = rdrAdi(r);
+  indir(ad, JSON.stringify(await fotoluMap(r), null, 1), 'application/json');
+  durum(`“${ad}” indirildi.`);
 }
 
 export const RDR_DOLU = 'Rapor açılamadı: kayıt alanı dolu. Dosyadaki rapor kaydedilmedi; yer açıp yeniden deneyin.';
@@ -91,15 +94,18 @@ export async function raporAcPenceresi(): Promise<void> {
   const liste = h('div', { class: 'rapor-listesi' });
   let cizilen: RaporBasligi[] = [];
   let cizim = 0;
+  // the list is one tab stop: up and down go from report to report, left and right along a row
+  const tekDurak = listeGezintisi(liste, 'button', '.rapor-satiri');
   const satir = (b: RaporBasligi): HTMLElement => {
     const acik = b.id === S.RAPOR.id;
     // the open report as it stands in the page, the others as their headers list them
     const o = acik ? ozet(S.RAPOR) : baslikOzeti(b);
     return h('div', { class: 'rapor-satiri' + (acik ? ' acik' : '') },
-      h('button', { type: 'button', class: 'rapor-ac', onclick: () => { void ac(b.id); } }, (acik ? '● ' : '') + o),
+      // no button is a tab stop of its own: the list is one, and it gives the stop to the first row once drawn
+      h('button', { type: 'button', class: 'rapor-ac', tabindex: -1, onclick: () => { void ac(b.id); } }, (acik ? '● ' : '') + o),
       // each small button names its report: a screen reader reads them out of their row
-      h('button', { type: 'button', class: 'kucuk', title: '.rdr dosyası olarak indir', 'aria-label': `.rdr dosyası olarak indir: ${o}`, onclick: () => { void indirKimlikle(b.id); } }, '⬇'),
-      h('button', { type: 'button', class: 'kucuk rapor-sil', title: 'Sil', 'aria-label': `Sil: ${o}`, onclick: () => { void sil(b, o); } }, '✕'));
+      h('button', { type: 'button', class: 'kucuk', tabindex: -1, title: '.rdr dosyası olarak indir', 'aria-label': `.rdr dosyası olarak indir: ${o}`, onclick: () => { void indirKimlikle(b.id); } }, '⬇'),
+      h('button', { type: 'button', class: 'kucuk rapor-sil', tabindex: -1, title: 'Sil', 'aria-label': `Sil: ${o}`, onclick: () => { void sil(b, o); } }, '✕'));
   };
   /** Draws the list again; the rows up to `enAz` at once, the rest in slices after. */
   const ciz = (enAz = 0): void => {
@@ -109,6 +115,7 @@ export async function raporAcPenceresi(): Promise<void> {
     if (l.length === 0) { icerik(liste, h('p', { class: 'soluk' }, 'Kayıtlı rapor yok.')); return; }
     const ilk = Math.max(ILK_SATIRLAR, enAz);
     icerik(liste, l.slice(0, ilk).map(satir));
+    tekDurak();
     const devam = (i: number): void => {
       if (bu !== cizim || i >= l.length || !liste.isConnected) return;
       liste.append(...l.slice(i, i + DILIM).map(satir));
@@ -136,7 +143,7 @@ export async function raporAcPenceresi(): Promise<void> {
       await bilgi('Açık olan rapor silinemez. Önce başka bir rapor açın veya yeni rapor oluşturun.');
       return;
     }
-    if (!(await sor(`“${o}” silinsin mi?\nHesap eşitlemesi açıksa diğer cihazlardan da silinir.`, 'Rapor sil', 'Sil', 'Vazgeç'))) return;
+    if (!(await sor(`“${o}” silinsin mi?\nTablet ile bilgisayar eşleştirildiyse diğer cihazdan da silinir.`, 'Rapor sil', 'Sil', 'Vazgeç'))) return;
     const basla = islemBasi();
     const sira = cizilen.findIndex((x) => x.id === b.id);
     const yazildi = raporSil(S.depo, b.id);
@@ -148,6 +155,6 @@ export async function raporAcPenceresi(): Promise<void> {
     if (yazildi) await basari('Rapor silindi.', basla);
   };
   ciz();
-  const govde = h('div', null, h('p', { class: 'soluk' }, 'Kayıtlı raporlar (bu cihazda ve hesap eşitlemesiyle diğer cihazlardan gelenler). ● açık rapor.'), liste);
+  const govde = h('div', null, h('p', { class: 'soluk' }, 'Kayıtlı raporlar (bu cihazdakiler ve Wi-Fi eşitlemesiyle diğer cihazdan gelenler). ● açık rapor.'), liste);
   await modal('Rapor aç', govde, [['Dosyadan aç (.rdr)…', null, undefined, () => { void rdrAc(); }], ['Kapat', true]], true);
 }

@@ -83,9 +83,9 @@ function sayfaKur(storage: Storage): void {
  * Opens the page's store: the record store (finishing the move of the records from the local
  * store first) and the headers of every record. A browser without a usable database keeps the
  * records in the local store, as before. Answers how many records the move brought over that the
- * user has not been told of yet.
+ * user has not been told of yet, with the note that they have been, or null.
  */
-async function depoAc(storage: Storage): Promise<number> {
+async function depoAc(storage: Storage): Promise<{ n: number; bildirildi(): void } | null> {
   const kanal = new KayitKanali();
   const kilitler = (navigator as Navigator & { locks?: KilitYoneticisi }).locks;
   const idb = storage instanceof BellekDeposu ? null : await IdbKayitDeposu.ac(window.indexedDB, storage, kilitler, kanal);
@@ -100,9 +100,8 @@ async function depoAc(storage: Storage): Promise<number> {
   yazimBekleyicisi(() => S.depo.bekle());
   window.__kayitlar = kayitlarArayuzu(S.depo);
   const not = await idb?.tasimaNotu().catch(() => null);
-  if (!not) return 0;
-  await idb!.tasimaBildirildi().catch(() => undefined);
-  return not.n;
+  if (!not || !idb) return null;
+  return { n: not.n, bildirildi: () => { void idb.tasimaBildirildi().catch(() => undefined); } };
 }
 
 declare global {

@@ -22,8 +22,21 @@ let surum = 0;
 /** The open report holds changes that the store has not taken yet. */
 let kaydedilmemis = false;
 
+/**
+ * A new report that nothing has been written into yet. It is not stored: every fresh start, the
+ * tablet and a stray "➕ Yeni Rapor" would otherwise leave an empty report that syncs to every
+ * device. Its first change makes it an ordinary report.
+ */
+let dokunulmamis: Rapor | null = null;
+
+function yeniBosRapor(): Rapor {
+  dokunulmamis = raporYeni(S.KURUM);
+  return dokunulmamis;
+}
+
 /** Marks the open report changed: new change time, save in 500 ms, header refreshed. */
 export function degisti(): void {
+  if (S.RAPOR === dokunulmamis) dokunulmamis = null;
   S.RAPOR.degisim = Date.now();
   surum++;
   kaydedilmemis = true;
@@ -48,6 +61,8 @@ export async function degistiKaydet(): Promise<boolean> {
 export async function raporKaydet(): Promise<boolean> {
   if (zamanlayici !== null) { clearTimeout(zamanlayici); zamanlayici = null; }
   if (!S.RAPOR) return false;
+  // an untouched new report holds nothing to keep
+  if (S.RAPOR === dokunulmamis) return true;
   const r = S.RAPOR;
   const yazilan = surum;
   const tamam = await S.depo.kaydet(RAPOR_ONEK + r.id, JSON.stringify(raporYaz(r)));
@@ -160,19 +175,24 @@ export async function kimlikleAc(id: string): Promise<Rapor | null> {
   return r;
 }
 
-/** Creates, opens and stores a new report, then puts the focus into the workplace name. */
+/**
+ * Opens a new report (stored from its first change on), then puts the focus into the workplace
+ * name. While the open report is such an untouched new one, it serves: no second one is made.
+ */
 export async function yeniRapor(): Promise<void> {
   const basla = islemBasi();
-  if (!(await raporKaydet())) { void bilgi(YENI_RAPOR_DOLU, 'Hata'); return; }
-  await raporAc(raporYeni(S.KURUM), false);
-  const kaydedildi = await raporKaydet();
+  if (S.RAPOR !== dokunulmamis) {
+    if (!(await raporKaydet())) { void bilgi(YENI_RAPOR_DOLU, 'Hata'); return; }
+    await raporAc(yeniBosRapor(), false);
+  }
   sekme(1);
-  if (kaydedildi) await basari('Yeni rapor oluşturuldu. Önce birim bilgilerini girin, sonra arşivden riskleri seçin.', basla);
+  await basari('Yeni rapor oluşturuldu. Önce birim bilgilerini girin, sonra arşivden riskleri seçin.', basla);
   setTimeout(() => document.getElementById('b_birim')?.focus(), 50);
 }
 
-/** The toolbar's "💾 Kaydet". */
+/** The toolbar's "💾 Kaydet": asked for, it stores a new report even while nothing is written into it. */
 export async function simdiKaydet(): Promise<void> {
+  if (S.RAPOR === dokunulmamis) dokunulmamis = null;
   const basla = islemBasi();
   if (await raporKaydet()) await basari(`Kaydedildi: ${ozet(S.RAPOR)}`, basla);
 }
@@ -202,7 +222,7 @@ export async function baslangicRaporu(): Promise<Rapor> {
       if (r) return r;
     }
   }
-  return (await enYeniRapor()) ?? raporYeni(S.KURUM);
+  return (await enYeniRapor()) ?? yeniBosRapor();
 }
 
 /** A newer version of the open report written by another window replaces it; older ones are ignored. */
@@ -236,7 +256,7 @@ export async function silinenRaporuBirak(): Promise<boolean> {
   if (!silinenler(S.depo).some((s) => s.tur === 'rapor' && s.id === id)) return false;
   if (zamanlayici !== null) { clearTimeout(zamanlayici); zamanlayici = null; }
   tumDialoglariKapat();
-  const sonraki = (await enYeniRapor()) ?? raporYeni(S.KURUM);
+  const sonraki = (await enYeniRapor()) ?? yeniBosRapor();
   // the open report may have changed meanwhile (another notification got here first)
   if (S.RAPOR.id !== id) return true;
   await raporAc(sonraki, false);

@@ -8,7 +8,7 @@ import { menuBagla } from './menus';
 import { acikFotolariYukle, ciz, S } from './page';
 import { RAPOR_ONEK } from '../../core/report-store';
 import { ayrilirken, baslangicRaporu, raporBildirimi, raporKaydet, silinenRaporuBirak, simdiKaydet, yeniRapor } from './report-life';
-import { durum } from './status';
+import { durum, durumArdindan } from './status';
 import { sekme, sekmeleriBagla } from './tabs';
 
 const hic = (): unknown => undefined;
@@ -100,13 +100,14 @@ export function depoDegisti(anahtar: string | null, yeniDeger: () => Promise<str
   })();
 }
 
-/** The start-up line; `tasinan` records that the move into the record store brought over are told once. */
-export function hazirMetni(tasinan: number): string {
-  const hazir = `Hazır. Arşivde ${S.ARSIV.length} risk, listede ${S.ISYERLERI.length} işyeri var.`;
-  return tasinan > 0 ? `${hazir} ${tasinan} kayıt tarayıcının geniş kayıt alanına taşındı.` : hazir;
-}
+/** The line that tells, once, how many records the move into the record store brought over. */
+export const tasimaMetni = (n: number): string => `${n} kayıt tarayıcının geniş kayıt alanına taşındı.`;
 
-export async function baslat(tasinan = 0): Promise<void> {
+/**
+ * Starts the page. `tasima`, when the move into the record store brought records over that the
+ * user has not been told of, is their number and the note that they now have been.
+ */
+export async function baslat(tasima: { n: number; bildirildi(): void } | null = null): Promise<void> {
   eylemler.sekmeleriKur();
   sekmeleriBagla();
   arac();
@@ -121,13 +122,15 @@ export async function baslat(tasinan = 0): Promise<void> {
   isyerleriYenile();
   ciz.isyeriListesiCiz();
 
-  // The report of the last session; a new report is only stored at its first save moment.
+  // The report of the last session; a new one is only stored once something is written into it.
   S.RAPOR = await baslangicRaporu();
   ciz.bilgiDoldur();
   ciz.ekipCiz();
   ciz.baslikGuncelle();
   sekme(typeof S.AYAR.sekme === 'number' ? S.AYAR.sekme : 1);
-  durum(hazirMetni(tasinan));
+  durum(`Hazır. Arşivde ${S.ARSIV.length} risk, listede ${S.ISYERLERI.length} işyeri var.`);
+  // the move is told in a line of its own, after the start-up line has had its time
+  if (tasima) durumArdindan(tasimaMetni(tasima.n), tasima.bildirildi);
 
   // the photos of the open report only: the others are read when their report is opened
   void S.fotolar.ac()

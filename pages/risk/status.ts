@@ -15,13 +15,34 @@ function goster(t: string, hata: boolean): void {
   el.classList.toggle('iyi', !hata && t !== '');
 }
 
+/** A message that waits for the line to be free: shown when the message in view clears. */
+let siradaki: { t: string; gosterildi(): void } | null = null;
+
 function temizleBaslat(): void {
   if (zamanlayici !== null) clearTimeout(zamanlayici);
   zamanlayici = setTimeout(() => {
     zamanlayici = null;
-    if (doluMesaji !== null) goster(doluMesaji, true);
-    else goster('', false);
+    if (doluMesaji !== null) { goster(doluMesaji, true); return; }
+    const s = siradaki;
+    siradaki = null;
+    if (s) {
+      goster(s.t, false);
+      s.gosterildi();
+      temizleBaslat();
+      return;
+    }
+    goster('', false);
   }, SURE);
+}
+
+/**
+ * Shows a message once the one in view has had its time (a notice that must not push the
+ * start-up line aside); `gosterildi` hears when it was shown.
+ */
+export function durumArdindan(t: string, gosterildi: () => void = () => {}): void {
+  if (!document.getElementById('durum')) return;
+  siradaki = { t, gosterildi };
+  if (zamanlayici === null) temizleBaslat();
 }
 
 /** Shows a message (error style when `hata`), replacing the previous one and restarting the clear. */
