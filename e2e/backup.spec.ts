@@ -25,9 +25,12 @@ async function geriYukle(page: Page, f: Frame, dosya: { name: string; buffer: Bu
   const sorular: string[] = [];
   const dinle = (d: import('@playwright/test').Dialog) => { sorular.push(d.message()); void (evet ? d.accept() : d.dismiss()); };
   page.on('dialog', dinle);
+  // the result of an earlier restore may still be in view: this one's result is the next text
+  const onceki = await page.locator('#stt').textContent();
+  await page.evaluate(() => { const w = window as unknown as { sonDurum: string | null }; w.sonDurum = null; new MutationObserver(() => { w.sonDurum = document.getElementById('stt')!.textContent; }).observe(document.getElementById('stt')!, { childList: true, characterData: true, subtree: true }); });
   const [secici] = await Promise.all([page.waitForEvent('filechooser'), kabuk(f, 'geriYukle')]);
   await secici.setFiles({ ...dosya, mimeType: 'application/json' });
-  await expect(page.locator('#stt')).toHaveText(/^Yedek /);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { sonDurum: string | null }).sonDurum), { message: `after ${onceki}` }).toMatch(/^Yedek /);
   page.off('dialog', dinle);
   return sorular;
 }

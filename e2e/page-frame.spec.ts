@@ -98,7 +98,8 @@ test('a burst of typing is written once, 500 ms after the last key; hiding the p
     Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
     document.dispatchEvent(new Event('visibilitychange'));
   });
-  expect(await yazimlar()).toBe(2);
+  // the clock stands still: only the save at hiding writes
+  await expect.poll(yazimlar).toBe(2);
   await page.clock.runFor(1000);
   expect(await yazimlar()).toBe(2);
   const id = await depoOku(page, 'rd_acik');

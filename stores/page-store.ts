@@ -161,8 +161,9 @@ export class SayfaDeposu implements Depo {
    * have ended (a record held whole reads as stored, not as the page holds it after a refusal).
    */
   async metinOku(anahtar: string): Promise<string | null> {
-    if (!kayitDeposunda(anahtar)) return this.yerelDepo.ham(anahtar);
+    // after the writes in hand, and what the page does once they ended (a save moves rd_acik then)
     await this.bekle();
+    if (!kayitDeposunda(anahtar)) return this.yerelDepo.ham(anahtar);
     return (await this.kayit.oku([anahtar])).get(anahtar) ?? null;
   }
 
