@@ -69,6 +69,10 @@ export interface KayitDeposu {
   oku(anahtarlar: readonly string[]): Promise<Map<string, string>>;
   /** every stored key that begins with the prefix, with its header */
   basliklar(onEk?: string): Promise<Map<string, KayitBasligi>>;
+  /** the hash of every stored record's text (what `basliklar` holds as `o`, without the rest) */
+  ozetler(): Promise<Map<string, string>>;
+  /** every stored key that begins with the prefix */
+  anahtarlar(onEk?: string): Promise<string[]>;
   /**
    * Writes and removes in one transaction; answers the header of each key written (null for a
    * removal). With `beklenen` (key → the hash its text had when it was read, null when absent),
@@ -109,6 +113,12 @@ export function storageKayitDeposu(s: Storage): KayitDeposu {
       const m = new Map<string, KayitBasligi>();
       for (const k of anahtarlar(onEk)) m.set(k, basligiKur(k, s.getItem(k)!));
       return m;
+    },
+    async ozetler() {
+      return new Map(anahtarlar('').map((k) => [k, degerOzeti(s.getItem(k)!)]));
+    },
+    async anahtarlar(onEk = '') {
+      return anahtarlar(onEk);
     },
     async yaz(degisiklikler, beklenen) {
       const gunluk: [string, string | null][] = [];

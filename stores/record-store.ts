@@ -121,6 +121,14 @@ export class IdbKayitDeposu implements KayitDeposu {
     return new Map([...dizin].filter(([k]) => k.startsWith(onEk)));
   }
 
+  async anahtarlar(onEk = ''): Promise<string[]> {
+    return [...(await this.basliklar(onEk)).keys()];
+  }
+
+  async ozetler(): Promise<Map<string, string>> {
+    return new Map([...(await this.basliklar())].map(([k, b]) => [k, b.o]));
+  }
+
   async yaz(degisiklikler: KayitDegisiklikleri, beklenen?: ReadonlyMap<string, string | null>): Promise<Map<string, KayitBasligi | null>> {
     const sonuc = new Map<string, KayitBasligi | null>();
     for (const [k, v] of degisiklikler) sonuc.set(k, v === null ? null : basligiKur(k, v));

@@ -82,7 +82,7 @@ export function cihazDeposu(yerel: Storage, kayit: KayitDeposu): CihazDeposu {
   return {
     yerel,
     async anahtarlar() {
-      return [...yerelAnahtarlar(yerel), ...(await kayit.basliklar()).keys()];
+      return [...yerelAnahtarlar(yerel), ...(await kayit.anahtarlar())];
     },
     async oku(anahtarlar) {
       const m = new Map<string, string>();
@@ -101,7 +101,7 @@ export function cihazDeposu(yerel: Storage, kayit: KayitDeposu): CihazDeposu {
         const v = yerelOku(yerel, k);
         if (v !== null) m.set(k, degerOzeti(v));
       }
-      for (const [k, b] of await kayit.basliklar()) m.set(k, b.o);
+      for (const [k, o] of await kayit.ozetler()) m.set(k, o);
       return m;
     },
     async yaz(degisiklikler, beklenen) {

@@ -108,6 +108,10 @@ export async function gelenUygula(c: CihazDeposu, kayitlar: Readonly<Kayitlar>, 
   const gelenler = Object.keys(kayitlar).filter(esitlenir);
   const silinenler = Object.keys(silinen).filter(esitlenir);
   const anahtarlar = [...new Set([...gelenler, ...silinenler])];
+  // the stores' own hashes of the values (the record store keeps one per record), taken before the
+  // values: a page's write in between only makes a hash older than its value, which the write
+  // then finds changed and leaves alone
+  const depodaki = bilinen ? await c.ozetler() : null;
   const yerel = await c.oku(anahtarlar);
   // the times and the known hashes after the values: a change written before the values were
   // read is either stamped already or unknown to the shell, never half of either
@@ -115,13 +119,19 @@ export async function gelenUygula(c: CihazDeposu, kayitlar: Readonly<Kayitlar>, 
   const d = defterKopyasi(once);
   const bil = bilinen?.() ?? null;
   const deger = (k: string): string | null => yerel.get(k) ?? null;
-  const okunan = new Map(anahtarlar.map((k) => [k, metinOzeti(deger(k))]));
+  const okunan = new Map<string, string | null>();
+  const ozeti = (k: string): string | null => {
+    if (!okunan.has(k)) okunan.set(k, deger(k) === null ? null : depodaki?.get(k) ?? metinOzeti(deger(k)));
+    return okunan.get(k)!;
+  };
   const simdiDegisti = (k: string, silindi: boolean): void => { damgala(d, k, silindi, simdi); sonuc.gorulmeyen.push(k); };
-  if (bil) for (const k of anahtarlar) if (okunan.get(k) !== (Object.hasOwn(bil, k) ? bil[k] : null)) simdiDegisti(k, deger(k) === null);
+  if (bil) for (const k of anahtarlar) if (ozeti(k) !== (Object.hasOwn(bil, k) ? bil[k] : null)) simdiDegisti(k, deger(k) === null);
+  /** the hashes the writes of these keys expect to find */
+  const beklenen = (l: Iterable<string>): Map<string, string | null> => new Map([...l].map((k) => [k, ozeti(k)]));
   // the records that win, written together; each refused one keeps its value and times
   const yazilacak = new Map<string, string>();
   for (const k of gelenler) if (gelenKazanir(d, k, deger(k), kayitlar[k]!)) yazilacak.set(k, kayitlar[k]!.v);
-  const y1 = await c.yaz(yazilacak, okunan);
+  const y1 = await c.yaz(yazilacak, beklenen(yazilacak.keys()));
   for (const [k, v] of yazilacak) {
     if (y1.red.has(k)) { sonuc.alinamayan.set(k, kayitlar[k]!); continue; }
     if (y1.degismis.has(k)) continue;
@@ -143,7 +153,7 @@ export async function gelenUygula(c: CihazDeposu, kayitlar: Readonly<Kayitlar>, 
       kaldirilacak.set(k, null);
     }
   }
-  const y2 = await c.yaz(kaldirilacak, okunan);
+  const y2 = await c.yaz(kaldirilacak, beklenen(kaldirilacak.keys()));
   for (const k of kaldirilacak.keys()) {
     if (y2.red.has(k) || y2.degismis.has(k)) continue;
     damgala(d, k, true, silinen[k]!);
