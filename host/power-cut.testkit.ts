@@ -3,7 +3,7 @@
 // flushed (`sync`); the names in a folder (a new file, a rename, a removal) count only once the
 // folder itself was flushed. A power cut takes every file and folder back to what was flushed:
 // the worst a journalling file system may leave, and what careful writers must expect.
-// It offers the parts of `node:fs/promises` that the host's writers use, for `vi.mock`.
+// It offers the parts of `node:fs/promises` that the durable writes use, for `vi.mock`.
 import { basename, dirname } from 'node:path/posix';
 
 interface Dugum { veri: Buffer; kalici: Buffer }
@@ -116,7 +116,7 @@ export class GucKesilenDisk {
     return d;
   }
 
-  /** The functions of `node:fs/promises` that the writers use. */
+  /** The functions of `node:fs/promises` that `atomic-file.ts` uses. */
   readonly fs = {
     open: async (yol: string, bayrak: string | number): Promise<unknown> => {
       await this.adim('open', yol);
@@ -147,11 +147,6 @@ export class GucKesilenDisk {
     readdir: async (yol: string): Promise<string[]> => {
       await this.adim('readdir', yol);
       return [...this.klasorBul(yol).girdiler.keys()];
-    },
-    readFile: async (yol: string, kodlama?: BufferEncoding): Promise<string | Buffer> => {
-      await this.adim('readFile', yol);
-      const v = Buffer.from(this.dosyaBul(yol).veri);
-      return kodlama ? v.toString(kodlama) : v;
     },
   };
 
