@@ -6,7 +6,7 @@ import { androidKopruKur } from './fixtures/android-bridge';
 import { androidSayfalari } from './fixtures/android-pages';
 import { expect, test as bilgisayar } from './fixtures/own-host';
 import { fixtureFoto, fotolariYaz, KURUM_AYAR } from './fixtures/page';
-import { depoHazirla, kabukAc, kayitDurumlari, kayitDurumlariniKaydet } from './fixtures/shell-page';
+import { depoHazirla, kabukAc, kayitDurumlari, kayitDurumlariniKaydet, sonrakiKayitDurumu } from './fixtures/shell-page';
 
 // the computer's shell with a host of its own, and the tablet's pages beside it
 const test = bilgisayar.extend<object, { androidAdres: string }>({
@@ -21,16 +21,6 @@ const kabuk = (f: Frame, giris: 'yedekle' | 'geriYukle') =>
   f.evaluate((g) => (window.parent as unknown as { __kabuk: Record<string, () => void> }).__kabuk[g]!(), giris);
 
 /**
- * The first save status shown after the `n`-th one that `ac` matches, as [state, text], once it
- * is shown: another message may replace it on the bar at once (the host mirror's "Kaydedildi").
- */
-async function sonrakiDurum(page: Page, n: number, ac: RegExp): Promise<[string, string]> {
-  const bul = async () => (await kayitDurumlari(page)).slice(n).find(([, t]) => ac.test(t));
-  await expect.poll(bul).toBeDefined();
-  return (await bul())!;
-}
-
-/**
  * Restores the file through `__kabuk.geriYukle`, answering the question with `evet`; answers the
  * questions asked and the save status the restore ended with.
  */
@@ -41,7 +31,7 @@ async function geriYukle(page: Page, f: Frame, dosya: { name: string; buffer: Bu
   const n = (await kayitDurumlari(page)).length;
   const [secici] = await Promise.all([page.waitForEvent('filechooser'), kabuk(f, 'geriYukle')]);
   await secici.setFiles({ ...dosya, mimeType: 'application/json' });
-  const durum = await sonrakiDurum(page, n, /^Yedek /);
+  const durum = await sonrakiKayitDurumu(page, n, /^Yedek /);
   page.off('dialog', dinle);
   return { sorular, durum };
 }
@@ -73,7 +63,7 @@ test('a backup written on the computer merges on the tablet: later changes and r
   await fotolariYaz(page, { 'P1.jpg': JPEG });
   const durumSayisi = (await kayitDurumlari(page)).length;
   const [indirme] = await Promise.all([page.waitForEvent('download'), kabuk(f, 'yedekle')]);
-  expect(await sonrakiDurum(page, durumSayisi, /^Yedek /)).toEqual(['ok', expect.stringMatching(/^Yedek dosyası oluşturuldu · \d\d:\d\d — diğer cihazda Geri yükle ile birleştirin$/)]);
+  expect(await sonrakiKayitDurumu(page, durumSayisi, /^Yedek /)).toEqual(['ok', expect.stringMatching(/^Yedek dosyası oluşturuldu · \d\d:\d\d — diğer cihazda Geri yükle ile birleştirin$/)]);
   expect(indirme.suggestedFilename()).toMatch(/^Melvora_yedek_\d{8}_\d{4}\.json$/);
   const buffer = await readFile((await indirme.path())!);
   const yedek = JSON.parse(buffer.toString('utf8')) as Yedek;

@@ -4,7 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures/own-host';
 import { KURUM_AYAR, raporMetni } from './fixtures/page';
-import { cerceve, depoHazirla, kabukAc, kabukGordu } from './fixtures/shell-page';
+import { cerceve, depoHazirla, kabukAc, kabukGordu, kayitDurumlari, kayitDurumlariniKaydet, sonrakiKayitDurumu } from './fixtures/shell-page';
 
 const sorunlar = async (page: Page) => (await new AxeBuilder({ page }).exclude(['#app', 'html']).analyze()).violations
   .filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
@@ -14,11 +14,12 @@ const raporAlani = (veri: Record<string, string>, id: string, alan: string): unk
 
 test('the shell shows its bar and the module page in its frame', async ({ page }) => {
   await depoHazirla(page);
+  await kayitDurumlariniKaydet(page);
   const f = await kabukAc(page);
   await expect(page).toHaveTitle('Risk Değerlendirme');
   await expect(page.locator('.marka')).toHaveText('Risk Değerlendirme');
-  await expect(page.locator('#stt')).toHaveText('Hazır');
-  await expect(page.locator('#st')).toHaveAttribute('data-durum', 'ok');
+  // the host mirror's "Kaydedildi" may follow the start's status at once
+  await expect.poll(() => kayitDurumlari(page)).toContainEqual(['ok', 'Hazır']);
   // the first run against the host's empty sync document
   await expect(page.locator('#drt')).toHaveText(/^Kayıtlar eşitlemeye hazır · \d\d:\d\d$/);
   for (const id of ['yenile', 'esitle', 'drive', 'yedekle', 'geri']) await expect(page.locator(`#${id}`)).toBeHidden();
@@ -33,6 +34,7 @@ test('the shell shows its bar and the module page in its frame', async ({ page }
 
 test('Veri klasörü says why the folder did not open instead of doing nothing', async ({ page }) => {
   await depoHazirla(page, { kurum_ayar: KURUM_AYAR });
+  await kayitDurumlariniKaydet(page);
   await kabukAc(page);
   for (const [yanit, beklenen] of [
     [null, 'Veri klasörü açılamadı: bilgisayardaki programa ulaşılamadı'],
@@ -41,9 +43,9 @@ test('Veri klasörü says why the folder did not open instead of doing nothing',
   ] as const) {
     await page.unrouteAll();
     await page.route('**/api/klasor', (r) => (yanit === null ? r.abort() : r.fulfill(yanit)));
+    const n = (await kayitDurumlari(page)).length;
     await page.locator('#klasor').click();
-    await expect(page.locator('#stt')).toHaveText(beklenen);
-    await expect(page.locator('#st')).toHaveAttribute('data-durum', 'err');
+    expect(await sonrakiKayitDurumu(page, n, /^Veri klasörü/)).toEqual(['err', beklenen]);
   }
 });
 
@@ -86,8 +88,9 @@ test('desktop start loads the host copy into a fresh browser and sends what only
   });
   expect(yaz.ok()).toBe(true);
   await depoHazirla(page, { yalniz_tarayicida: '{"not":"bu tarayıcıda"}', rd_acik: '"yok"' });
+  await kayitDurumlariniKaydet(page);
   const f = await kabukAc(page);
-  await expect(page.locator('#stt')).toHaveText('Kayıtlar bilgisayardan yüklendi');
+  await expect.poll(() => kayitDurumlari(page)).toContainEqual(['ok', 'Kayıtlar bilgisayardan yüklendi']);
   await expect(f.locator('#b_birim')).toHaveValue('Yemekhane');
   await expect.poll(async () => (await kendiHost.veriJson()).yalniz_tarayicida).toBe('{"not":"bu tarayıcıda"}');
   expect((await kendiHost.veriJson()).rd_acik).toBe('"h1"');
@@ -155,8 +158,10 @@ test.describe('the page in the frame', () => {
     await cerceve(page, 'app/kurum.html');
     await page.evaluate(() => (window as unknown as { __sayfaAc(p: string): void }).__sayfaAc('app/risk.html'));
     const g = await cerceve(page, 'app/risk.html');
+    await expect.poll(yerelSayfa).toBe('app/risk.html'); // the load hook has run
     await g.evaluate(() => { location.href = 'takip.html'; });
     await cerceve(page, 'app/takip.html');
+    await g.waitForLoadState('load'); // and has run again, for a page it does not remember
     expect(await yerelSayfa()).toBe('app/risk.html');
     const belgeler: string[] = [];
     page.on('request', (r) => { if (r.resourceType() === 'document') belgeler.push(new URL(r.url()).pathname); });
@@ -187,11 +192,12 @@ test.describe('__kabuk', () => {
 
   test('durum sets the save status; esitle, yedekle and geriYukle open the pairing dialog, a backup and the file picker', async ({ page }) => {
     await depoHazirla(page, { kurum_ayar: KURUM_AYAR });
+    await kayitDurumlariniKaydet(page);
     const f = await kabukAc(page);
     const kabuk = (g: string) => f.evaluate((x) => (window.parent as unknown as { __kabuk: Record<string, () => void> }).__kabuk[x]!(), g);
+    const n = (await kayitDurumlari(page)).length;
     await f.evaluate(() => (window.parent as unknown as { __kabuk: { durum(s: string, t: string): void } }).__kabuk.durum('err', 'Deneme <b>mesajı</b>'));
-    await expect(page.locator('#stt')).toHaveText('Deneme <b>mesajı</b>');
-    await expect(page.locator('#st')).toHaveAttribute('data-durum', 'err');
+    expect(await sonrakiKayitDurumu(page, n, /^Deneme/)).toEqual(['err', 'Deneme <b>mesajı</b>']);
     await kabuk('esitle');
     const dlg = page.getByRole('dialog', { name: '📶 Tabletle Wi-Fi eşitleme' });
     await expect(dlg.locator('#pcKod')).toHaveText(/^\d{4}$/);
