@@ -33,21 +33,24 @@ const SERIT = [
   ['belgeler.html', '📄 Belgeler', '#1565c0'], ['puantaj.html', '🗓️ Puantaj', '#ad1457'], ['katplan.html', '🏢 Kat Planı 3D', '#0277bd'],
   ['acil.html', '🚨 Acil Durum', '#c62828'],
 ];
+// each element with the Turkish caption it would have on that module
 const MODUL_OGELERI = {
-  'takip.html': ['expCsv', '[data-tab="yedek"]'], 'kontrol.html': ['kaydetTop', 'exportTop', 'kaydetBtn', 'exportBtn'],
-  'kna.html': ['saveTop', 'exportTop'], 'belgeler.html': ['indirBtn', 'kaydetBtn'], 'puantaj.html': ['dilWord', 'excel', 'bkSave'],
-  'anket.html': ['aWord', 'aExcel'], 'denetim.html': ['rKaydet', 'dWord'], 'acil.html': ['pKaydet', 'aWord'],
-  'katplan.html': ['btnSave', 'btnPdf', 'btnExport'],
+  'takip.html': [['expCsv', 'CSV olarak indir'], ['[data-tab="yedek"]', 'Yedek']],
+  'kontrol.html': [['kaydetTop', 'Kaydet'], ['exportTop', "Word'e aktar"], ['kaydetBtn', 'Kaydet'], ['exportBtn', "Word'e aktar"]],
+  'kna.html': [['saveTop', 'Kaydet'], ['exportTop', "Word'e aktar"]], 'belgeler.html': [['indirBtn', 'Belgeyi indir'], ['kaydetBtn', 'Kaydet']],
+  'puantaj.html': [['dilWord', "Dilekçeyi Word'e aktar"], ['excel', "Excel'e aktar"], ['bkSave', 'Kaydet']],
+  'anket.html': [['aWord', "Word'e aktar"], ['aExcel', "Excel'e aktar"]], 'denetim.html': [['rKaydet', 'Raporu kaydet'], ['dWord', "Word'e aktar"]],
+  'acil.html': [['pKaydet', 'Planı kaydet'], ['aWord', "Word'e aktar"]],
+  'katplan.html': [['btnSave', 'Kaydet'], ['btnPdf', 'PDF olarak kaydet'], ['btnExport', 'Dışa aktar']],
 };
 const yerTutucu = (dosya, ad) => {
   const serit = SERIT.map(([p, b, renk]) => `<a href="${p}" data-p="${p}"${p === dosya ? ' class="on" aria-current="page"' : ''} style="--renk:${renk}">${b}</a>`).join('');
-  const ogeler = (MODUL_OGELERI[dosya] ?? []).map((o) => o.startsWith('[')
-    ? `<button type="button" data-tab="yedek" onclick="yokDe(this)">Yedek</button>`
-    : `<button type="button" id="${o}" onclick="yokDe(this)">${o}</button>`).join(' ');
+  const ogeler = (MODUL_OGELERI[dosya] ?? []).map(([o, baslik]) => o.startsWith('[')
+    ? `<button type="button" data-tab="yedek" data-yok>${baslik}</button>`
+    : `<button type="button" id="${o}" data-yok>${baslik}</button>`).join(' ');
   return `<!doctype html>
 <html lang="tr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${ad}</title><link rel="stylesheet" href="risk.css"><script src="arac.js"></script>
-<script>function yokDe(b){document.getElementById('yt_durum').textContent='“'+b.textContent+'” bu kurulumda yok.';}</script></head>
+<title>${ad}</title><link rel="stylesheet" href="risk.css"><script src="arac.js"></script><script src="yer-tutucu.js" defer></script></head>
 <body><nav class="appnav" aria-label="Modüller">${serit}</nav>
 <main class="yer-tutucu"><h1>${ad}</h1><p>Bu modül bu kurulumda bulunmuyor. Bu program yalnızca Risk Değerlendirme modülünü içerir.</p>
 ${ogeler ? `<p class="yt-ogeler">${ogeler}</p><p id="yt_durum" role="status"></p>` : ''}
@@ -61,7 +64,16 @@ if (android) {
   await mkdir(hedef, { recursive: true });
   await cp('web', hedef, { recursive: true, filter: (y) => !y.endsWith('.js') && !y.endsWith('.map') });
 }
-await Promise.all(Object.entries(DIGER_MODULLER).map(([dosya, ad]) => writeFile(`${hedef}/app/${dosya}`, yerTutucu(dosya, ad))));
+// the stand-ins' one behaviour, in a file of its own: the pages allow no inline script
+const YER_TUTUCU_JS = `document.addEventListener('click', function (e) {
+  var b = e.target.closest && e.target.closest('[data-yok]');
+  if (b) document.getElementById('yt_durum').textContent = '“' + b.textContent + '” bu kurulumda yok.';
+});
+`;
+await Promise.all([
+  ...Object.entries(DIGER_MODULLER).map(([dosya, ad]) => writeFile(`${hedef}/app/${dosya}`, yerTutucu(dosya, ad))),
+  writeFile(`${hedef}/app/yer-tutucu.js`, YER_TUTUCU_JS),
+]);
 await Promise.all([
   ...sayfalar.map((s) => build({
     entryPoints: [s.giris],

@@ -79,7 +79,7 @@ describe('deadline days', () => {
 });
 
 describe('calendar order and groups', () => {
-  const kayit = (t: string, isyeri = 'A') => ({ uid: t + isyeri, tur: 'termin' as const, isyeri, t, baslik: '', aciklama: '', raporId: null, risk: null });
+  const kayit = (t: string, isyeri = 'A') => ({ uid: t + isyeri, tur: 'termin' as const, isyeri, t, baslik: '', ozet: '', aciklama: '', hatirlat: 7, raporId: null, risk: null });
 
   it('counts days across a month end and splits late, the next 30 days and later', () => {
     const l = takvimSirala(['2027-03-03', '2027-03-02', '2027-01-31', '2027-01-30', '2026-12-31'].map((t) => kayit(t)), '2027-01-31');

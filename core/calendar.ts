@@ -7,9 +7,9 @@ import type { Kurum } from './institution';
 import { yil, yontem, type Rapor } from './report';
 import { kayitliRaporlar } from './report-store';
 import type { RiskKaydi } from './risk';
-import { etkinTermin } from './scoring';
+import { etkinTermin, Y } from './scoring';
 import type { Depo } from './store';
-import { bos, lower, trKarsilastir } from './text';
+import { bos, fmt, lower, trKarsilastir } from './text';
 
 export type TakvimTuru = 'gecerlilik' | 'termin' | 'kontrol' | PlanTuru;
 
@@ -33,8 +33,12 @@ export interface TakvimKaydi {
   isyeri: string;
   /** ISO day */
   t: string;
+  /** the line of the calendar window */
   baslik: string;
+  /** for calendar programs: a short title ("{workplace}: {activity}"), the full details line by line, and the days before the date to remind */
+  ozet: string;
   aciklama: string;
+  hatirlat: number;
   /** the report it comes from (none for an emergency plan) */
   raporId: string | null;
   /** the risk it comes from: its position in the report and its id */
@@ -118,6 +122,34 @@ function riskAnahtarlari(kalemler: readonly RiskKaydi[]): string[] {
 }
 
 const riskAdi = (k: RiskKaydi): string => (bos(k.tehlike) ? (bos(k.faaliyet) ? k.risk : k.faaliyet) : k.tehlike).trim();
+/** What a short title names a risk by: its activity, else its hazard or its risk. */
+const isAdi = (k: RiskKaydi): string => (bos(k.faaliyet) ? riskAdi(k) : k.faaliyet.trim());
+
+/** Days before the date that a calendar program reminds: a week for a deadline or a check, a month for a renewal. */
+export const HATIRLATMA: Record<TakvimTuru, number> = { termin: 7, kontrol: 7, planliTatbikat: 7, gecerlilik: 30, plan: 30, tatbikat: 30 };
+
+/** Labelled lines, the blank ones left out. */
+const satirlar = (l: readonly (readonly [string, string])[]): string =>
+  l.filter(([, v]) => !bos(v)).map(([etiket, v]) => `${etiket}: ${v.trim()}`).join('\n');
+
+/** The report a date comes from: its workplace, date and document number. */
+function raporSatiri(r: Rapor, isyeri: string): string {
+  const tarih = bos(r.bilgi.tarih) ? '' : `, ${r.bilgi.tarih.trim()}`;
+  const no = bos(r.bilgi.dokumanNo) ? '' : ` (doküman no ${r.bilgi.dokumanNo.trim()})`;
+  return `${isyeri} risk değerlendirme raporu${tarih}${no}`;
+}
+
+/** The details of a risk for a calendar program: the hazard, the measure, the responsible, the level, the deadline and the report. */
+function riskAyrintisi(r: Rapor, k: RiskKaydi, sira: number, isyeri: string, ek: readonly (readonly [string, string])[]): string {
+  const y = yontem(r);
+  return satirlar([
+    ...ek,
+    ['Faaliyet', k.faaliyet], ['Tehlike', k.tehlike], ['Risk', k.risk],
+    ['Düzeltici – önleyici faaliyet', k.onlem], ['Sorumlu', k.sorumlu],
+    ['Risk seviyesi', `${Y.seviye(k, y)} (${y}, R = ${fmt(Y.puan(k, y))})`], ['Termin', etkinTermin(k, y)],
+    ['Rapor', `${raporSatiri(r, isyeri)}, ${sira}. risk`],
+  ]);
+}
 
 function raporKayitlari(r: Rapor): TakvimKaydi[] {
   const isyeri = isyeriAdi(r) || BIRIMSIZ;
@@ -128,7 +160,9 @@ function raporKayitlari(r: Rapor): TakvimKaydi[] {
     // one event per workplace, so that a renewed report moves it rather than adding one
     const uid = isyeriAdi(r) === '' ? `gecerlilik.rapor.${rid}` : `gecerlilik.${kimlik(lower(isyeriAdi(r)))}`;
     l.push({ uid: uid + UID_SONU, tur: 'gecerlilik', isyeri, t: gecerlilik, baslik: `Risk değerlendirmesinin yenilenmesi · ${isyeri}`,
-      aciklama: `Rapor tarihi ${r.bilgi.tarih || '—'}, tehlike sınıfı ${r.bilgi.tehlikeSinifi || '—'}, geçerlilik ${r.bilgi.gecerlilik || '—'}.`, raporId: r.id, risk: null });
+      ozet: `Risk değerlendirmesinin yenilenmesi: ${isyeri}`,
+      aciklama: satirlar([['Rapor', raporSatiri(r, isyeri)], ['Tehlike sınıfı', r.bilgi.tehlikeSinifi], ['Geçerlilik', r.bilgi.gecerlilik], ['Risk sayısı', String(r.kalemler.length)]]),
+      hatirlat: HATIRLATMA.gecerlilik, raporId: r.id, risk: null });
   }
   const raporGunu = gunOku(r.bilgi.tarih);
   const y = yontem(r);
@@ -142,13 +176,14 @@ function raporKayitlari(r: Rapor): TakvimKaydi[] {
     const rk = `${rid}.${anahtarlar[i]}`;
     if (t) {
       l.push({ uid: `termin.${rk}${UID_SONU}`, tur: 'termin', isyeri, t, baslik: `Risk termini: ${ad} · ${isyeri}`,
-        aciklama: `${i + 1}. risk. Termin: ${termin}.${bos(k.sorumlu) ? '' : ` Sorumlu: ${k.sorumlu}.`}`, raporId: r.id, risk });
+        ozet: `${isyeri}: ${isAdi(k)}`, aciklama: riskAyrintisi(r, k, i + 1, isyeri, []), hatirlat: HATIRLATMA.termin, raporId: r.id, risk });
     }
     const kontrol = gunOku(k.dofKontrolTarihi);
     if (kontrol) {
       const no = bos(k.dofNo) ? '' : `${k.dofNo} `;
       l.push({ uid: `kontrol.${rk}${UID_SONU}`, tur: 'kontrol', isyeri, t: kontrol, baslik: `DÖF kontrolü: ${no}${ad} · ${isyeri}`,
-        aciklama: `${i + 1}. risk. DÖF durumu: ${k.dofDurum}.`, raporId: r.id, risk });
+        ozet: `${isyeri}: DÖF kontrolü – ${isAdi(k)}`,
+        aciklama: riskAyrintisi(r, k, i + 1, isyeri, [['DÖF no', k.dofNo], ['DÖF durumu', k.dofDurum]]), hatirlat: HATIRLATMA.kontrol, raporId: r.id, risk });
     }
   });
   return l;
@@ -161,7 +196,7 @@ export function takvimKayitlari(raporlar: readonly Rapor[], acilPlanlar: unknown
     const isyeri = ad.trim() || BIRIMSIZ;
     for (const d of planTarihleri(p)) {
       l.push({ uid: `${d.tur}.${kimlik(lower(ad.trim()))}${UID_SONU}`, tur: d.tur, isyeri, t: d.t, baslik: `${d.ad} · ${isyeri}`,
-        aciklama: 'Acil durum planları sayfasından.', raporId: null, risk: null });
+        ozet: `${isyeri}: ${d.ad}`, aciklama: 'Acil durum planları sayfasından.', hatirlat: HATIRLATMA[d.tur], raporId: null, risk: null });
     }
   }
   return l;

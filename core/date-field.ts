@@ -3,22 +3,13 @@
 // 3 March) because other readers rely on it; the screens use this check to warn about such text,
 // and never change what the user typed.
 import { ALANLAR, type AlanAdi, type Bilgi } from './report';
-import { tarihOku } from './text';
+import { tarihGecerli } from './text';
 
-const TARIH = /^\s*(\d{1,2})[./-](\d{1,2})[./-](\d{4})\s*$/;
+export { tarihGecerli };
 
 /** A report field holds a date when its name contains "tarih" in any letter case, or is `gecerlilik`. */
 export function tarihAlani(k: string): boolean {
   return k.toLowerCase().includes('tarih') || k === 'gecerlilik';
-}
-
-/** True for a blank text and for a real calendar date; false for text that does not read or reads only by rolling over. */
-export function tarihGecerli(t: string): boolean {
-  if (t.trim() === '') return true;
-  const m = TARIH.exec(t);
-  const d = tarihOku(t);
-  if (!m || !d) return false;
-  return d.getDate() === Number(m[1]) && d.getMonth() + 1 === Number(m[2]);
 }
 
 export interface HataliTarih { alan: AlanAdi; etiket: string; deger: string }

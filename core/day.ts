@@ -37,6 +37,11 @@ export function gunOku(v: unknown): string | null {
   return d ? iso(d) : isoOku(v);
 }
 
+/** A text that holds nothing but a real day "g.a.yyyy" (separators . / -) as an ISO day; any other text gives null. */
+export function yalnizGunOku(v: unknown): string | null {
+  return typeof v === 'string' && /^\s*\d{1,2}[./-]\d{1,2}[./-]\d{4}\s*$/.test(v) ? gunOku(v) : null;
+}
+
 /** Same day of the month `ay` months later, then `gunler` days on; a day the month lacks rolls over (29 February → 1 March). */
 function kaydir(d: Gun, ay: number, gunler: number): string {
   const t = new Date(Date.UTC(2000, 0, 1));

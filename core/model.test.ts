@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isyerleriAyardan, kurumOku } from './institution';
 import { rastgeleKaynak } from './random';
 import {
-  dofNoOner, gecerlilikHesapla, isyeriRapora, isyeriRapordan, ozet, raporOku, raporYaz, raporYeni, sabitleriUygula,
+  dofNoOner, dofNoVer, gecerlilikHesapla, gecerlilikYeni, isyeriRapora, isyeriRapordan, ozet, raporOku, raporYaz, raporYeni, sabitleriUygula,
   yeniKimlik, type Rapor,
 } from './report';
 import { anahtar, arsivKopyasi, dofVar, fotoSayisi, kayitOku, kayitYaz, kopya } from './risk';
@@ -158,6 +158,14 @@ describe('report', () => {
     expect(unvanlar(r.ekip)).toEqual(sonuc);
   });
 
+  it('gives a report read without an institution name the name every new report has; a written name stays', () => {
+    const bos = raporOku({ bilgi: { kurum: ' ' } }, KURUM, SIMDI);
+    expect(bos.bilgi.kurum).toBe(raporYeni(KURUM, SIMDI).bilgi.kurum);
+    expect(bos.bilgi.kurum).toBe('ZEVNA ÜNİVERSİTESİ');
+    expect(raporOku({ bilgi: { kurum: 'Zevna Üniv.' } }, KURUM, SIMDI).bilgi.kurum).toBe('Zevna Üniv.');
+    expect(raporOku({ bilgi: {} }, { birimler: [] }, SIMDI).bilgi.kurum).toBe('');
+  });
+
   it('writes the report map in its order and reads it back', () => {
     const r = raporYeni(KURUM, SIMDI);
     r.kalemler.push(kayitOku({ faaliyet: 'F', termin: 'x' }));
@@ -187,6 +195,11 @@ describe('report', () => {
     ['2026-03-15', 'Tehlikeli', ''], ['5/3/2026', 'Tehlikeli', '05.03.2030'], ['1.3.2026', 'Tehlikeli', '01.03.2030'],
   ])('validity of %s under %j is %j', (t, s, g) => expect(gecerlilikHesapla(t, s)).toBe(g));
 
+  it.each([
+    ['15.03.2026', '15.03.2030'], ['29.02.2028', '29.02.2032'], ['31.02.2027', ''], ['29.02.2027', ''], ['31.13.2030', ''],
+    ['2026-03-15', null], ['15.03.26', null], ['', null],
+  ])('after the report date %s the validity becomes %j', (t, g) => expect(gecerlilikYeni(t, 'Tehlikeli')).toBe(g));
+
   it('applies a workplace: its name, non-blank data, new validity and saved team', () => {
     const r = raporYeni(KURUM, SIMDI);
     r.bilgi.detsis = 'eski';
@@ -213,13 +226,38 @@ describe('report', () => {
     expect([w.ad, w.telefon, w.degisim, unvanlar(w.ekip)]).toEqual(['Kütüphane', '', SIMDI, ['Dekan:', 'İş Güvenliği Uzmanı:U']]);
   });
 
+  it('gives DÖF numbers past the highest one issued for the report\'s year, and never changes an issued one', () => {
+    const r = raporYeni(KURUM, SIMDI);
+    r.bilgi.tarih = '01.02.2027';
+    r.kalemler = [
+      { dofNo: '' }, { dofNo: 'DÖF-2027-006' }, { dofNo: ' DÖF-2027-002 ' }, { dofNo: 'DÖF-2026-040' }, { dofNo: 'DÖF-2027-x9' }, { dofNo: 'Elle 12' }, { dofNo: '' },
+    ].map((d) => kayitOku({ dof: { no: d.dofNo } }));
+    // the two risks without a number show the two numbers after the highest of 2027, in report order
+    expect([dofNoOner(r, r.kalemler[0]!), dofNoOner(r, r.kalemler[6]!)]).toEqual(['DÖF-2027-007', 'DÖF-2027-008']);
+    const [ilk, son] = [r.kalemler[0]!, r.kalemler[6]!];
+    // issued in list order, whatever their position; the numbered ones keep theirs
+    expect(dofNoVer(r, [son, r.kalemler[1]!, ilk])).toBe(2);
+    expect(r.kalemler.map((k) => k.dofNo)).toEqual(['DÖF-2027-008', 'DÖF-2027-006', ' DÖF-2027-002 ', 'DÖF-2026-040', 'DÖF-2027-x9', 'Elle 12', 'DÖF-2027-007']);
+    // sorting and deleting (the risk of 007 here) renumber nothing, and a new one follows the highest
+    r.kalemler.reverse();
+    r.kalemler.splice(0, 2);
+    expect(r.kalemler.map((k) => k.dofNo)).toEqual(['DÖF-2027-x9', 'DÖF-2026-040', ' DÖF-2027-002 ', 'DÖF-2027-006', 'DÖF-2027-008']);
+    const yeni = kayitOku({});
+    r.kalemler.unshift(yeni);
+    expect(dofNoVer(r, [yeni])).toBe(1);
+    expect(yeni.dofNo).toBe('DÖF-2027-009');
+    // another year starts afresh
+    r.bilgi.tarih = '05.01.2028';
+    expect(dofNoOner(r, kayitOku({}))).toBe('DÖF-2028-001');
+  });
+
   it('summarises and suggests DÖF numbers', () => {
     const r = raporYeni(KURUM, SIMDI);
     r.bilgi.tarih = '01.02.2026';
     for (let i = 0; i < 1000; i++) r.kalemler.push(kayitOku({}));
     expect(dofNoOner(r, r.kalemler[11]!)).toBe('DÖF-2026-012');
     expect(dofNoOner(r, r.kalemler[999]!)).toBe('DÖF-2026-1000');
-    expect(dofNoOner(r, kayitOku({}))).toBe('DÖF-2026-000');
+    expect(dofNoOner(r, kayitOku({}))).toBe('DÖF-2026-001');
     r.bilgi.tarih = '26';
     expect(dofNoOner(r, r.kalemler[0]!)).toBe('DÖF--001');
     r.kalemler.length = 2;

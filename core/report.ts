@@ -3,7 +3,7 @@ import { ayar, type Kurum } from './institution';
 import { rastgeleB36 } from './random';
 import { haritaMi, kayitOku, kayitYaz, zaman, type Harita, type RiskKaydi } from './risk';
 import { Y } from './scoring';
-import { bos, bugun, iki, lower, metin, tarihOku, tarihYaz, upper } from './text';
+import { bos, bugun, iki, lower, metin, tarihGecerli, tarihOku, tarihYaz, upper } from './text';
 import { ekipKopya, ekipOku, ekipVar, ekipYaz, type EkipSatiri, type Isyeri } from './workplace';
 
 export const RAPOR_TURU = 'ZEVNA_RISK_DEGERLENDIRME_RAPORU';
@@ -78,6 +78,16 @@ export function gecerlilikHesapla(tarih: string, tehlikeSinifi: string): string 
   return tarihYaz(d);
 }
 
+/**
+ * The validity date after a change of the report date or the hazard class: null when the date
+ * does not read (a validity typed by hand stays), "" when it reads only as a day that does not
+ * exist (31.02.2027: no validity is worked out from a rolled-over day), else the new date.
+ */
+export function gecerlilikYeni(tarih: string, tehlikeSinifi: string): string | null {
+  if (!tarihOku(tarih)) return null;
+  return tarihGecerli(tarih) ? gecerlilikHesapla(tarih, tehlikeSinifi) : '';
+}
+
 /** A new report id: the time in base 36 and 8 random characters. */
 export function yeniKimlik(simdi: number = Date.now()): string {
   return simdi.toString(36) + rastgeleB36(8);
@@ -97,11 +107,19 @@ export function ekipKisi(r: Rapor, aranan: string): string {
 const UZMAN_UNVAN = 'güvenliği uzmanı';
 const HEKIM_UNVAN = 'hekim';
 
+/** The institution's name as reports carry it: the settings' name in Turkish upper case, in every report alike. */
+export function kurumAdi(kurum: Kurum): string {
+  return upper(ayar(kurum, 'kurum'));
+}
+
 /**
- * Fills blank specialist and doctor fields from the settings and makes sure the team has the
- * specialist's and the doctor's rows. Names already written are never overwritten.
+ * Fills a blank institution name and blank specialist and doctor fields from the settings and
+ * makes sure the team has the specialist's and the doctor's rows. Names already written are
+ * never overwritten; a report that was open when the institution was first entered takes its
+ * name the next time it is read, spelled as every new report spells it.
  */
 export function sabitleriUygula(r: Rapor, kurum: Kurum): void {
+  if (bos(r.bilgi.kurum)) r.bilgi.kurum = kurumAdi(kurum);
   const kaynaklar: ReadonlyArray<readonly [AlanAdi, string]> = [
     ['uzmanAd', 'uzman'], ['uzmanSinif', 'uzmanSinif'], ['uzmanBelgeNo', 'belgeNo'],
     ['uzmanBelgeTarih', 'belgeTarih'], ['hekimAd', 'hekim'],
@@ -127,7 +145,6 @@ export function sabitleriUygula(r: Rapor, kurum: Kurum): void {
 export function raporYeni(kurum: Kurum, simdi: number = Date.now()): Rapor {
   const bilgi = bosBilgi();
   const bugunku = bugun(simdi);
-  bilgi.kurum = upper(ayar(kurum, 'kurum'));
   bilgi.adres = ayar(kurum, 'adres');
   bilgi.faaliyet = 'Eğitim / Hizmet';
   bilgi.tehlikeSinifi = 'Az Tehlikeli';
@@ -187,8 +204,8 @@ export function raporYaz(r: Rapor): Harita {
 export function isyeriRapora(w: Isyeri, r: Rapor, kurum: Kurum): void {
   r.bilgi.birim = w.ad;
   for (const a of ISYERI_ALANLARI) if (!bos(w[a])) r.bilgi[a] = w[a];
-  const g = gecerlilikHesapla(r.bilgi.tarih, r.bilgi.tehlikeSinifi);
-  if (g !== '') r.bilgi.gecerlilik = g;
+  const g = gecerlilikYeni(r.bilgi.tarih, r.bilgi.tehlikeSinifi);
+  if (g !== null) r.bilgi.gecerlilik = g;
   if (ekipVar(w)) {
     r.ekip = ekipKopya(w.ekip);
     sabitleriUygula(r, kurum);
@@ -210,12 +227,54 @@ export function ozet(r: Rapor, simdi: number = Date.now()): string {
   return `${birim} — ${r.bilgi.tarih} — ${r.kalemler.length} risk — son değişiklik ${zamanMetni}`;
 }
 
-/** The suggested DÖF number "DÖF-{yıl}-{sıra}" for a risk of the report. */
-export function dofNoOner(r: Rapor, k: RiskKaydi): string {
+/*
+ * DÖF numbers "DÖF-{yıl}-{nnn}", the year from the report's date. A number, once a form was
+ * printed or saved with it, is stored in the risk and never changes with the risk's position;
+ * new forms follow the highest number the report already holds for that year.
+ */
+function dofYili(r: Rapor): string {
   const t = r.bilgi.tarih;
-  const yilMetni = t.length >= 4 ? t.slice(-4) : '';
-  const sira = r.kalemler.indexOf(k) + 1;
-  return `DÖF-${yilMetni}-${String(sira).padStart(3, '0')}`;
+  return t.length >= 4 ? t.slice(-4) : '';
+}
+
+const dofNoYaz = (yil: string, n: number): string => `DÖF-${yil}-${String(n).padStart(3, '0')}`;
+
+/** The highest n of the numbers "DÖF-{yıl}-{n}" held by the report's risks for the year of its date; 0 when none. */
+export function enBuyukDofNo(r: Rapor): number {
+  const onEk = `DÖF-${dofYili(r)}-`;
+  let enBuyuk = 0;
+  for (const k of r.kalemler) {
+    const no = k.dofNo.trim();
+    const sira = no.startsWith(onEk) ? no.slice(onEk.length) : '';
+    if (/^\d{1,9}$/.test(sira)) enBuyuk = Math.max(enBuyuk, Number(sira));
+  }
+  return enBuyuk;
+}
+
+/** The number the next form of the report gets: one past the highest it holds for its year. */
+export function sonrakiDofNo(r: Rapor): string {
+  return dofNoYaz(dofYili(r), enBuyukDofNo(r) + 1);
+}
+
+/**
+ * The number a form shows for a risk that has none yet: past the highest number of the report,
+ * each risk without one counted in report order, so a document of many such risks gives each
+ * its own. A risk that is not in the report gets the next number.
+ */
+export function dofNoOner(r: Rapor, k: RiskKaydi): string {
+  const numarasiz = r.kalemler.filter((x) => bos(x.dofNo));
+  return dofNoYaz(dofYili(r), enBuyukDofNo(r) + 1 + Math.max(0, numarasiz.indexOf(k)));
+}
+
+/** Gives each risk of the list without a number the next free one, in list order; answers how many got one. */
+export function dofNoVer(r: Rapor, liste: readonly RiskKaydi[]): number {
+  let verilen = 0;
+  for (const k of liste) {
+    if (!bos(k.dofNo)) continue;
+    k.dofNo = sonrakiDofNo(r);
+    verilen++;
+  }
+  return verilen;
 }
 
 /** The method of a report: the L matrix only when the field names it exactly. */

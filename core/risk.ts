@@ -175,3 +175,8 @@ export function normalize(t: string): string {
 export function anahtar(k: Pick<RiskKaydi, 'faaliyet' | 'tehlike'>): string {
   return normalize(k.faaliyet) + '|' + normalize(k.tehlike);
 }
+
+/** What the screens call a risk by (a check box, a button that acts on it): its activity, else its hazard, else "adsız risk". */
+export function riskAdi(k: Pick<RiskKaydi, 'faaliyet' | 'tehlike'>): string {
+  return k.faaliyet.trim() || k.tehlike.trim() || 'adsız risk';
+}

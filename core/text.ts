@@ -92,10 +92,27 @@ export function tarihOku(v: unknown): Date | null {
   return d;
 }
 
+/** True for a blank text and for a real calendar date; false for text that does not read or reads only by rolling over. */
+export function tarihGecerli(t: string): boolean {
+  if (t.trim() === '') return true;
+  const m = TARIH.exec(t);
+  const d = tarihOku(t);
+  if (!m || !d) return false;
+  return d.getDate() === Number(m[1]) && d.getMonth() + 1 === Number(m[2]);
+}
+
 /** Turkish lower case: I → ı, İ → i. */
 export function lower(v: unknown): string {
   if (v === undefined || v === null) return '';
   return yazi(v).replace(/I/g, 'ı').replace(/İ/g, 'i').toLowerCase();
+}
+
+/**
+ * Lower case of the ASCII letters only, for codes such as "__diger": the Turkish lower case
+ * would turn the capital I of "__DIGER" into "ı", and the code would no longer match.
+ */
+export function asciiKucuk(v: string): string {
+  return v.replace(/[A-Z]/g, (c) => c.toLowerCase());
 }
 
 /** Turkish upper case: i → İ, ı → I. */

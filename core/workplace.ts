@@ -82,6 +82,11 @@ export function ekipVar(w: Isyeri): boolean {
   return w.ekip.some((r) => !bos(r.ad));
 }
 
+/** The people of a team: its rows with a name (a title alone is a place, not a person). */
+export function kisiSayisi(ekip: readonly EkipSatiri[]): number {
+  return ekip.filter((r) => !bos(r.ad)).length;
+}
+
 /** Name comparison of workplaces: trimmed, Turkish lower case. */
 export function isyeriAdAnahtari(ad: string): string {
   return lower(ad.trim());

@@ -1,10 +1,10 @@
 // The DÖF (corrective and preventive action) forms of a list of risks as one printable HTML
 // document, one form per page.
 import { ayar, type Kurum } from '../core/institution';
-import { b, dofNoOner, ekipKisi, yontem, type Rapor } from '../core/report';
+import { b, dofNoOner, ekipKisi, kurumAdi, yontem, type Rapor } from '../core/report';
 import type { RiskKaydi } from '../core/risk';
 import { etkinTermin, puanMetni, Y } from '../core/scoring';
-import { bos, e, upper } from '../core/text';
+import { bos, e } from '../core/text';
 import { BELGE_CSP } from './content-policy';
 import { mevcutFoto, resimEtiketi, type FotoVeri } from './photos';
 
@@ -59,8 +59,17 @@ const bant = (t: string): string => `<tr><td class="bant" colspan="4">${t}</td><
 export interface DofBaglam { r: Rapor; kurum: Kurum; foto: FotoVeri }
 
 /** The institution name of the form head: the report's field, else the settings' name in upper case. */
-export function formKurumu(r: Rapor, kurum: Kurum): string {
-  return bos(b(r, 'kurum')) ? upper(ayar(kurum, 'kurum')) : b(r, 'kurum');
+function formKurumu(r: Rapor, kurum: Kurum): string {
+  return bos(b(r, 'kurum')) ? kurumAdi(kurum) : b(r, 'kurum');
+}
+
+/** A name that already opens with the state's "T.C." (any letter case, with or without the space or the last dot). */
+const TC_ILE = /^\s*t\.\s?c\b\.?/i;
+
+/** The lines of the institution in the form head: "T.C." over the name, unless the name already starts with it. */
+export function formKurumSatirlari(r: Rapor, kurum: Kurum): string[] {
+  const ad = formKurumu(r, kurum);
+  return TC_ILE.test(ad) ? [ad] : ['T.C.', ad];
 }
 
 function form(c: DofBaglam, k: RiskKaydi, i: number, n: number, oneri: string, isveren: string): string {
@@ -69,7 +78,7 @@ function form(c: DofBaglam, k: RiskKaydi, i: number, n: number, oneri: string, i
   const cip = (yontemAdi: string, s: string): string => `<span class="cip" style="background:${Y.hex(yontemAdi, s)}">${s}</span>`;
   const kutular = (liste: readonly string[], deger: string, ara: string): string => liste.map((g) => `${kutu(deger === g)} ${g}${ara}`).join('');
   const bas = '<table class="bas"><tr>'
-    + `<td class="kurum" style="width:26%">T.C.<br>${e(formKurumu(r, c.kurum))}<br><span style="font-size:8.5pt;font-weight:normal">${e(ayar(c.kurum, 'birim'))}</span></td>`
+    + `<td class="kurum" style="width:26%">${formKurumSatirlari(r, c.kurum).map(e).join('<br>')}<br><span style="font-size:8.5pt;font-weight:normal">${e(ayar(c.kurum, 'birim'))}</span></td>`
     + '<td class="baslik">DÜZELTİCİ – ÖNLEYİCİ FAALİYET<br>(DÖF) FORMU</td>'
     + `<td style="width:26%;font-size:8.5pt"><b>DÖF No:</b> ${e(bos(k.dofNo) ? oneri : k.dofNo)}<br><b>Form tarihi:</b> ${e(b(r, 'tarih'))}<br><b>Form:</b> ${i + 1} / ${n}</td>`
     + '</tr></table>';

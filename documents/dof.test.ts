@@ -11,6 +11,8 @@ import { raporYeni, type Rapor } from '../core/report';
 import { kayitOku } from '../core/risk';
 import { dofDocx, run, xmlMetni } from './dof-docx';
 import { dofHtml } from './dof-html';
+import { htmlTablolari } from './html-tables.testkit';
+import { hepsi, metni, xmlAgaci } from './package.testkit';
 import { baytB64 } from './photos';
 import { crc32, zip } from './zip';
 
@@ -147,6 +149,23 @@ describe('DÖF .docx', () => {
     expect(r.match(/<w:r>/g)).toHaveLength(2);
     expect(r).toBe('<w:r><w:rPr><w:b/><w:color w:val="888888"/><w:sz w:val="16"/><w:szCs w:val="16"/></w:rPr><w:t xml:space="preserve">birinci</w:t></w:r>'
       + '<w:r><w:rPr><w:b/><w:color w:val="888888"/><w:sz w:val="16"/><w:szCs w:val="16"/></w:rPr><w:br/><w:t xml:space="preserve">ikinci</w:t></w:r>');
+  });
+
+  it.each([
+    ['T.C. YEŞİLOVA BELEDİYESİ', 'T.C. YEŞİLOVA BELEDİYESİ'],
+    ['t.c. Yeşilova Belediyesi', 't.c. Yeşilova Belediyesi'],
+    ['T. C. Sağlık Bakanlığı', 'T. C. Sağlık Bakanlığı'],
+    ['YEŞİLOVA BELEDİYESİ', 'T.C.|YEŞİLOVA BELEDİYESİ'],
+    ['T.Cem Holding', 'T.C.|T.Cem Holding'],
+  ])('heads the form of the institution %j with the lines %j in the print form and in the .docx', async (kurum, satirlar) => {
+    const r = rapor([{ faaliyet: 'Arşiv' }]);
+    r.bilgi.kurum = kurum;
+    const beklenen = satirlar.split('|').join('') + 'İSG Birimi';
+    expect(htmlTablolari(dofHtml({ r, kurum: KURUM, foto: FOTO }, r.kalemler))[0]!.rows[0]![0]!.text).toBe(beklenen);
+    const belge = xmlAgaci(await (await okunur(dofDocx(r, r.kalemler, FOTO, KURUM))).metin('word/document.xml'));
+    const ilk = hepsi(belge, 'tc')[0]!;
+    expect(hepsi(ilk, 'p').map(metni)).toEqual([satirlar.split('|').join(''), 'İSG Birimi']);
+    expect(hepsi(ilk, 'br')).toHaveLength(satirlar.split('|').length - 1);
   });
 
   it('says clearly when a stored photo is damaged', () => {

@@ -16,7 +16,7 @@ function kayitlar(): TakvimKaydi[] {
     id: 'r1', degisim: 1,
     bilgi: { birim: 'Depo; A, B', tarih: '31.12.2026', tehlikeSinifi: 'Tehlikeli', gecerlilik: '31.12.2030' },
     kalemler: [
-      { id: 'R7', tehlike: UZUN, termin: '31.12.2026', sorumlu: 'Yapı İşleri\nBirim \\ Şube' },
+      { id: 'R7', faaliyet: 'Çatı onarımı', tehlike: UZUN, onlem: 'Korkuluk ve yaşam hattı kurulmalı', termin: '31.12.2026', sorumlu: 'Yapı İşleri\nBirim \\ Şube', s: 40, o: 3, f: 3 },
       { id: 'R7', tehlike: 'Aynı kimlikli ikinci risk', termin: '2027-01-15', dof: { no: 'DÖF-1', kontrolTarihi: '01.02.2027' } },
     ],
   }, KURUM);
@@ -35,7 +35,7 @@ describe('iCalendar file', () => {
   it('reads back as one all-day event per entry with its day, the next day as end, and its texts unescaped', () => {
     const l = olaylar(ics);
     expect(l.map((o) => [o.uid, o.startDate.isDate, o.startDate.toString(), o.endDate.toString(), o.summary, o.description]))
-      .toEqual(k.map((x) => [x.uid, true, x.t, expect.any(String), x.baslik, x.aciklama]));
+      .toEqual(k.map((x) => [x.uid, true, x.t, expect.any(String), x.ozet, x.aciklama]));
     expect(l[1]!.startDate.toString()).toBe('2026-12-31');
     expect(l[1]!.endDate.toString()).toBe('2027-01-01');
     expect(l.map((o) => o.component.getFirstPropertyValue('dtstamp')?.toString())).toEqual(k.map(() => '2026-12-23T22:40:05Z'));
@@ -43,6 +43,27 @@ describe('iCalendar file', () => {
     expect(l.map((o) => o.component.getFirstProperty('categories')?.getValues())).toEqual(k.map(() => ['Depo; A, B']));
     expect(l.some((o) => o.summary.includes('Depo; A, B'))).toBe(true);
     expect(l.some((o) => o.description.includes('Yapı İşleri\nBirim \\ Şube'))).toBe(true);
+  });
+
+  it('names each event shortly, tells the risk in full below, and reminds a week before a deadline and a month before a renewal', () => {
+    const l = olaylar(ics);
+    expect(l.map((o) => [o.startDate.toString(), o.summary])).toEqual([
+      ['2030-12-31', 'Risk değerlendirmesinin yenilenmesi: Depo; A, B'],
+      ['2026-12-31', 'Depo; A, B: Çatı onarımı'],
+      ['2027-01-15', 'Depo; A, B: Aynı kimlikli ikinci risk'],
+      ['2027-02-01', 'Depo; A, B: DÖF kontrolü – Aynı kimlikli ikinci risk'],
+      ['2027-03-10', 'Depo; A, B: Planlanan tatbikat'],
+    ]);
+    const ilk = l.find((o) => o.summary === 'Depo; A, B: Çatı onarımı')!;
+    expect(ilk.description.split('\n')).toEqual([
+      'Faaliyet: Çatı onarımı', `Tehlike: ${UZUN}`, 'Düzeltici – önleyici faaliyet: Korkuluk ve yaşam hattı kurulmalı', 'Sorumlu: Yapı İşleri', 'Birim \\ Şube',
+      'Risk seviyesi: YÜKSEK RİSK (Fine-Kinney, R = 360)', 'Termin: 31.12.2026', 'Rapor: Depo; A, B risk değerlendirme raporu, 31.12.2026, 1. risk',
+    ]);
+    const yenileme = l.find((o) => o.summary.startsWith('Risk değerlendirmesinin'))!;
+    expect(yenileme.description).toContain('Geçerlilik: 31.12.2030');
+    // one reminder per event: 7 days before a deadline, a check or a planned drill, 30 before a renewal
+    const alarmlar = l.map((o) => o.component.getAllSubcomponents('valarm').map((a) => [a.getFirstPropertyValue('action'), String(a.getFirstPropertyValue('trigger'))]));
+    expect(alarmlar).toEqual(l.map((o) => [['DISPLAY', o.summary.startsWith('Risk değerlendirmesinin') ? '-P30D' : '-P7D']]));
   });
 
   it('gives each event its own UID, the same in a second export', () => {
@@ -62,8 +83,8 @@ describe('iCalendar file', () => {
       expect(cozucu.decode(b)).toBe(s);
     }
     expect(satirlar.filter((s) => s.startsWith(' ')).length).toBeGreaterThan(1);
-    const ozet = olaylar(ics).find((o) => o.summary.includes(UZUN));
-    expect(ozet?.summary).toBe(`Risk termini: ${UZUN} · Depo; A, B`);
+    const uzun = olaylar(ics).find((o) => o.description.includes(UZUN));
+    expect(uzun?.summary).toBe('Depo; A, B: Çatı onarımı');
   });
 });
 
@@ -92,7 +113,7 @@ describe('any summary text', () => {
 
   it('reads back as written, through folding and escaping', () => {
     fc.assert(fc.property(metin, (baslik) => {
-      const k: TakvimKaydi = { uid: 'u@x', tur: 'termin', isyeri: 'A', t: '2027-01-01', baslik, aciklama: '', raporId: null, risk: null };
+      const k: TakvimKaydi = { uid: 'u@x', tur: 'termin', isyeri: 'A', t: '2027-01-01', baslik, ozet: baslik, aciklama: '', hatirlat: 7, raporId: null, risk: null };
       const ics = icsYaz([k], SIMDI);
       for (const s of ics.split('\r\n')) expect(new TextEncoder().encode(s).length).toBeLessThanOrEqual(75);
       expect(olaylar(ics)[0]!.summary).toBe(baslik.replace(/\r\n/g, '\n'));

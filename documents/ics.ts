@@ -1,5 +1,6 @@
-// iCalendar writer (RFC 5545): one all-day VEVENT per calendar entry, CRLF line ends, text
-// values escaped and lines folded at 75 octets without cutting a UTF-8 character.
+// iCalendar writer (RFC 5545): one all-day VEVENT per calendar entry with a short title, the
+// entry's details and a reminder before the day; CRLF line ends, text values escaped and lines
+// folded at 75 octets without cutting a UTF-8 character.
 import type { TakvimKaydi } from '../core/calendar';
 import { tarihEk } from '../core/text';
 
@@ -59,10 +60,16 @@ function olay(k: TakvimKaydi, damga: string): string[] {
     `DTSTAMP:${damga}`,
     `DTSTART;VALUE=DATE:${gunDegeri(k.t)}`,
     `DTEND;VALUE=DATE:${gunDegeri(ertesiGun(k.t))}`,
-    `SUMMARY:${icsMetni(k.baslik)}`,
+    `SUMMARY:${icsMetni(k.ozet)}`,
     `DESCRIPTION:${icsMetni(k.aciklama)}`,
     `CATEGORIES:${icsMetni(k.isyeri)}`,
     'TRANSP:TRANSPARENT',
+    // the reminder counts back from the start of the day
+    'BEGIN:VALARM',
+    'ACTION:DISPLAY',
+    `DESCRIPTION:${icsMetni(k.ozet)}`,
+    `TRIGGER:-P${k.hatirlat}D`,
+    'END:VALARM',
     'END:VEVENT',
   ];
 }

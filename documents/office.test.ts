@@ -7,13 +7,13 @@ import { raporOku, raporYeni } from '../core/report';
 import { kayitOku } from '../core/risk';
 import { Y } from '../core/scoring';
 import { uzunRaporHaritasi } from './fixtures/long-report';
-import { officeDonustur, officePdf, officeVar } from './office.testkit';
+import { officeDonustur, officePdf, officeVar, pythonJson } from './office.testkit';
 import { hepsi, metni, xmlAgaci } from './package.testkit';
 import { baytB64 } from './photos';
 import { dofDocx } from './dof-docx';
 import { raporDocx } from './report-docx';
 import { raporXlsx } from './report-xlsx';
-import { excelBasi, excelHtml, raporWord } from './word-excel';
+import { excelBasi, excelBasliklari, excelHtml, raporWord } from './word-excel';
 
 const foto = (ad: string) => baytB64(new Uint8Array(readFileSync(new URL(`./fixtures/${ad}`, import.meta.url))));
 const FOTO = { f1: foto('yatay-1280x960.jpg'), f2: foto('dikey-960x1280.jpg'), f3: foto('ilerleyici-1280x960.jpg') };
@@ -61,17 +61,27 @@ function dofRaporu(kalemler: Record<string, unknown>[]) {
 }
 
 describe.skipIf(!gerekli)('LibreOffice opens the DÖF .docx', () => {
-  it('converts three forms with photos to a PDF of one page or more per form with the photos in it', async () => {
+  it('gives each of five forms with photos one page of its own, photos sized to fit, heads and photos on that page', async () => {
+    const uzun = 'Çalışma alanında yapılan gözlemde eksiklik tespit edilmiş ve ilgili birime bildirilmiştir. ';
+    // one to three photo rows, landscape and portrait photos, forms with short and long texts
     const r = dofRaporu([
       { faaliyet: 'Arşiv', tehlike: 'Raf', dof: { fotoOnce: ['a'], fotoSonra: ['b'] } },
-      { faaliyet: 'Kazan dairesi', tehlike: 'Basınç', dof: { fotoOnce: ['c'] } },
-      { faaliyet: 'Laboratuvar', tehlike: 'Kimyasal' },
+      { faaliyet: 'Kazan dairesi', tehlike: 'Basınç', onlem: uzun.repeat(4), kokNeden: uzun.repeat(3), dof: { fotoOnce: ['a', 'b'], fotoSonra: ['b'] } },
+      { faaliyet: 'Laboratuvar', tehlike: 'Kimyasal', onlem: uzun.repeat(5), dof: { fotoOnce: ['a', 'b', 'c'], fotoSonra: ['a', 'b', 'c'] } },
+      { faaliyet: 'Mutfak', tehlike: 'Sıcak yağ', dof: { fotoOnce: ['b'], fotoSonra: ['b', 'a'] } },
+      { faaliyet: 'Depo', tehlike: 'İstif', mevcutDurum: uzun.repeat(2), dof: { fotoOnce: ['a', 'b', 'c'] } },
     ]);
     const s = await officePdf('DOF_Formlari.docx', dofDocx(r, r.kalemler, DOF_FOTO, DOF_KURUM));
     expect(s.tamam, s.gunluk).toBe(true);
-    expect(s.sayfalar.length).toBeGreaterThanOrEqual(3);
-    expect(s.resimSayisi).toBe(3);
-    for (const w of ['Arşiv', 'Kazan', 'Laboratuvar', 'DÖF-2026-003', 'Tespit fotoğrafı eklenmedi']) expect(s.metin).toContain(w);
+    expect(s.sayfalar).toHaveLength(5);
+    const fotolar = [2, 3, 6, 3, 3];
+    s.sayfaMetinleri.forEach((m, i) => {
+      expect(m, `sayfa ${i + 1}`).toContain(`${i + 1} / 5`);
+      expect(m).toContain(r.kalemler[i]!.faaliyet);
+      expect(m).toContain('EK – FOTOĞRAFLAR');
+      expect(s.resimSayfalari.filter((p) => p === i + 1), `sayfa ${i + 1}`).toHaveLength(fotolar[i]!);
+    });
+    expect(s.metin).toContain('DÖF-2026-003');
   }, 120_000);
 });
 
@@ -147,18 +157,54 @@ describe.skipIf(!gerekli)('LibreOffice reads the long report', () => {
     expect(cikti, gunluk).not.toBeNull();
     const satirlar = csvOku(cikti!.toString('utf8'));
     expect(satirlar[0]!.map((a) => a.deger)).toEqual([excelBasi(UZUN)[0], ...Array(20).fill('')]);
-    expect(satirlar[2]).toHaveLength(21);
-    expect(satirlar.slice(3)).toHaveLength(15);
+    expect(satirlar[3]!.map((a) => a.deger)).toEqual(excelBasliklari(false));
+    expect(satirlar.slice(4)).toHaveLength(15);
     const sayi = (a: { deger: string; tirnakli: boolean }) => (a.tirnakli ? `metin ${a.deger}` : Number(a.deger));
-    satirlar.slice(3).forEach((s, i) => {
+    satirlar.slice(4).forEach((s, i) => {
       const k = UZUN.kalemler[i]!;
       expect([sayi(s[0]!), s[1]]).toEqual([i + 1, { deger: k.faaliyet, tirnakli: true }]);
       expect([5, 6, 7, 8].map((j) => sayi(s[j]!))).toEqual([k.s, k.o, k.f, Y.puan(k, Y.FK)]);
     });
-    expect(sayi(satirlar[3]![16]!)).toBe(0.5);
+    expect(sayi(satirlar[4]![16]!)).toBe(0.5);
     const pdf = await officePdf('RD_Tablo.xlsx', bayt);
     expect(pdf.tamam, pdf.gunluk).toBe(true);
     expect(pdf.sayfalar.every((p) => p.genislik > p.yukseklik)).toBe(true);
+  }, 120_000);
+
+  it('sorts the .xlsx by its deadline column in date order, the level texts after the dates', async () => {
+    // the rows of the risks (from row 5), sorted by the deadline column N as a user sorts them
+    const sirali = await pythonJson<string[]>('lo-sort.py', 'RD_Tablo.xlsx', raporXlsx(UZUN), 'A5:U19', '13');
+    const tarihler = UZUN.kalemler.map((k) => k.termin).filter((t) => t !== '');
+    const gun = (t: string) => t.split('.').reverse().join('-');
+    expect(sirali.slice(0, tarihler.length)).toEqual([...tarihler].sort((a, b) => gun(a).localeCompare(gun(b))));
+    expect(sirali.slice(0, 3)).toEqual(['11.02.2027', '20.02.2027', '14.05.2027']);
+    expect(sirali.slice(tarihler.length).filter((t) => /^\d\d\.\d\d\.\d{4}$/.test(t))).toEqual([]);
+  }, 120_000);
+
+  it('prints the report .docx with the running line on every page after the cover, the summary table on one page and a row taller than a page split', async () => {
+    const m = uzunRaporHaritasi();
+    Object.assign(m.bilgi as Record<string, string>, { dokumanNo: 'RD-2026/07', revizyon: '01 / 20.03.2026' });
+    const son = 'Bu satırın son sözcükleri de sayfada kalır.';
+    (m.kalemler as Record<string, unknown>[])[6]!.onlem = `${'Uzun önlem metni kelime kelime yazılmıştır. '.repeat(160)}${son}`;
+    const r = raporOku(m, DOF_KURUM);
+    const s = await officePdf('RD_Rapor.docx', raporDocx(r, UZUN_FOTO));
+    expect(s.tamam, s.gunluk).toBe(true);
+    const n = s.sayfalar.length;
+    expect(s.sayfaMetinleri[0]).not.toContain('Sayfa');
+    expect(s.sayfaMetinleri[0]).not.toContain('RD-2026/07');
+    s.sayfaMetinleri.slice(1).forEach((metin, i) => {
+      expect(metin, `sayfa ${i + 2}`).toContain(`Sayfa ${i + 2} / ${n}`);
+      expect(metin, `sayfa ${i + 2}`).toContain('Doküman no: RD-2026/07');
+      expect(metin, `sayfa ${i + 2}`).toContain('Revizyon no / tarihi: 01 / 20.03.2026');
+    });
+    // the level summary: its heading, every level row and the total on one page
+    const ozet = s.sayfaMetinleri.filter((m) => m.includes('Risk Dağılımı Özeti') || m.includes('TOPLAM'));
+    expect(ozet).toHaveLength(1);
+    for (const t of [...Y.seviyeler(Y.FK), 'Uygulama sonrası değerlendirilmemiş', 'TOPLAM']) expect(ozet[0], t).toContain(t);
+    // the tall row runs over pages and loses nothing at its foot
+    const uzunSayfalar = s.sayfaMetinleri.filter((m) => akis(m).includes('Uzun önlem metni'));
+    expect(uzunSayfalar.length).toBeGreaterThan(1);
+    expect(akis(s.metin)).toContain(son);
   }, 120_000);
 
   it('keeps the photo annex heading of a DÖF form on the page of its photos', async () => {

@@ -1,6 +1,8 @@
-// Test helper: converts a document to PDF with headless LibreOffice and reads it back with poppler.
+// Test helper: converts a document to PDF with headless LibreOffice and reads it back with poppler;
+// runs the Python readers of our files.
 // LibreOffice exits 0 even when it cannot load a file, so success is judged by the PDF it leaves.
 import { execFile, execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, extname, join } from 'node:path';
@@ -61,6 +63,27 @@ export async function officePdf(ad: string, bayt: Uint8Array | string, girisSuzg
   try {
     await writeFile(join(klasor, 'belge.pdf'), cikti);
     return { tamam: true, gunluk, ...(await pdfOku(join(klasor, 'belge.pdf'))) };
+  } finally {
+    await rm(klasor, { recursive: true, force: true });
+  }
+}
+
+/** Debian's Python, which holds the readers installed as Debian packages (openpyxl, UNO); another python3 on PATH may lack them. */
+export const PYTHON = existsSync('/usr/bin/python3') ? '/usr/bin/python3' : 'python3';
+
+/** Whether that Python can import the module. */
+export function pythonModulu(modul: string): boolean {
+  try { execFileSync(PYTHON, ['-c', `import ${modul}`], { stdio: 'ignore', timeout: 60_000 }); return true; } catch { return false; }
+}
+
+/** Runs a helper script of the fixtures on a file holding the bytes, and parses the JSON it prints. */
+export async function pythonJson<T>(betik: string, ad: string, bayt: Uint8Array, ...arg: string[]): Promise<T> {
+  const klasor = await mkdtemp(join(tmpdir(), 'rd-py-'));
+  try {
+    await writeFile(join(klasor, ad), bayt);
+    const yol = new URL(`./fixtures/${betik}`, import.meta.url).pathname;
+    const { stdout } = await calistir(PYTHON, [yol, join(klasor, ad), ...arg], { timeout: 180_000, maxBuffer: 1 << 28 });
+    return JSON.parse(stdout) as T;
   } finally {
     await rm(klasor, { recursive: true, force: true });
   }

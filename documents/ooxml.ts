@@ -16,12 +16,18 @@ export const NS = {
   ct: 'http://schemas.openxmlformats.org/package/2006/content-types',
   cp: 'http://schemas.openxmlformats.org/package/2006/metadata/core-properties',
   dc: 'http://purl.org/dc/elements/1.1/',
+  dcterms: 'http://purl.org/dc/terms/',
+  xsi: 'http://www.w3.org/2001/XMLSchema-instance',
+  ep: 'http://schemas.openxmlformats.org/officeDocument/2006/extended-properties',
+  vt: 'http://schemas.openxmlformats.org/officeDocument/2006/docPropsVTypes',
 };
 
 const BELGE_ILISKISI = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships/';
 export const REL = {
   belge: BELGE_ILISKISI + 'officeDocument',
   ozellik: 'http://schemas.openxmlformats.org/package/2006/relationships/metadata/core-properties',
+  uygulama: BELGE_ILISKISI + 'extended-properties',
+  altBilgi: BELGE_ILISKISI + 'footer',
   stil: BELGE_ILISKISI + 'styles',
   resim: BELGE_ILISKISI + 'image',
   numara: BELGE_ILISKISI + 'numbering',
@@ -53,12 +59,39 @@ export function iliskiler(liste: readonly (readonly [string, string, string])[])
     + liste.map(([id, tur, hedef]) => `<Relationship Id="${id}" Type="${tur}" Target="${hedef}"/>`).join('') + '</Relationships>';
 }
 
-/** The package relationships: the main part as rId1, the core properties as rId2. */
-export const paketIliskileri = (anaParca: string): string => iliskiler([['rId1', REL.belge, anaParca], ['rId2', REL.ozellik, 'docProps/core.xml']]);
+/** The package relationships: the main part as rId1, the core properties as rId2, the application properties (when written) as rId3. */
+export function paketIliskileri(anaParca: string, uygulamaOzellikleri = false): string {
+  return iliskiler([['rId1', REL.belge, anaParca], ['rId2', REL.ozellik, 'docProps/core.xml'],
+    ...(uygulamaOzellikleri ? [['rId3', REL.uygulama, 'docProps/app.xml'] as const] : [])]);
+}
 
-export function cekirdekOzellikler(baslik: string): string {
-  return `${BILDIRIM}<cp:coreProperties xmlns:cp="${NS.cp}" xmlns:dc="${NS.dc}">`
-    + `<dc:title>${xmlMetni(baslik)}</dc:title><dc:creator>İSG Risk Değerlendirme Programı</dc:creator></cp:coreProperties>`;
+export const CEKIRDEK_TURU = 'application/vnd.openxmlformats-package.core-properties+xml';
+export const UYGULAMA_TURU = 'application/vnd.openxmlformats-officedocument.extended-properties+xml';
+const PROGRAM = 'İSG Risk Değerlendirme Programı';
+
+/** A moment as W3CDTF in UTC to the second ("2026-03-15T07:00:00Z"), as core properties carry it. */
+const w3cZamani = (t: number): string => new Date(t).toISOString().replace(/\.\d{3}Z$/, 'Z');
+
+/** The core properties: title, the program as creator, and the moment of writing as creation and change date. */
+export function cekirdekOzellikler(baslik: string, zaman: number): string {
+  const an = w3cZamani(zaman);
+  return `${BILDIRIM}<cp:coreProperties xmlns:cp="${NS.cp}" xmlns:dc="${NS.dc}" xmlns:dcterms="${NS.dcterms}" xmlns:xsi="${NS.xsi}">`
+    + `<dc:title>${xmlMetni(baslik)}</dc:title><dc:creator>${PROGRAM}</dc:creator>`
+    + `<dcterms:created xsi:type="dcterms:W3CDTF">${an}</dcterms:created><dcterms:modified xsi:type="dcterms:W3CDTF">${an}</dcterms:modified></cp:coreProperties>`;
+}
+
+/**
+ * The application properties ("docProps/app.xml"): the program that wrote the file, the company,
+ * and the names of the parts a reader lists (the sheet names of a workbook) under their heading.
+ */
+export function uygulamaOzellikleri(sirket: string, parcalar?: { baslik: string; adlar: readonly string[] }): string {
+  const liste = parcalar
+    ? `<HeadingPairs><vt:vector size="2" baseType="variant"><vt:variant><vt:lpstr>${xmlMetni(parcalar.baslik)}</vt:lpstr></vt:variant>`
+      + `<vt:variant><vt:i4>${parcalar.adlar.length}</vt:i4></vt:variant></vt:vector></HeadingPairs>`
+      + `<TitlesOfParts><vt:vector size="${parcalar.adlar.length}" baseType="lpstr">${parcalar.adlar.map((a) => `<vt:lpstr>${xmlMetni(a)}</vt:lpstr>`).join('')}</vt:vector></TitlesOfParts>`
+    : '';
+  return `${BILDIRIM}<Properties xmlns="${NS.ep}" xmlns:vt="${NS.vt}"><Application>${PROGRAM}</Application><DocSecurity>0</DocSecurity><ScaleCrop>false</ScaleCrop>`
+    + `${liste}<Company>${xmlMetni(sirket)}</Company><LinksUpToDate>false</LinksUpToDate><SharedDoc>false</SharedDoc><HyperlinksChanged>false</HyperlinksChanged></Properties>`;
 }
 
 /** The pictures of one document: numbered over the whole document, each a media entry of its own. */

@@ -122,6 +122,45 @@ describe('the report as .docx', () => {
     }), { numRuns: 15 });
   });
 
+  it.each([
+    ['with a document number and a revision', { dokumanNo: 'RD-2026/07', revizyon: '01 / 20.03.2026' }, 'Doküman no: RD-2026/07   Revizyon no / tarihi: 01 / 20.03.2026'],
+    ['with revision "00" and no number', { dokumanNo: ' ', revizyon: '00' }, ''],
+  ])('carries the running line in the footers of both sections, none on the cover, %s', async (_ad, bilgi, altYazi) => {
+    const p = await paketDenetle(raporDocx(rapor((m) => Object.assign(m.bilgi as object, bilgi)), FOTO, SIMDI));
+    expect([p.bozuk, p.eksikler]).toEqual([{}, []]);
+    const [dikey, , sonBolum] = bolumler(p.agac['word/document.xml']!);
+    const iliski = Object.fromEntries(hepsi(p.agac['word/_rels/document.xml.rels']!, 'Relationship').map((r) => [r.a.Id, r.a.Target]));
+    const altlar = (sectPr: Dugum) => Object.fromEntries(hepsi(sectPr, 'footerReference').map((f) => [f.a.type, `word/${iliski[f.a.id!]}`]));
+    const ilkBolum = hepsi(dikey.at(-1)!, 'sectPr')[0]!;
+    const a1 = altlar(ilkBolum), a2 = altlar(sonBolum);
+    // the cover is the first page of the portrait section: its own footer, empty
+    expect(hepsi(ilkBolum, 'titlePg')).toHaveLength(1);
+    expect(hepsi(sonBolum, 'titlePg')).toHaveLength(0);
+    expect(metni(p.agac[a1.first!]!)).toBe('');
+    for (const alt of [a1.default!, a2.default!]) {
+      const ftr = p.agac[alt]!;
+      expect(hepsi(ftr, 'instrText').map((t) => t.t!.trim())).toEqual(['PAGE', 'NUMPAGES']);
+      expect(hepsi(ftr, 't').map((t) => t.t ?? '').join('')).toBe(`${altYazi}Sayfa 1 / 1`);
+      // the page number stands at the right edge of the section's text width
+      const sekme = Number(hepsi(ftr, 'tab')[0]!.a.pos);
+      const pgSz = cocuk(alt === a1.default ? ilkBolum : sonBolum, 'pgSz')!.a, pgMar = cocuk(alt === a1.default ? ilkBolum : sonBolum, 'pgMar')!.a;
+      expect(sekme).toBe(Number(pgSz.w) - Number(pgMar.left) - Number(pgMar.right));
+    }
+    expect(a1.default).not.toBe(a2.default);
+  });
+
+  it('keeps the level summary table on one page with its heading, and dates the package', async () => {
+    const p = await paketDenetle(raporDocx(rapor(), FOTO, SIMDI));
+    const belge = p.agac['word/document.xml']!;
+    const ozet = hepsi(belge, 'tbl').find((t) => metni(t).startsWith('Risk SınıfıUygulama Öncesi'))!;
+    const sonrakiyle = satirlar(ozet).map((s) => hepsi(s, 'p').every((par) => hepsi(par, 'keepNext').length === 1));
+    expect(sonrakiyle).toEqual(satirlar(ozet).map((_s, i, l) => i < l.length - 1));
+    const an = new Date(SIMDI).toISOString().replace(/\.\d{3}Z$/, 'Z');
+    expect(hepsi(p.agac['docProps/core.xml']!, 'created')[0]!.t).toBe(an);
+    expect(hepsi(p.agac['docProps/core.xml']!, 'modified')[0]!.t).toBe(an);
+    expect(metni(cocuk(p.agac['docProps/app.xml']!, 'Application')!)).toBe('İSG Risk Değerlendirme Programı');
+  });
+
   it('gives a valid document for a report without risks and without a team', async () => {
     const p = await paketDenetle(raporDocx(rapor((m) => { m.kalemler = []; m.ekip = []; (m.bilgi as Record<string, string>).ekipYazisi = ''; }), FOTO, SIMDI));
     expect([p.bozuk, p.tablolar]).toEqual([{}, []]);

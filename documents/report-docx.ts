@@ -7,14 +7,14 @@ import type { RiskKaydi } from '../core/risk';
 import { etkinTermin, Y } from '../core/scoring';
 import { e, fmt } from '../core/text';
 import { heceli, kelimeGenisligi } from './hyphenation';
-import { BILDIRIM, cekirdekOzellikler, icerikTurleri, iliskiler, medyaGirdileri, NS, paketIliskileri, REL, Resimler } from './ooxml';
+import { BILDIRIM, CEKIRDEK_TURU, cekirdekOzellikler, icerikTurleri, iliskiler, medyaGirdileri, NS, paketIliskileri, REL, Resimler, UYGULAMA_TURU, uygulamaOzellikleri } from './ooxml';
 import { mevcutFoto, type FotoVeri } from './photos';
 import {
   basBlogu, dagilimSay, ekipSatirlari, FK_GENISLIK, gorevlendirme, ICINDEKILER, kurumSatirlari, LM_GENISLIK, noktali, onceDegerleri,
-  puanGrubu, raporDegerleri, RISK_BASLIKLARI, riskSutunKonumlari, sonraDegerleri, uzmanSatirlari, yontemTablosuVerisi, type RaporDegerleri,
+  puanGrubu, raporDegerleri, RISK_BASLIKLARI, riskSutunKonumlari, SAYFA_NO, sayfaAltYazisi, sonraDegerleri, uzmanSatirlari, yontemTablosuVerisi, type RaporDegerleri,
 } from './report-model';
 import { amac, DAYANAK, DORDUNCU_GIRIS, kapsam, onsoz, seviyeAciklamalari, siniflar, surecler, TANIMLAR, yontemNotu, yontemParagrafi } from './report-text';
-import { bolumOzellikleri, hucre, isaretliYazi, paragraf, paylastir, satir, tablo, yazi, type Bicim, type HucreAyar, type ParAyar } from './wordml';
+import { alan, bolumOzellikleri, hucre, isaretliYazi, paragraf, paylastir, satir, sekme, tablo, yazi, type Bicim, type HucreAyar, type ParAyar } from './wordml';
 import { zip } from './zip';
 
 const LAC = '0B3A6F', ACIK = 'EEF3F9', BASLIK = 'DFE8F3';
@@ -105,13 +105,19 @@ function ikinciBolum(c: Baglam): string {
 /** A body cell of a method-style table: its text, bold, fill, and centred both ways. */
 interface YHucre { t: string; kalin?: boolean; dolgu?: string; ortala?: boolean }
 
-/** A method-style table: 8.5 pt, head cells white on dark blue. */
-function yontemTarzi(paylar: readonly number[], baslik: readonly string[], satirlar: readonly (readonly YHucre[])[]): string {
+/**
+ * A method-style table: 8.5 pt, head cells white on dark blue. With `birlikte` every row but the
+ * last keeps with the next, so the table stays on one page (and with its heading).
+ */
+function yontemTarzi(paylar: readonly number[], baslik: readonly string[], satirlar: readonly (readonly YHucre[])[], birlikte = false): string {
   const g = paylastir(DIKEY_GEN, paylar);
-  const bas = satir(baslik.map((t, i) => metinHucresi(t, { kalin: true, boyut: 17, renk: 'FFFFFF' }, { genislik: g[i]!, dolgu: LAC }, { hiza: 'center' })).join(''), { bolunmez: true });
-  return tablo({ sutunlar: g }, [bas, ...satirlar.map((hucreler) => satir(hucreler.map((h, i) =>
-    metinHucresi(h.t, { boyut: 17, kalin: h.kalin }, { genislik: g[i]!, dolgu: h.dolgu ?? null, dikey: h.ortala ? 'center' : 'top' }, h.ortala ? { hiza: 'center' } : {})).join(''),
-  { bolunmez: true }))]);
+  const bas = satir(baslik.map((t, i) => metinHucresi(t, { kalin: true, boyut: 17, renk: 'FFFFFF' }, { genislik: g[i]!, dolgu: LAC }, { hiza: 'center', birlikte })).join(''), { bolunmez: true });
+  return tablo({ sutunlar: g }, [bas, ...satirlar.map((hucreler, j) => {
+    const ek: ParAyar = { birlikte: birlikte && j < satirlar.length - 1 };
+    return satir(hucreler.map((h, i) =>
+      metinHucresi(h.t, { boyut: 17, kalin: h.kalin }, { genislik: g[i]!, dolgu: h.dolgu ?? null, dikey: h.ortala ? 'center' : 'top' }, h.ortala ? { ...ek, hiza: 'center' } : ek)).join(''),
+    { bolunmez: true });
+  })]);
 }
 
 function matris(): string {
@@ -147,7 +153,7 @@ function dorduncuBolum(c: Baglam): string {
   return h1('DÖRDÜNCÜ BÖLÜM') + altBaslik('Sonuçların Değerlendirilmesi') + p(DORDUNCU_GIRIS)
     + seviyeAciklamalari(c.lm).map(([etiket, seviye, metin]) =>
       paragraf(yazi(`\u00a0${etiket}\u00a0`, { kalin: true, cip: renk(c.y, seviye) }), { once: 200, birlikte: true }) + p(metin)).join('')
-    + h2('Risk Dağılımı Özeti') + yontemTarzi([50, 25, 25], ['Risk Sınıfı', 'Uygulama Öncesi', 'Uygulama Sonrası'], satirlar);
+    + h2('Risk Dağılımı Özeti') + yontemTarzi([50, 25, 25], ['Risk Sınıfı', 'Uygulama Öncesi', 'Uygulama Sonrası'], satirlar, true);
 }
 
 /** The risk table's column widths (dxa) over the landscape text width. */
@@ -312,19 +318,42 @@ const NUMARALAR = `${BILDIRIM}<w:numbering xmlns:w="${NS.w}"><w:abstractNum w:ab
 const AYARLAR = `${BILDIRIM}<w:settings xmlns:w="${NS.w}"><w:zoom w:percent="100"/><w:defaultTabStop w:val="708"/>`
   + '<w:compat><w:compatSetting w:name="compatibilityMode" w:uri="http://schemas.microsoft.com/office/word" w:val="15"/></w:compat></w:settings>';
 
+/** The footer parts: the running line of the portrait and of the landscape pages, and the cover's empty footer. */
+const ALT_BILGI = {
+  dikey: { id: 'rIdAltDikey', parca: 'footer1.xml' },
+  yatay: { id: 'rIdAltYatay', parca: 'footer2.xml' },
+  kapak: { id: 'rIdAltKapak', parca: 'footer3.xml' },
+} as const;
+
+/** A footer part: the document number and revision at the left, "Sayfa {n} / {toplam}" at the right edge of the text. */
+function altBilgi(altYazi: string, genislik: number): string {
+  const gri: Bicim = { boyut: 16, renk: '555555' };
+  const satirIcerigi = yazi(altYazi, gri) + sekme(gri)
+    + yazi(SAYFA_NO.once, gri) + alan('PAGE', '1', gri) + yazi(SAYFA_NO.ara, gri) + alan('NUMPAGES', '1', gri);
+  return `${BILDIRIM}<w:ftr xmlns:w="${NS.w}">${paragraf(satirIcerigi, { stil: 'Tablo', sagSekme: genislik })}</w:ftr>`;
+}
+
+const KAPAK_ALT_BILGISI = `${BILDIRIM}<w:ftr xmlns:w="${NS.w}"><w:p/></w:ftr>`;
+const ALT_BILGI_TURU = 'application/vnd.openxmlformats-officedocument.wordprocessingml.footer+xml';
+
 const PAKET_TURLERI = icerikTurleri([['jpg', 'image/jpeg']], [
   ['/word/document.xml', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml'],
   ['/word/styles.xml', 'application/vnd.openxmlformats-officedocument.wordprocessingml.styles+xml'],
   ['/word/numbering.xml', 'application/vnd.openxmlformats-officedocument.wordprocessingml.numbering+xml'],
   ['/word/settings.xml', 'application/vnd.openxmlformats-officedocument.wordprocessingml.settings+xml'],
-  ['/docProps/core.xml', 'application/vnd.openxmlformats-package.core-properties+xml'],
+  ...Object.values(ALT_BILGI).map((a): [string, string] => [`/word/${a.parca}`, ALT_BILGI_TURU]),
+  ['/docProps/core.xml', CEKIRDEK_TURU],
+  ['/docProps/app.xml', UYGULAMA_TURU],
 ]);
 
-/** The body: the portrait section (ended by its section properties in a paragraph), then the landscape one. */
+/**
+ * The body: the portrait section (ended by its section properties in a paragraph), then the
+ * landscape one; every page carries the running line in its footer, except the cover.
+ */
 function govde(c: Baglam): string {
   const dikey = kapak(c) + icindekilerVeOnsoz(c) + birinciBolum(c) + ikinciBolum(c) + ucuncuBolum(c) + dorduncuBolum(c)
-    + tp('', { satir: 20, tamSatir: true, bolum: bolumOzellikleri(false, DIKEY_KENAR) });
-  return dikey + besinciBolum(c) + bolumOzellikleri(true, YATAY_KENAR);
+    + tp('', { satir: 20, tamSatir: true, bolum: bolumOzellikleri(false, DIKEY_KENAR, { varsayilan: ALT_BILGI.dikey.id, ilk: ALT_BILGI.kapak.id }) });
+  return dikey + besinciBolum(c) + bolumOzellikleri(true, YATAY_KENAR, { varsayilan: ALT_BILGI.yatay.id });
 }
 
 /**
@@ -333,16 +362,22 @@ function govde(c: Baglam): string {
  */
 export function raporDocx(r: Rapor, foto: FotoVeri, zaman: number = Date.now()): Uint8Array {
   const c: Baglam = { ...raporDegerleri(r), res: new Resimler(foto) };
+  const altYazi = sayfaAltYazisi(r);
   const belge = `${BILDIRIM}<w:document xmlns:w="${NS.w}" xmlns:r="${NS.r}" xmlns:wp="${NS.wp}" xmlns:a="${NS.a}" xmlns:pic="${NS.pic}"><w:body>`
     + govde(c) + '</w:body></w:document>';
   return zip([
     { ad: '[Content_Types].xml', veri: PAKET_TURLERI },
-    { ad: '_rels/.rels', veri: paketIliskileri('word/document.xml') },
-    { ad: 'docProps/core.xml', veri: cekirdekOzellikler(`Risk Değerlendirme Raporu – ${c.birim}`) },
+    { ad: '_rels/.rels', veri: paketIliskileri('word/document.xml', true) },
+    { ad: 'docProps/core.xml', veri: cekirdekOzellikler(`Risk Değerlendirme Raporu – ${c.birim}`, zaman) },
+    { ad: 'docProps/app.xml', veri: uygulamaOzellikleri(b(r, 'kurum')) },
     { ad: 'word/styles.xml', veri: STILLER },
     { ad: 'word/numbering.xml', veri: NUMARALAR },
     { ad: 'word/settings.xml', veri: AYARLAR },
-    { ad: 'word/_rels/document.xml.rels', veri: iliskiler([['rIdStil', REL.stil, 'styles.xml'], ['rIdNumara', REL.numara, 'numbering.xml'], ['rIdAyar', REL.ayar, 'settings.xml'], ...c.res.iliskiler()]) },
+    { ad: `word/${ALT_BILGI.dikey.parca}`, veri: altBilgi(altYazi, DIKEY_GEN) },
+    { ad: `word/${ALT_BILGI.yatay.parca}`, veri: altBilgi(altYazi, YATAY_GEN) },
+    { ad: `word/${ALT_BILGI.kapak.parca}`, veri: KAPAK_ALT_BILGISI },
+    { ad: 'word/_rels/document.xml.rels', veri: iliskiler([['rIdStil', REL.stil, 'styles.xml'], ['rIdNumara', REL.numara, 'numbering.xml'], ['rIdAyar', REL.ayar, 'settings.xml'],
+      ...Object.values(ALT_BILGI).map((a): [string, string, string] => [a.id, REL.altBilgi, a.parca]), ...c.res.iliskiler()]) },
     { ad: 'word/document.xml', veri: belge },
     ...medyaGirdileri(c.res, 'word/media/'),
   ], zaman);

@@ -4,16 +4,16 @@ import { b, type Rapor } from '../core/report';
 import type { RiskKaydi } from '../core/risk';
 import { etkinTermin, Y } from '../core/scoring';
 import { e, fmt } from '../core/text';
-import { BELGE_CSP } from './content-policy';
+import { BELGE_CSP, OFIS_CSP } from './content-policy';
 import { heceli } from './hyphenation';
 import { ISI_STIL, isiHaritasiSayfasi } from './heatmap-html';
 import { fotoHucre, type FotoVeri } from './photos';
 import {
   basBlogu, dagilimSay, ekipSatirlari, FK_GENISLIK, gorevlendirme, ICINDEKILER, kurumSatirlari, LM_GENISLIK, noktali, onceDegerleri,
-  puanGrubu, raporDegerleri, RISK_BASLIKLARI, riskSutunKonumlari, sonraDegerleri, uzmanSatirlari, yontemTablosuVerisi, type RaporDegerleri,
+  puanGrubu, raporDegerleri, RISK_BASLIKLARI, riskSutunKonumlari, SAYFA_NO, sayfaAltYazisi, sonraDegerleri, uzmanSatirlari, yontemTablosuVerisi, type RaporDegerleri,
 } from './report-model';
 import { amac, DAYANAK, DORDUNCU_GIRIS, kapsam, onsoz, seviyeAciklamalari, siniflar, surecler, TANIMLAR, yontemNotu, yontemParagrafi } from './report-text';
-import { STIL } from './report-style';
+import { sayfaAltligi, STIL } from './report-style';
 
 /** One info-table row: label cell and value cell, both escaped. */
 export function bilgiSat(etiket: string, deger: string): string {
@@ -116,7 +116,8 @@ function dorduncuBolum(c: Baglam): string {
     + `<p>${DORDUNCU_GIRIS}</p>`
     + seviyeAciklamalari(c.lm).map(([etiket, seviye, metin]) =>
       `<p style="margin-top:10pt"><span class="cip" style="background:${Y.hex(c.y, seviye)}">${etiket}</span></p><p>${metin}</p>`).join('')
-    + `<h2>Risk Dağılımı Özeti</h2>${dagilim(c)}`;
+    // the summary table stays on one page with its heading
+    + `<div class="birlikte"><h2>Risk Dağılımı Özeti</h2>${dagilim(c)}</div>`;
 }
 
 /** The text width (em) inside a risk-table column of the landscape page (793.9 pt, 2 pt inner space, 6.6 pt type). */
@@ -171,11 +172,12 @@ export function raporHtml(r: Rapor, word: boolean, foto: FotoVeri, ekler: RaporE
     ? '<html xmlns:o="urn:schemas-microsoft-com:office:office" xmlns:w="urn:schemas-microsoft-com:office:word" xmlns="http://www.w3.org/TR/REC-html40" lang="tr">'
     : '<!DOCTYPE html><html lang="tr">';
   const wordAyar = word ? '<!--[if gte mso 9]><xml><w:WordDocument><w:View>Print</w:View><w:Zoom>100</w:Zoom></w:WordDocument></xml><![endif]-->' : '';
-  const csp = word ? '' : BELGE_CSP;
+  const csp = word ? OFIS_CSP : BELGE_CSP;
   const ipucu = word ? '' : '<div class="ipucu"><b>Yazdırma / PDF:</b> Ctrl+P → Hedef: “PDF olarak kaydet” → Ayarlar: “Arka plan grafikleri” işaretli olsun. Risk tablosu sayfaları otomatik olarak yatay basılır.</div>';
   const bolumArasi = word ? '<br clear=all style="page-break-before:always;mso-break-type:section-break">' : '';
   const isiEki = !word && ekler.isiHaritasi === true;
-  return `${kok}<head><meta charset="utf-8">${csp}<title>Risk Değerlendirme Raporu – ${e(c.birim)}</title>${wordAyar}<style>${STIL}${isiEki ? ISI_STIL : ''}</style></head><body>`
+  const altlik = word ? '' : sayfaAltligi(sayfaAltYazisi(r), SAYFA_NO);
+  return `${kok}<head><meta charset="utf-8">${csp}<title>Risk Değerlendirme Raporu – ${e(c.birim)}</title>${wordAyar}<style>${STIL}${altlik}${isiEki ? ISI_STIL : ''}</style></head><body>`
     + ipucu
     + '<div class="WordSection1">' + kapak(c) + icindekiler() + onsozBolumu(c) + birinciBolum(c) + ikinciBolum(c) + ucuncuBolum(c) + dorduncuBolum(c) + '</div>'
     + bolumArasi

@@ -43,11 +43,25 @@ export function kurumSatirlari(c: RaporDegerleri): [string, string][] {
     ['Çalışan sayısı', tire(b(r, 'calisanSayisi'))], ['Toplam kullanım alanı (m²)', tire(b(r, 'alan'))], ['Risk değerlendirmesi tarihi', tire(b(r, 'tarih'))],
     ['Geçerlilik tarihi', `${tire(b(r, 'gecerlilik'))}  (${c.yil} yıl)`],
   ];
+  return [...satirlar, ...kunye(r)];
+}
+
+/** The document number and the revision, label and value, when the report has them; revision "00" counts as none. */
+export function kunye(r: Rapor): [string, string][] {
+  const satirlar: [string, string][] = [];
   if (!bos(b(r, 'dokumanNo'))) satirlar.push(['Doküman no', b(r, 'dokumanNo')]);
   const rev = b(r, 'revizyon');
   if (!bos(rev) && rev.trim() !== '00') satirlar.push(['Revizyon no / tarihi', rev]);
   return satirlar;
 }
+
+/** The running line at the foot of every page after the cover, beside the page number: "Doküman no: …   Revizyon no / tarihi: …", or "". */
+export function sayfaAltYazisi(r: Rapor): string {
+  return kunye(r).map(([etiket, deger]) => `${etiket}: ${deger.replace(/\s+/g, ' ').trim()}`).join('   ');
+}
+
+/** The texts around the two numbers of "Sayfa {n} / {toplam}", which each writer fills with its own page fields. */
+export const SAYFA_NO = { once: 'Sayfa ', ara: ' / ' } as const;
 
 /** Rows of "6. İş Güvenliği Uzmanı ve İşyeri Hekimi Bilgileri". */
 export function uzmanSatirlari(r: Rapor): [string, string][] {

@@ -54,3 +54,24 @@ div.ipucu { max-width: 1100px; margin: 12px auto; padding: 10px 14px; background
   body { background: #fff; -webkit-print-color-adjust: exact; print-color-adjust: exact; }
 }
 `;
+
+/** A text as a CSS string: every character but letters, digits, spaces and plain punctuation written as a hex escape. */
+export function cssDizgisi(t: string): string {
+  return '"' + t.replace(/[^\p{L}\p{N} .,:;/()–-]/gu, (c) => `\\${c.codePointAt(0)!.toString(16)} `) + '"';
+}
+
+/**
+ * The running line of the printed pages, in the page margin boxes: the document number and the
+ * revision at the left, "Sayfa {n} / {toplam}" at the right; the cover (the first page) keeps its
+ * own layout without it.
+ */
+export function sayfaAltligi(altYazi: string, sayfa: { once: string; ara: string }): string {
+  const kutu = 'font-family: Calibri, \'Segoe UI\', Arial, sans-serif; font-size: 8pt; color: #555;';
+  return `
+@page {
+  @bottom-left { content: ${cssDizgisi(altYazi)}; ${kutu} }
+  @bottom-right { content: ${cssDizgisi(sayfa.once)} counter(page) ${cssDizgisi(sayfa.ara)} counter(pages); ${kutu} }
+}
+@page :first { @bottom-left { content: none; } @bottom-right { content: none; } }
+`;
+}

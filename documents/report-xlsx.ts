@@ -1,19 +1,20 @@
 // The report's risk table as a SpreadsheetML workbook (ECMA-376 transitional, §18), packed
-// with stored entries: one sheet with the title and head line merged over the table's columns,
-// numbers as numbers, texts as shared strings, level colours as fills, the head row frozen with an
-// autofilter, and landscape A4 print settings that repeat the head row on every page.
-import { yontem, type Rapor } from '../core/report';
+// with stored entries: one sheet with the title and head line merged over the table's columns, a
+// group row naming the before and after score columns, numbers as numbers, typed dates as dates,
+// texts as shared strings, level colours as fills, the heads frozen with an autofilter under
+// them, and landscape A4 print settings that repeat the two head rows on every page.
+import { b, yontem, type Rapor } from '../core/report';
 import { Y } from '../core/scoring';
 import { kelimeGenisligi } from './hyphenation';
-import { BILDIRIM, cekirdekOzellikler, icerikTurleri, iliskiler, NS, paketIliskileri, REL, xmlMetni } from './ooxml';
-import { excelBasi, excelBasliklari, excelGenislikleri, excelSatiri, type ExcelHucresi } from './word-excel';
+import { BILDIRIM, CEKIRDEK_TURU, cekirdekOzellikler, icerikTurleri, iliskiler, NS, paketIliskileri, REL, UYGULAMA_TURU, uygulamaOzellikleri, xmlMetni } from './ooxml';
+import { excelBasi, excelBasliklari, excelGenislikleri, excelGruplari, excelSatiri, type ExcelHucresi } from './word-excel';
 import { zip } from './zip';
 
 const SAYFA = 'Risk Tablosu';
 /** The longest text a cell can hold in the spreadsheet programs. */
 const HUCRE_SINIRI = 32767;
-/** Rows above the table: title, head line, column heads. */
-const BAS_SATIRLARI = 3;
+/** Rows above the table: title, head line, score groups, column heads. */
+const GRUP_SATIRI = 3, BAS_SATIRLARI = 4;
 
 /** The column letters of the index (0 → A, 26 → AA). */
 export function sutunAdi(i: number): string {
@@ -40,8 +41,19 @@ class Dizgiler {
 }
 
 // Cell formats (indexes into cellXfs); level fills follow from SEVIYE_BASI on, one per colour.
-const XF = { metin: 1, sayi: 2, baslik: 3, unvan: 4, basSatiri: 5 };
-const SEVIYE_BASI = 6;
+const XF = { metin: 1, sayi: 2, baslik: 3, unvan: 4, basSatiri: 5, tarih: 6 };
+const SEVIYE_BASI = 7;
+/** The day format of the dates, gg.aa.yyyy as the program writes them (the first custom format id). */
+const TARIH_BICIMI = 164;
+
+/** An ISO day as the spreadsheet's day number (days since 30 December 1899); null before March 1900, where the count is off by one. */
+export function gunSayisi(iso: string): number | null {
+  const [y, a, g] = iso.split('-').map(Number) as [number, number, number];
+  const t = new Date(0);
+  t.setUTCFullYear(y, a - 1, g);
+  const n = Math.round((t.getTime() - Date.UTC(1899, 11, 30)) / 86_400_000);
+  return n >= 61 ? n : null;
+}
 
 function stiller(renkler: readonly string[]): string {
   const dolgu = (rgb: string): string => `<fill><patternFill patternType="solid"><fgColor rgb="FF${rgb}"/><bgColor indexed="64"/></patternFill></fill>`;
@@ -49,7 +61,7 @@ function stiller(renkler: readonly string[]): string {
   const xf = (numFmt: number, font: number, fill: number, hiza: string): string =>
     `<xf numFmtId="${numFmt}" fontId="${font}" fillId="${fill}" borderId="1" xfId="0" applyNumberFormat="1" applyFont="1" applyFill="1" applyBorder="1" applyAlignment="1"><alignment ${hiza}/></xf>`;
   const metinHizasi = 'vertical="top" wrapText="1"';
-  return `${BILDIRIM}<styleSheet xmlns="${NS.s}">`
+  return `${BILDIRIM}<styleSheet xmlns="${NS.s}"><numFmts count="1"><numFmt numFmtId="${TARIH_BICIMI}" formatCode="dd\\.mm\\.yyyy"/></numFmts>`
     + '<fonts count="3"><font><sz val="10"/><name val="Calibri"/><family val="2"/></font><font><b/><sz val="10"/><name val="Calibri"/><family val="2"/></font>'
     + '<font><b/><sz val="14"/><name val="Calibri"/><family val="2"/></font></fonts>'
     + `<fills count="${3 + renkler.length}"><fill><patternFill patternType="none"/></fill><fill><patternFill patternType="gray125"/></fill>${dolgu('DFE8F3')}${renkler.map(dolgu).join('')}</fills>`
@@ -58,13 +70,15 @@ function stiller(renkler: readonly string[]): string {
     + `<cellXfs count="${SEVIYE_BASI + renkler.length}"><xf numFmtId="0" fontId="0" fillId="0" borderId="0" xfId="0"/>`
     // texts keep the text format (@), so that a date or a code typed later is never converted
     + xf(49, 0, 0, metinHizasi) + xf(0, 0, 0, 'horizontal="center" vertical="top"') + xf(49, 1, 2, 'horizontal="center" vertical="center" wrapText="1"')
-    + xf(49, 2, 2, 'horizontal="center" vertical="center"') + xf(49, 0, 0, 'vertical="top"')
+    + xf(49, 2, 2, 'horizontal="center" vertical="center"') + xf(49, 0, 0, 'vertical="top"') + xf(TARIH_BICIMI, 0, 0, 'horizontal="center" vertical="top"')
     + renkler.map((_r, i) => xf(49, 0, 3 + i, metinHizasi)).join('') + '</cellXfs>'
     + '<cellStyles count="1"><cellStyle name="Normal" xfId="0" builtinId="0"/></cellStyles></styleSheet>';
 }
 
 function hucreXml(ref: string, h: ExcelHucresi, d: Dizgiler, renkler: readonly string[]): string {
   if ('sayi' in h) return h.sayi === null ? `<c r="${ref}" s="${XF.sayi}"/>` : `<c r="${ref}" s="${XF.sayi}"><v>${h.sayi}</v></c>`;
+  const gun = h.gun ? gunSayisi(h.gun) : null;
+  if (gun !== null) return `<c r="${ref}" s="${XF.tarih}"><v>${gun}</v></c>`;
   const dolgu = h.renk ? renkler.indexOf(h.renk.slice(1).toUpperCase()) : -1;
   const s = dolgu < 0 ? XF.metin : SEVIYE_BASI + dolgu;
   return h.metin === '' ? `<c r="${ref}" s="${s}"/>` : `<c r="${ref}" s="${s}" t="s"><v>${d.indeks(h.metin)}</v></c>`;
@@ -91,28 +105,45 @@ export function satirYuksekligi(metinler: readonly string[], genislikPx: readonl
   return Math.min(EN_YUKSEK, Math.ceil(satirlar * SATIR_BOYU + 3));
 }
 
+/** The group row: "UYGULAMA ÖNCESİ" and "UYGULAMA SONRASI" over their score columns, the other cells empty heads. */
+function grupSatiri(lm: boolean, sutun: number, d: Dizgiler): { satir: string; birlesik: string[] } {
+  const g = excelGruplari(lm);
+  const adlar = new Map([[g.once, 'UYGULAMA ÖNCESİ'], [g.sonra, 'UYGULAMA SONRASI']]);
+  const hucreler = Array.from({ length: sutun }, (_v, i) => {
+    const ad = adlar.get(i);
+    return ad ? `<c r="${sutunAdi(i)}${GRUP_SATIRI}" s="${XF.baslik}" t="s"><v>${d.indeks(ad)}</v></c>` : `<c r="${sutunAdi(i)}${GRUP_SATIRI}" s="${XF.baslik}"/>`;
+  }).join('');
+  const birlesik = [g.once, g.sonra].map((i) => `${sutunAdi(i)}${GRUP_SATIRI}:${sutunAdi(i + g.genislik - 1)}${GRUP_SATIRI}`);
+  return { satir: `<row r="${GRUP_SATIRI}" ht="16" customHeight="1">${hucreler}</row>`, birlesik };
+}
+
 function sayfaXml(r: Rapor, d: Dizgiler, renkler: readonly string[]): string {
   const y = yontem(r), lm = y === Y.LM;
   const basliklar = excelBasliklari(lm), genislik = excelGenislikleri(lm);
   const son = sutunAdi(basliklar.length - 1), sonSatir = BAS_SATIRLARI + r.kalemler.length;
   const [unvan, basSatiri] = excelBasi(r);
+  const grup = grupSatiri(lm, basliklar.length, d);
   const satirlar = birlesikSatir(1, unvan, XF.unvan, basliklar.length, d, 24) + birlesikSatir(2, basSatiri, XF.basSatiri, basliklar.length, d, 16)
-    + `<row r="3" ht="${satirYuksekligi(basliklar, genislik)}">` + basliklar.map((t, i) => `<c r="${sutunAdi(i)}3" s="${XF.baslik}" t="s"><v>${d.indeks(t)}</v></c>`).join('') + '</row>'
+    + grup.satir
+    + `<row r="${BAS_SATIRLARI}" ht="${satirYuksekligi(basliklar, genislik)}">`
+    + basliklar.map((t, i) => `<c r="${sutunAdi(i)}${BAS_SATIRLARI}" s="${XF.baslik}" t="s"><v>${d.indeks(t)}</v></c>`).join('') + '</row>'
     + r.kalemler.map((k, i) => {
       const no = BAS_SATIRLARI + 1 + i;
       const hucreler = excelSatiri(k, i + 1, y);
       const boy = satirYuksekligi(hucreler.map((h) => ('metin' in h ? h.metin : '')), genislik);
       return `<row r="${no}" ht="${boy}">` + hucreler.map((h, j) => hucreXml(`${sutunAdi(j)}${no}`, h, d, renkler)).join('') + '</row>';
     }).join('');
+  const birlesik = [`A1:${son}1`, `A2:${son}2`, ...grup.birlesik];
   // column widths in characters of about 7 px, from the pixel widths of the HTML table
   const sutunlar = genislik.map((px, i) => `<col min="${i + 1}" max="${i + 1}" width="${(px / 7).toFixed(2)}" customWidth="1"/>`).join('');
+  const ilk = `A${BAS_SATIRLARI + 1}`;
   return `${BILDIRIM}<worksheet xmlns="${NS.s}" xmlns:r="${NS.r}"><sheetPr><pageSetUpPr fitToPage="1"/></sheetPr>`
     + `<dimension ref="A1:${son}${sonSatir}"/>`
-    + `<sheetViews><sheetView workbookViewId="0"><pane ySplit="${BAS_SATIRLARI}" topLeftCell="A${BAS_SATIRLARI + 1}" activePane="bottomLeft" state="frozen"/>`
-    + `<selection pane="bottomLeft" activeCell="A${BAS_SATIRLARI + 1}" sqref="A${BAS_SATIRLARI + 1}"/></sheetView></sheetViews>`
+    + `<sheetViews><sheetView workbookViewId="0"><pane ySplit="${BAS_SATIRLARI}" topLeftCell="${ilk}" activePane="bottomLeft" state="frozen"/>`
+    + `<selection pane="bottomLeft" activeCell="${ilk}" sqref="${ilk}"/></sheetView></sheetViews>`
     + `<sheetFormatPr defaultRowHeight="15"/><cols>${sutunlar}</cols><sheetData>${satirlar}</sheetData>`
     + `<autoFilter ref="A${BAS_SATIRLARI}:${son}${sonSatir}"/>`
-    + `<mergeCells count="2"><mergeCell ref="A1:${son}1"/><mergeCell ref="A2:${son}2"/></mergeCells>`
+    + `<mergeCells count="${birlesik.length}">${birlesik.map((m) => `<mergeCell ref="${m}"/>`).join('')}</mergeCells>`
     + '<pageMargins left="0.4" right="0.4" top="0.5" bottom="0.5" header="0.3" footer="0.3"/>'
     + '<pageSetup paperSize="9" orientation="landscape" fitToWidth="1" fitToHeight="0"/></worksheet>';
 }
@@ -123,7 +154,7 @@ function kitapXml(r: Rapor): string {
   return `${BILDIRIM}<workbook xmlns="${NS.s}" xmlns:r="${NS.r}"><bookViews><workbookView/></bookViews>`
     + `<sheets><sheet name="${SAYFA}" sheetId="1" r:id="rId1"/></sheets><definedNames>`
     + `<definedName name="_xlnm._FilterDatabase" localSheetId="0" hidden="1">${ad}!$A$${BAS_SATIRLARI}:$${son}$${sonSatir}</definedName>`
-    + `<definedName name="_xlnm.Print_Titles" localSheetId="0">${ad}!$${BAS_SATIRLARI}:$${BAS_SATIRLARI}</definedName>`
+    + `<definedName name="_xlnm.Print_Titles" localSheetId="0">${ad}!$${GRUP_SATIRI}:$${BAS_SATIRLARI}</definedName>`
     + '</definedNames></workbook>';
 }
 
@@ -132,7 +163,8 @@ const PAKET_TURLERI = icerikTurleri([], [
   ['/xl/worksheets/sheet1.xml', 'application/vnd.openxmlformats-officedocument.spreadsheetml.worksheet+xml'],
   ['/xl/styles.xml', 'application/vnd.openxmlformats-officedocument.spreadsheetml.styles+xml'],
   ['/xl/sharedStrings.xml', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sharedStrings+xml'],
-  ['/docProps/core.xml', 'application/vnd.openxmlformats-package.core-properties+xml'],
+  ['/docProps/core.xml', CEKIRDEK_TURU],
+  ['/docProps/app.xml', UYGULAMA_TURU],
 ]);
 
 /** The report's risk table as an .xlsx archive. */
@@ -143,8 +175,9 @@ export function raporXlsx(r: Rapor, zaman: number = Date.now()): Uint8Array {
   const sayfa = sayfaXml(r, d, renkler);
   return zip([
     { ad: '[Content_Types].xml', veri: PAKET_TURLERI },
-    { ad: '_rels/.rels', veri: paketIliskileri('xl/workbook.xml') },
-    { ad: 'docProps/core.xml', veri: cekirdekOzellikler(excelBasi(r)[0]) },
+    { ad: '_rels/.rels', veri: paketIliskileri('xl/workbook.xml', true) },
+    { ad: 'docProps/core.xml', veri: cekirdekOzellikler(excelBasi(r)[0], zaman) },
+    { ad: 'docProps/app.xml', veri: uygulamaOzellikleri(b(r, 'kurum'), { baslik: 'Çalışma Sayfaları', adlar: [SAYFA] }) },
     { ad: 'xl/workbook.xml', veri: kitapXml(r) },
     { ad: 'xl/_rels/workbook.xml.rels', veri: iliskiler([['rId1', REL.sayfa, 'worksheets/sheet1.xml'], ['rId2', REL.stil, 'styles.xml'], ['rId3', REL.dizgi, 'sharedStrings.xml']]) },
     { ad: 'xl/worksheets/sheet1.xml', veri: sayfa },

@@ -266,7 +266,8 @@ describe('the shape of the risk tables', () => {
       const hucreler = hepsi(satir, 'c');
       return hucreler.every((h, i) => h.a.r === `${sutunAdi(i)}${satir.a.r}`) ? hucreler.length : -1;
     });
-    return { sutun: hepsi(sayfa, 'col').length, satirlar, riskler: satirlar.length - 3 };
+    // the title, the head line, the group row and the column heads
+    return { sutun: hepsi(sayfa, 'col').length, satirlar, riskler: satirlar.length - 4 };
   };
   const docx = async (r: Rapor): Promise<Bicim> => {
     const belge = (await paketDenetle(raporDocx(r, FOTO, SIMDI))).agac['word/document.xml']!;

@@ -1,10 +1,12 @@
 // The Word export (the Word form of the report document; as one MHTML message when it shows
 // photos, RFC 2557) and the Excel export (one Office-flavoured HTML table).
+import { yalnizGunOku } from '../core/day';
 import { b, yontem, type Rapor } from '../core/report';
 import { fotoSayisi, type RiskKaydi } from '../core/risk';
 import { etkinTermin, Y } from '../core/scoring';
 import { bos, e, fmt } from '../core/text';
 import { baytB64, type FotoVeri } from './photos';
+import { OFIS_CSP } from './content-policy';
 import { raporHtml } from './report-html';
 import { onceDegerleri, sonraDegerleri } from './report-model';
 
@@ -51,10 +53,23 @@ export function raporWord(r: Rapor, foto: FotoVeri, simdi: number = Date.now()):
 const EXCEL_STIL = 'td, th { border: 0.5pt solid #777; vertical-align: top; font-family: Calibri, Arial, sans-serif; font-size: 10pt; mso-number-format: "\\@"; }'
   + ' th { background: #dfe8f3; } td.n { mso-number-format: General; text-align: center; }';
 
-/** The Excel table's column heads, in order. */
+/** The score group's heads: Fine-Kinney's severity, likelihood, frequency, score and level, or the L matrix's. */
+const puanBasliklari = (lm: boolean): string[] => (lm ? ['O', 'Ş', 'R', 'Seviye'] : ['Ş', 'O', 'F', 'R', 'Seviye']);
+
+/**
+ * The Excel table's column heads, in order. The score heads say whether they are before or after
+ * the measures, so that every head is unique: a filter list or a CSV tells the columns apart.
+ */
 export function excelBasliklari(lm: boolean): string[] {
-  const grup = lm ? ['O', 'Ş', 'R', 'Seviye'] : ['Ş', 'O', 'F', 'R', 'Seviye'];
-  return ['Sıra', 'Faaliyet', 'Etkilenen', 'Tehlike', 'Risk', ...grup, 'Düzeltici-Önleyici Faaliyet', 'Mevcut Durum', 'Fotoğraf', 'Termin', 'Sorumlu', ...grup, 'Mevzuat'];
+  const grup = puanBasliklari(lm);
+  return ['Sıra', 'Faaliyet', 'Etkilenen', 'Tehlike', 'Risk', ...grup.map((g) => `${g} (önce)`),
+    'Düzeltici-Önleyici Faaliyet', 'Mevcut Durum', 'Fotoğraf', 'Termin', 'Sorumlu', ...grup.map((g) => `${g} (sonra)`), 'Mevzuat'];
+}
+
+/** The first column and the width of the before and the after score groups. */
+export function excelGruplari(lm: boolean): { once: number; sonra: number; genislik: number } {
+  const genislik = puanBasliklari(lm).length;
+  return { once: 5, sonra: 5 + genislik + 5, genislik };
 }
 
 /** Column widths in pixels, so that spreadsheets open the long texts readable instead of in slivers. */
@@ -69,8 +84,11 @@ export function sayiDegeri(v: number | null | undefined): number | null {
   return t === '' ? null : Number(t.replace(',', '.'));
 }
 
-/** One cell of a risk row of the Excel table: a number or a text, with its level colour if any. */
-export type ExcelHucresi = { sayi: number | null } | { metin: string; renk?: string };
+/**
+ * One cell of a risk row of the Excel table: a number, or a text with its level colour if any, or
+ * with the ISO day it names when it is nothing but a real date (a typed deadline).
+ */
+export type ExcelHucresi = { sayi: number | null } | { metin: string; renk?: string; gun?: string };
 
 /** The cells of one risk row, in column order; numbers as numbers, texts as the user typed them. */
 export function excelSatiri(k: RiskKaydi, sira: number, y: string): ExcelHucresi[] {
@@ -78,12 +96,16 @@ export function excelSatiri(k: RiskKaydi, sira: number, y: string): ExcelHucresi
   const n = (v: number | null): ExcelHucresi => ({ sayi: sayiDegeri(v) });
   const m = (t: string): ExcelHucresi => ({ metin: t });
   const seviye = (s: string): ExcelHucresi => ({ metin: s, renk: Y.hex(y, s) });
+  const tarihli = (t: string): ExcelHucresi => {
+    const gun = yalnizGunOku(t);
+    return gun ? { metin: t, gun } : m(t);
+  };
   const p2 = Y.puan2(k, y);
   const sonra = p2 === null ? Array.from({ length: lm ? 4 : 5 }, () => m(''))
     : [...sonraDegerleri(k, lm).map(n), n(p2), seviye(Y.seviyeR(y, p2))];
   const foto = fotoSayisi(k) > 0 ? `${k.fotoOnce.length} önce / ${k.fotoSonra.length} sonra` + (bos(k.dofNo) ? '' : ` (${k.dofNo})`) : '';
   return [n(sira), m(k.faaliyet), m(k.etkilenen), m(k.tehlike), m(k.risk), ...onceDegerleri(k, lm).map(n), n(Y.puan(k, y)), seviye(Y.seviye(k, y)),
-    m(k.onlem), m(k.mevcutDurum), m(foto), m(etkinTermin(k, y)), m(k.sorumlu), ...sonra, m(k.mevzuat)];
+    m(k.onlem), m(k.mevcutDurum), m(foto), tarihli(etkinTermin(k, y)), m(k.sorumlu), ...sonra, m(k.mevzuat)];
 }
 
 /** The title and the head line above the Excel table. */
@@ -116,7 +138,7 @@ export function excelHtml(r: Rapor): string {
   // the title and the head line span the table's own columns: 21 under Fine-Kinney, 19 under the L matrix
   const n = basliklar.length;
   return '<html xmlns:o="urn:schemas-microsoft-com:office:office" xmlns:x="urn:schemas-microsoft-com:office:excel">'
-    + `<head><meta charset="utf-8"><style>${EXCEL_STIL}</style></head><body><table>`
+    + `<head><meta charset="utf-8">${OFIS_CSP}<style>${EXCEL_STIL}</style></head><body><table>`
     + genislik.map((g) => `<col width="${g}" style="width:${Math.round(g * 0.75)}pt">`).join('')
     + `<tr><th colspan="${n}" style="font-size:14pt">${e(baslik)}</th></tr>`
     + `<tr><td colspan="${n}" valign="top">${e(basSatiri)}</td></tr>`

@@ -67,6 +67,8 @@ export interface ParAyar {
   sayfaOnce?: boolean;
   /** the number of a list (w:numId), level 0 */
   liste?: number;
+  /** a right-aligned tab stop at this position, dxa */
+  sagSekme?: number;
   /** section properties that end a section with this paragraph */
   bolum?: string;
 }
@@ -78,6 +80,7 @@ function paragrafOzellikleri(a: ParAyar): string {
     : '';
   const ic = (a.stil ? `<w:pStyle w:val="${a.stil}"/>` : '') + (a.birlikte ? '<w:keepNext/>' : '') + (a.sayfaOnce ? '<w:pageBreakBefore/>' : '')
     + (a.liste ? `<w:numPr><w:ilvl w:val="0"/><w:numId w:val="${a.liste}"/></w:numPr>` : '')
+    + (a.sagSekme ? `<w:tabs><w:tab w:val="right" w:pos="${a.sagSekme}"/></w:tabs>` : '')
     + aralik + (a.hiza ? `<w:jc w:val="${a.hiza}"/>` : '') + (a.bolum ?? '');
   return ic ? `<w:pPr>${ic}</w:pPr>` : '';
 }
@@ -146,8 +149,29 @@ export function paylastir(toplam: number, paylar: readonly number[]): number[] {
   return sutunlar;
 }
 
-/** Section properties: A4 in the given orientation with its margins (top, right, bottom, left; dxa). */
-export function bolumOzellikleri(yatay: boolean, [ust, sag, alt, sol]: readonly [number, number, number, number]): string {
+/** A field (PAGE, NUMPAGES, …) whose result the word processor computes; `onbellek` stands in until it does. */
+export function alan(komut: string, onbellek: string, b: Bicim = {}): string {
+  const rpr = runOzellikleri(b);
+  const r = (ic: string): string => `<w:r>${rpr}${ic}</w:r>`;
+  return r('<w:fldChar w:fldCharType="begin"/>') + r(`<w:instrText xml:space="preserve"> ${komut} </w:instrText>`)
+    + r('<w:fldChar w:fldCharType="separate"/>') + r(`<w:t>${xmlMetni(onbellek)}</w:t>`) + r('<w:fldChar w:fldCharType="end"/>');
+}
+
+/** A tab character as a run. */
+export const sekme = (b: Bicim = {}): string => `<w:r>${runOzellikleri(b)}<w:tab/></w:r>`;
+
+/** The footers of a section by relationship id: on every page, and on its first page when that differs. */
+export interface AltBilgiler { varsayilan: string; ilk?: string }
+
+/**
+ * Section properties: the footers, A4 in the given orientation with its margins (top, right,
+ * bottom, left; dxa), and whether the first page has its own footer.
+ */
+export function bolumOzellikleri(yatay: boolean, [ust, sag, alt, sol]: readonly [number, number, number, number], altBilgi?: AltBilgiler): string {
   const boyut = yatay ? '<w:pgSz w:w="16838" w:h="11906" w:orient="landscape"/>' : '<w:pgSz w:w="11906" w:h="16838"/>';
-  return `<w:sectPr>${boyut}<w:pgMar w:top="${ust}" w:right="${sag}" w:bottom="${alt}" w:left="${sol}" w:header="284" w:footer="284" w:gutter="0"/></w:sectPr>`;
+  const referanslar = altBilgi
+    ? `<w:footerReference w:type="default" r:id="${altBilgi.varsayilan}"/>${altBilgi.ilk ? `<w:footerReference w:type="first" r:id="${altBilgi.ilk}"/>` : ''}`
+    : '';
+  return `<w:sectPr>${referanslar}${boyut}<w:pgMar w:top="${ust}" w:right="${sag}" w:bottom="${alt}" w:left="${sol}" w:header="284" w:footer="284" w:gutter="0"/>`
+    + `${altBilgi?.ilk ? '<w:titlePg/>' : ''}</w:sectPr>`;
 }

@@ -4,8 +4,57 @@ import { h, satirli, type Cocuk } from './dom';
 /** Caption, value, style ("ana" = primary), validation hook (false, or a promise of false, keeps the dialog open). */
 export type Dugme = [string, unknown, string?, ((govde: HTMLElement) => unknown)?];
 
-interface Acik { kapat(deger: unknown): void; kutu: HTMLElement }
+/**
+ * The open layers, bottom to top: dialogs and document previews. A preview is a modal window of
+ * its own: while one lies above a dialog, the keys belong to the preview.
+ */
+interface Acik { kapat(deger: unknown): void; kutu: HTMLElement; onizleme?: boolean }
 const acik: Acik[] = [];
+
+/** True when a document preview lies above this layer. */
+function onizlemeUstunde(kayit: Acik): boolean {
+  return acik.slice(acik.indexOf(kayit) + 1).some((a) => a.onizleme === true);
+}
+
+/**
+ * Puts a document preview on top of the open layers; `kapat` removes it. Answers whether it is
+ * the topmost layer (a dialog opened from the preview lies above it) and the call that takes it
+ * off the stack again.
+ */
+export function onizlemeKatmani(kutu: HTMLElement, kapat: () => void): { ustte(): boolean; birak(): void } {
+  const kayit: Acik = { kutu, kapat, onizleme: true };
+  acik.push(kayit);
+  return {
+    ustte: () => acik[acik.length - 1] === kayit,
+    birak: () => { const i = acik.indexOf(kayit); if (i >= 0) acik.splice(i, 1); },
+  };
+}
+
+/**
+ * Where the focus is: the element and, when it is a frame of this origin (the shell's module
+ * page), the element focused inside that frame, so that a dialog of the shell can give the focus
+ * back to the button in the page that opened it.
+ */
+export interface OdakNoktasi { el: Element | null; ic: Element | null }
+
+export function odakAl(): OdakNoktasi {
+  const el = document.activeElement;
+  let ic: Element | null = null;
+  if (el instanceof HTMLIFrameElement) {
+    try { ic = el.contentDocument?.activeElement ?? null; } catch { ic = null; /* a frame of another origin keeps its own focus */ }
+  }
+  return { el, ic };
+}
+
+/** Gives the focus back to where it was when a layer opened, unless a layer opened meanwhile holds it. */
+export function odagiGeriVer(onceki: OdakNoktasi): void {
+  const hedef = odakHedefi(onceki.el);
+  const ust = acik[acik.length - 1];
+  if (!hedef || (ust && !ust.kutu.contains(hedef))) return;
+  hedef.focus();
+  const ic = onceki.ic as HTMLElement | null;
+  if (hedef === onceki.el && ic?.isConnected && ic.getClientRects().length > 0) ic.focus();
+}
 
 export interface ModalSecenek {
   /** True while the dialog holds changes that closing without saving would lose: closing then asks first. */
@@ -39,7 +88,7 @@ export function odakHedefi(e: Element | null): HTMLElement | null {
 export function modal(baslik: string, icerik: string | Node, dugmeler?: Dugme[] | null, genis = false, secenek: ModalSecenek = {}): Promise<unknown> {
   const liste: Dugme[] = dugmeler ?? [['Tamam', true, 'ana']];
   return new Promise((tamam) => {
-    const onceki = document.activeElement as HTMLElement | null;
+    const onceki = odakAl();
     const baslikId = 'dlg' + Math.random().toString(36).slice(2, 9);
     // focusable, so that a long body can be scrolled with the keyboard
     const govde = h('div', { class: 'dlg-govde', tabindex: 0 });
@@ -67,10 +116,7 @@ export function modal(baslik: string, icerik: string | Node, dugmeler?: Dugme[] 
       perde.remove();
       const i = acik.indexOf(kayit);
       if (i >= 0) acik.splice(i, 1);
-      // back to where the focus was, unless another dialog, opened meanwhile, holds it
-      const hedef = odakHedefi(onceki);
-      const ust = acik[acik.length - 1];
-      if (hedef && (!ust || ust.kutu.contains(hedef))) hedef.focus();
+      odagiGeriVer(onceki);
       tamam(deger);
     }
     /** A hook may ask first (a promise): while it asks, the dialog neither closes nor takes another button. */
@@ -100,8 +146,8 @@ export function modal(baslik: string, icerik: string | Node, dugmeler?: Dugme[] 
       kapat(deger);
     }
     function tus(ev: KeyboardEvent): void {
-      // A document preview over the dialogs is not a dialog: Escape there must not close (and lose) what lies beneath.
-      if (ev.key === 'Escape' && document.querySelector('.onizleme')) return;
+      // a document preview over the dialog has the keys: Escape there closes the preview, not what lies beneath
+      if (onizlemeUstunde(kayit)) return;
       if (ev.key === 'Escape') { ev.preventDefault(); kapatIstegi(null); return; }
       if (ev.key === 'Tab' && acik[acik.length - 1] === kayit) odakTuzagi(ev, kutu);
       if (ev.key === 'Enter' && !ev.isComposing && acik[acik.length - 1] === kayit) {
@@ -147,9 +193,9 @@ function odakTuzagi(ev: KeyboardEvent, kutu: HTMLElement): void {
   else if (!kutu.contains(document.activeElement)) { ev.preventDefault(); ilk.focus(); }
 }
 
-/** Removes every open dialog at once (each resolves null). */
+/** Removes every open dialog at once (each resolves null); document previews stay. */
 export function tumDialoglariKapat(): void {
-  for (const d of [...acik].reverse()) d.kapat(null);
+  for (const d of [...acik].reverse()) if (!d.onizleme) d.kapat(null);
 }
 
 /** A body of plain text with its line breaks kept. */

@@ -61,29 +61,55 @@ export function aracCubugu(cubuk: HTMLElement): void {
 
 /**
  * A list of buttons that is one tab stop: the item last reached (else the first) takes Tab, and
- * the arrow keys, Home/End and PageUp/PageDown move between the items. Call the answer again
- * after the list is drawn anew, so that one of its items holds the stop.
+ * the arrow keys, Home/End and PageUp/PageDown move between the items. With `satir` (the
+ * selector of a row of several buttons), the up and down keys, Home/End and the page keys move
+ * between rows, to the button at the same place in the row, and left and right move inside the
+ * row. Call the answer again after the list is drawn anew, so that one of its items holds the stop.
  */
-export function listeGezintisi(kap: HTMLElement, secici: string): () => void {
+export function listeGezintisi(kap: HTMLElement, secici: string, satir?: string): () => void {
   const ogeler = (): HTMLElement[] => erisilebilir(kap.querySelectorAll<HTMLElement>(secici));
   const durak = (hedef: HTMLElement | undefined): void => {
-    for (const e of ogeler()) e.tabIndex = e === hedef ? 0 : -1;
+    for (const e of kap.querySelectorAll<HTMLElement>(secici)) e.tabIndex = e === hedef ? 0 : -1;
   };
   kap.addEventListener('focusin', (ev) => {
     const e = ev.target as HTMLElement;
     if (ogeler().includes(e)) durak(e);
   });
   kap.addEventListener('keydown', (ev) => {
-    const l = ogeler();
-    const i = l.indexOf(ev.target as HTMLElement);
-    if (i < 0 || ev.altKey || ev.ctrlKey || ev.metaKey) return;
-    const j = hedefKonum(ev.key, i, l.length);
-    if (j === null) return;
+    if (ev.altKey || ev.ctrlKey || ev.metaKey) return;
+    const e = ev.target as HTMLElement;
+    const hedef = satir ? satirHedefi(kap, e, ev.key, satir, secici) : duzHedef(ogeler(), e, ev.key);
+    if (!hedef) return;
     ev.preventDefault();
-    l[j]!.focus();
+    hedef.focus();
   });
   return () => {
-    const l = ogeler();
+    // a list drawn before it is on screen (a dialog's body) is judged by its items as they stand
+    const l = kap.isConnected ? ogeler() : [...kap.querySelectorAll<HTMLElement>(secici)].filter((e) => !e.hasAttribute('disabled'));
     durak(l.find((e) => e.tabIndex === 0) ?? l[0]);
   };
+}
+
+function duzHedef(l: HTMLElement[], e: HTMLElement, tus: string): HTMLElement | null {
+  const i = l.indexOf(e);
+  if (i < 0) return null;
+  const j = hedefKonum(tus, i, l.length);
+  return j === null ? null : l[j]!;
+}
+
+/** In a list of rows of buttons: the button a key moves to from `e`, or null. */
+function satirHedefi(kap: HTMLElement, e: HTMLElement, tus: string, satir: string, secici: string): HTMLElement | null {
+  const satirlar = [...kap.querySelectorAll<HTMLElement>(satir)]
+    .map((s) => erisilebilir(s.querySelectorAll<HTMLElement>(secici))).filter((l) => l.length > 0);
+  const r = satirlar.findIndex((l) => l.includes(e));
+  if (r < 0) return null;
+  const sutun = satirlar[r]!.indexOf(e);
+  if (tus === 'ArrowLeft' || tus === 'ArrowRight') {
+    const j = hedefKonum(tus, sutun, satirlar[r]!.length);
+    return j === null ? null : satirlar[r]![j]!;
+  }
+  const k = hedefKonum(tus, r, satirlar.length);
+  if (k === null) return null;
+  const hedefSatir = satirlar[k]!;
+  return hedefSatir[Math.min(sutun, hedefSatir.length - 1)]!;
 }

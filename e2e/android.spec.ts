@@ -33,20 +33,24 @@ test('a paired tablet shows the computer, then syncs with it through the bridge'
     return { metin: c.ad === 'pcOku' ? belge : '' };
   });
   await esitYazilariniKaydet(page);
-  await depoHazirla(page, { kurum_ayar: KURUM_AYAR, __es_pc: JSON.stringify({ ip: '192.168.1.23', pin: '0042', port: 47383 }) });
+  const anahtar = 'k'.repeat(43);
+  await depoHazirla(page, { kurum_ayar: KURUM_AYAR, __es_pc: JSON.stringify({ ip: '192.168.1.23', port: 47383, anahtar }) });
   await kabukAc(page);
   await expect(page.locator('#drt')).toHaveText(/^Bilgisayar: eşitlendi · \d\d:\d\d$/);
   await expect(page.locator('#dr')).toHaveAttribute('data-durum', 'ok');
   expect((await page.evaluate(() => (window as unknown as { esitYazilari: string[] }).esitYazilari)).slice(0, 3))
     .toEqual(['Eşitleme: hazırlanıyor', 'Bilgisayar: 192.168.1.23', 'Bilgisayar: eşitleniyor…']);
-  const adres = 'http://192.168.1.23:47383/es?k=0042';
+  const adres = `http://192.168.1.23:47383/es?a=${anahtar}`;
   expect(cagri.pc.slice(0, 2).map((c) => [c.ad, c.url])).toEqual([['pcOku', adres], ['pcYaz', adres]]);
   expect(JSON.parse(belge).kayitlar.kurum_ayar).toEqual({ v: KURUM_AYAR, t: 0 });
   expect(JSON.parse(belge).kayitlar).not.toHaveProperty('__es_pc');
+  expect(belge).not.toContain(anahtar);
 });
 
-test('a Word export of the module page arrives at kaydet with its name, type and content', async ({ page }) => {
+test('a Word export of the module page arrives at kaydet with its name, type and content, its copy stays on the tablet', async ({ page }) => {
   const cagri = await androidKopruKur(page);
+  const api: string[] = [];
+  page.on('request', (r) => { if (new URL(r.url()).pathname.startsWith('/api/')) api.push(new URL(r.url()).pathname); });
   // the bytes the module page makes, read back in the frame for the comparison
   await page.addInitScript(() => {
     const w = window as unknown as { yapilan: Blob[] };
@@ -68,6 +72,9 @@ test('a Word export of the module page arrives at kaydet with its name, type and
   expect(cagri.kaydet[0]).toEqual({ ad: 'RD_Muhendislik_Fakultesi.doc', tur: 'application/msword', base64: yapilan.base64 });
   expect(Buffer.from(cagri.kaydet[0]!.base64, 'base64').toString('utf8')).toContain('Raf devrilmesi');
   await expect(f.locator('#durum')).toHaveText('Word dosyası oluşturuldu.');
+  // the document store's copy goes to the tablet's own database, without asking a desktop host first
+  await expect.poll(() => f.evaluate(() => JSON.parse(localStorage.getItem('evrak_yerel') ?? '[]').length)).toBe(1);
+  expect(api).toEqual([]);
 });
 
 test('a download that cannot be read shows the failure in the save status', async ({ page }) => {

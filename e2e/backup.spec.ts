@@ -24,7 +24,7 @@ const kabuk = (f: Frame, giris: 'yedekle' | 'geriYukle') =>
  * Restores the file through `__kabuk.geriYukle`, answering the question with `evet`; answers the
  * questions asked and the save status the restore ended with.
  */
-async function geriYukle(page: Page, f: Frame, dosya: { name: string; buffer: Buffer }, evet = true): Promise<{ sorular: string[]; durum: [string, string] }> {
+async function geriYukle(page: Page, f: Frame, dosya: { name: string; buffer: Buffer }, evet = true): Promise<{ sorular: string[]; durum: string }> {
   const sorular: string[] = [];
   const dinle = (d: import('@playwright/test').Dialog) => { sorular.push(d.message()); void (evet ? d.accept() : d.dismiss()); };
   page.on('dialog', dinle);
@@ -63,7 +63,7 @@ test('a backup written on the computer merges on the tablet: later changes and r
   await fotolariYaz(page, { 'P1.jpg': JPEG });
   const durumSayisi = (await kayitDurumlari(page)).length;
   const [indirme] = await Promise.all([page.waitForEvent('download'), kabuk(f, 'yedekle')]);
-  expect(await sonrakiKayitDurumu(page, durumSayisi, /^Yedek /)).toEqual(['ok', expect.stringMatching(/^Yedek dosyası oluşturuldu · \d\d:\d\d — diğer cihazda Geri yükle ile birleştirin$/)]);
+  expect(await sonrakiKayitDurumu(page, durumSayisi, /^Yedek /)).toMatch(/^ok Yedek dosyası oluşturuldu · \d\d:\d\d — diğer cihazda Geri yükle ile birleştirin$/);
   expect(indirme.suggestedFilename()).toMatch(/^Melvora_yedek_\d{8}_\d{4}\.json$/);
   const buffer = await readFile((await indirme.path())!);
   const yedek = JSON.parse(buffer.toString('utf8')) as Yedek;
@@ -93,7 +93,7 @@ test('a backup written on the computer merges on the tablet: later changes and r
 
   expect(await geriYukle(tablet, tf, dosya)).toEqual({
     sorular: [expect.stringMatching(new RegExp(`^${n} kayıt bu cihazdakilerle birleştirilecek\\. .* 1 kayıt silinecek\\. .*Devam edilsin mi\\?$`))],
-    durum: ['ok', 'Yedek birleştirildi (2 kayıt, 1 fotoğraf güncellendi)'],
+    durum: 'ok Yedek birleştirildi (2 kayıt, 1 fotoğraf güncellendi)',
   });
   expect(await depoHepsi(tablet)).toMatchObject({ kayit_a: '"tablette sonra değişti"', kayit_b: '"yalnız bilgisayarda"' });
   expect(await depoHepsi(tablet)).not.toHaveProperty('kayit_d');
@@ -103,7 +103,7 @@ test('a backup written on the computer merges on the tablet: later changes and r
   // the same file again: nothing is left to take, and nothing is said to be removed
   const ikinci = await geriYukle(tablet, tf, dosya);
   expect(ikinci.sorular[0]).toContain(`${n} kayıt bu cihazdakilerle birleştirilecek. Her kayıtta en son yapılan değişiklik geçerli olur; hiçbir kayıt kendiliğinden silinmez`);
-  expect(ikinci.durum).toEqual(['ok', 'Yedek birleştirildi (0 kayıt güncellendi)']);
+  expect(ikinci.durum).toBe('ok Yedek birleştirildi (0 kayıt güncellendi)');
   await tablet.context().close();
 });
 
@@ -114,7 +114,7 @@ test('a flat data file is written over the store without the shell\'s bookkeepin
   const duz = { kayit_a: '"yedekteki"', kayit_f: '"yeni"', __es_meta: '{"kayit_a":1}', __es_sil: '{"kayit_c":1}', sayi: 5, ondalik: 2.5 };
   expect(await geriYukle(page, f, { name: 'veri.json', buffer: Buffer.from(JSON.stringify(duz)) })).toEqual({
     sorular: ['2 kayıt yedekten yüklenecek. Aynı adlı kayıtlar yedektekiyle değiştirilir, diğerleri korunur. Devam edilsin mi?'],
-    durum: ['ok', 'Yedek yüklendi (2 kayıt)'],
+    durum: 'ok Yedek yüklendi (2 kayıt)',
   });
   const depo = await depoHepsi(page);
   expect(depo).toMatchObject({ kayit_a: '"yedekteki"', kayit_f: '"yeni"', kayit_c: '"kalır"' });
@@ -122,6 +122,24 @@ test('a flat data file is written over the store without the shell\'s bookkeepin
   expect(JSON.parse(depo.__es_meta!).kayit_a).toBeGreaterThan(1);
   await expect.poll(async () => (await kendiHost.veriJson()).kayit_f).toBe('"yeni"');
   expect((await kendiHost.veriJson()).kayit_a).toBe('"yedekteki"');
+});
+
+test('the line of a backup or a restore stays in view while the host mirror saves, and gives way to it after 7 s', async ({ page, kendiHost }) => {
+  await depoHazirla(page, { kurum_ayar: KURUM_AYAR, kayit_a: '"eski"' });
+  const f = await kabukAc(page);
+  await Promise.all([page.waitForEvent('download'), kabuk(f, 'yedekle')]);
+  const yedek = /^Yedek dosyası oluşturuldu · /;
+  await expect(page.locator('#stt')).toHaveText(yedek);
+  // a record written in the page reaches the host meanwhile; its "Kaydedildi" waits
+  await f.evaluate(() => localStorage.setItem('kayit_b', '"sayfada"'));
+  await expect.poll(async () => (await kendiHost.veriJson()).kayit_b).toBe('"sayfada"');
+  await expect(page.locator('#stt')).toHaveText(yedek);
+
+  await geriYukle(page, f, { name: 'veri.json', buffer: Buffer.from(JSON.stringify({ kayit_a: '"yedekteki"' })) });
+  await expect(page.locator('#stt')).toHaveText('Yedek yüklendi (1 kayıt)');
+  await expect.poll(async () => (await kendiHost.veriJson()).kayit_a).toBe('"yedekteki"');
+  await expect(page.locator('#stt')).toHaveText('Yedek yüklendi (1 kayıt)');
+  await expect(page.locator('#stt')).toHaveText(/^Kaydedildi · \d\d:\d\d$/);
 });
 
 test('a refused question, a backup of another program and a file that is no JSON change nothing', async ({ page }) => {
@@ -142,7 +160,7 @@ test('a refused question, a backup of another program and a file that is no JSON
     [JSON.stringify({ bicim: 'BASKA_PROGRAM_YEDEGI', kayitlar: { kayit_a: { v: '"yabancı"', t: 99 } } }), 'Yedek okunamadı: bu programın yedek dosyası değil'],
     ['kayit_a=yabancı', 'Yedek okunamadı: dosya JSON biçiminde değil'],
   ]) {
-    expect(await geriYukle(page, f, { name: 'yedek.json', buffer: Buffer.from(metin!) })).toEqual({ sorular: [], durum: ['err', mesaj] });
+    expect(await geriYukle(page, f, { name: 'yedek.json', buffer: Buffer.from(metin!) })).toEqual({ sorular: [], durum: `err ${mesaj}` });
     expect(await depoHepsi(page)).toEqual(once);
   }
 });

@@ -144,13 +144,15 @@ test('"Takvime aktar (.ics)" downloads the lines shown as events that a calendar
   };
   const hepsi = await olaylar();
   expect(hepsi.map((o) => [o.startDate.toString(), o.summary])).toEqual([
-    ['2026-12-20', 'Risk termini: Elektrik çarpması · Atölye'],
-    ['2026-12-30', 'Risk değerlendirmesinin yenilenmesi · Kütüphane'],
-    ['2027-01-10', 'DÖF kontrolü: DÖF-2026-003 Gürültü · Atölye'],
-    ['2027-01-15', 'Planlanan tatbikat · Yemekhane'],
-    ['2027-06-01', 'Risk değerlendirmesinin yenilenmesi · Yemekhane'],
-    ['2028-11-15', 'Risk değerlendirmesinin yenilenmesi · Atölye'],
+    ['2026-12-20', 'Atölye: Kaynak'],
+    ['2026-12-30', 'Risk değerlendirmesinin yenilenmesi: Kütüphane'],
+    ['2027-01-10', 'Atölye: DÖF kontrolü – Taşlama'],
+    ['2027-01-15', 'Yemekhane: Planlanan tatbikat'],
+    ['2027-06-01', 'Risk değerlendirmesinin yenilenmesi: Yemekhane'],
+    ['2028-11-15', 'Risk değerlendirmesinin yenilenmesi: Atölye'],
   ]);
+  expect(hepsi[0]!.description).toContain('Tehlike: Elektrik çarpması');
+  expect(hepsi.map((o) => String(o.component.getFirstSubcomponent('valarm')?.getFirstPropertyValue('trigger')))).toEqual(['-P7D', '-P30D', '-P7D', '-P7D', '-P30D', '-P30D']);
   await expect(page.getByRole('dialog', { name: '📅 Takvim' })).toBeVisible();
   await expect(page.locator('#durum')).toHaveText('Takvim dosyası indirildi: 6 tarih.');
   await secim(page, 'İşyeri').selectOption('Yemekhane');

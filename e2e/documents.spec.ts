@@ -1,5 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import JSZip from 'jszip';
 import { kurumOku } from '../core/institution';
@@ -7,7 +9,8 @@ import { raporOku } from '../core/report';
 import { Y } from '../core/scoring';
 import { fmt } from '../core/text';
 import { UZUN_EKIP, uzunRaporHaritasi, uzunRiskler } from '../documents/fixtures/long-report';
-import { metni, xmlAgaci } from '../documents/package.testkit';
+import { officePdf } from '../documents/office.testkit';
+import { hepsi, metni, xmlAgaci } from '../documents/package.testkit';
 import { onceDegerleri, puanGrubu, RISK_BASLIKLARI, sonraDegerleri } from '../documents/report-model';
 import { expect, test } from './fixtures/host';
 import { fixtureFoto, fotolariYaz, KURUM_AYAR, raporMetni, sayfaAc } from './fixtures/page';
@@ -30,8 +33,10 @@ async function raporlaAc(page: Page, kalemler: Record<string, unknown>[], bilgi:
   await sayfaAc(page, { kurum_ayar: KURUM_AYAR, rd_r_r1: raporMetni('r1', 1000, { kurum: 'ZEVNA ÜNİVERSİTESİ', birim: 'Mühendislik Fakültesi', tarih: '15.03.2026', tehlikeSinifi: 'Tehlikeli', ...bilgi }, kalemler), rd_acik: '"r1"' });
 }
 
-test('the print form prints portrait A4 to chapter four and landscape A4 for the risk table, its header on every page', async ({ page, browser }, bilgi) => {
-  await raporlaAc(page, riskler(45));
+test('the print form prints portrait A4 to chapter four and landscape A4 for the risk table, its header on every page, the running line on every page after the cover', async ({ page, browser }, bilgi) => {
+  // a document number with the characters a style sheet would trip over
+  const dokumanNo = 'RD-2026/07 "A" \\ </style><b>x</b>';
+  await raporlaAc(page, riskler(45), { dokumanNo, revizyon: '02 / 20.03.2026' });
   await aracDugmesi(page, 'PDF').click();
   const cerceve = page.frameLocator('.onizleme-cerceve');
   await expect(cerceve.getByRole('heading', { name: 'BEŞİNCİ BÖLÜM – Risk Değerlendirme Tablosu' })).toBeVisible();
@@ -52,15 +57,22 @@ test('the print form prints portrait A4 to chapter four and landscape A4 for the
   for (const s of sayfalar.slice(ilkYatay)) expect(s.metin).toContain('UYGULAMA ÖNCESİ');
   expect(sayfalar.at(-1)!.metin).toContain('Faaliyet 45');
   expect(sayfalar.map((s) => s.metin).join('')).not.toContain('Yazdırma / PDF:');
+  // the cover keeps its own layout; every later page carries its number of all and the document's number and revision
+  expect(sayfalar[0]!.metin).not.toMatch(/Sayfa|Doküman no/);
+  sayfalar.slice(1).forEach((s, i) => {
+    expect(s.metin, `sayfa ${i + 2}`).toContain(`Sayfa ${i + 2} / ${sayfalar.length}`);
+    expect(s.metin, `sayfa ${i + 2}`).toContain(`Doküman no: ${dokumanNo}`);
+    expect(s.metin, `sayfa ${i + 2}`).toContain('Revizyon no / tarihi: 02 / 20.03.2026');
+  });
   execFileSync('pdftoppm', ['-r', '40', '-png', '-f', String(ilkYatay), '-l', String(ilkYatay + 1), pdf, bilgi.outputPath('sayfa')]);
 });
 
-test('the Word file with photos is one MHTML message whose parts a MIME reader unpacks into the document with its photos', async ({ page, browser }, bilgi) => {
+test('the page’s own Word file with photos is one MHTML message whose parts a MIME reader unpacks into the document with its photos', async ({ page, browser }, bilgi) => {
   await raporlaAc(page, riskler(3, true));
   await fotolariYaz(page, { 'F0.jpg': fixtureFoto('yatay-1280x960.jpg'), 'F1.jpg': fixtureFoto('dikey-960x1280.jpg') });
   await page.reload();
   await expect(page.locator('html')).toHaveAttribute('data-fotolar', 'yuklendi');
-  const [word] = await Promise.all([page.waitForEvent('download'), aracDugmesi(page, 'Word').click()]);
+  const [word] = await Promise.all([page.waitForEvent('download'), page.locator('#t_word').click()]);
   expect(word.suggestedFilename()).toBe('RD_Muhendislik_Fakultesi.doc');
   await expect(page.locator('#durum')).toHaveText('Word dosyası oluşturuldu.');
   const yol = bilgi.outputPath('rapor.mhtml');
@@ -77,7 +89,7 @@ test('the Word file with photos is one MHTML message whose parts a MIME reader u
   writeFileSync(pdf, await okuyucu.pdf({ preferCSSPageSize: true }));
   expect(resimSayisi(pdf)).toBe(2);
 
-  const [excel] = await Promise.all([page.waitForEvent('download'), aracDugmesi(page, 'Excel').click()]);
+  const [excel] = await Promise.all([page.waitForEvent('download'), page.locator('#t_excel').click()]);
   expect(excel.suggestedFilename()).toBe('RD_Tablo_Muhendislik_Fakultesi.xls');
   await expect(page.locator('#durum')).toHaveText('Excel dosyası oluşturuldu.');
 });
@@ -88,8 +100,9 @@ test('the output check asks about an empty report first, then about a blank unit
   const soru = page.getByRole('dialog', { name: 'Uyarı' });
   await expect(soru).toContainText('Raporda henüz risk yok. Yine de oluşturulsun mu?');
   const [indirme] = await Promise.all([page.waitForEvent('download'), soru.getByRole('button', { name: 'Oluştur' }).click()]);
-  expect(indirme.suggestedFilename()).toBe('RD_Birim.doc');
-  expect(readFileSync(await indirme.path(), 'utf8')).toContain('…………………… Birimi');
+  expect(indirme.suggestedFilename()).toBe('RD_Birim.docx');
+  const belge = await (await JSZip.loadAsync(readFileSync(await indirme.path()))).file('word/document.xml')!.async('uint8array');
+  expect(metni(xmlAgaci(belge))).toContain('…………………… Birimi');
   await page.locator('#sekme2').click();
   await page.locator('#arsivGovde tr').first().locator('input').check();
   await page.locator('#rapEkle').click();
@@ -113,7 +126,7 @@ test('the preview downloads HTML, closes, and prints through the Android bridge 
   expect(html.suggestedFilename()).toBe('RD_Muhendislik_Fakultesi.html');
   await page.locator('#onYaz').click();
   expect(await page.evaluate(() => (window as unknown as { isler: unknown[] }).isler)).toEqual([[true, 'RD_Muhendislik_Fakultesi']]);
-  await page.keyboard.press('Escape');
+  // printing and downloading leave the preview open; "Kapat ×" closes it
   await expect(page.locator('.onizleme')).toBeVisible();
   await page.locator('#onKapat').click();
   await expect(page.locator('.onizleme')).toHaveCount(0);
@@ -186,27 +199,44 @@ test('the print form breaks no level name, head, date or score, fills its landsc
   execFileSync('pdftoppm', ['-r', '50', '-png', '-f', String(ilkYatay + 1), '-l', String(ilkYatay + 1), pdf, bilgi.outputPath('yatay')]);
 });
 
-test('Word (.docx) and Excel (.xlsx) download the report and its table as Office Open XML files', async ({ page }) => {
-  await uzunRaporuAc(page);
-  const [docx] = await Promise.all([page.waitForEvent('download'), page.locator('#t_docx').click()]);
-  expect(docx.suggestedFilename()).toBe('RD_Muhendislik_Fakultesi.docx');
-  await expect(page.locator('#durum')).toHaveText('Word dosyası oluşturuldu.');
-  const belge = await JSZip.loadAsync(readFileSync(await docx.path()));
-  expect(Object.keys(belge.files).filter((a) => a.startsWith('word/media/'))).toHaveLength(4);
-  const metin = metni(xmlAgaci(await belge.file('word/document.xml')!.async('uint8array')));
-  for (const k of uzunRiskler()) expect(metin).toContain(k.faaliyet);
-  const [xlsx] = await Promise.all([page.waitForEvent('download'), page.locator('#t_xlsx').click()]);
-  expect(xlsx.suggestedFilename()).toBe('RD_Tablo_Muhendislik_Fakultesi.xlsx');
-  await expect(page.locator('#durum')).toHaveText('Excel dosyası oluşturuldu.');
-  const kitap = await JSZip.loadAsync(readFileSync(await xlsx.path()));
-  expect(Object.keys(kitap.files)).toContain('xl/worksheets/sheet1.xml');
+test('the toolbar’s Word and Excel give the .docx and the .xlsx, which LibreOffice reads with every risk, and the document store keeps both', async ({ page, host }) => {
+  const m = uzunRaporHaritasi();
+  (m.bilgi as Record<string, string>).birim = 'Makine Mühendisliği';
+  await sayfaAc(page, { kurum_ayar: KURUM_AYAR, rd_r_r1: JSON.stringify(m), rd_acik: '"r1"' });
+  await fotolariYaz(page, { 'F0.jpg': fixtureFoto('yatay-1280x960.jpg'), 'F1.jpg': fixtureFoto('dikey-960x1280.jpg'), 'F2.jpg': fixtureFoto('kucuk-35x26.jpg') });
+  await page.reload();
+  await expect(page.locator('html')).toHaveAttribute('data-fotolar', 'yuklendi');
+  const dosyalar = [
+    ['Word', 'RD_Makine_Muhendisligi.docx', '/word/document.xml', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml', 'Word dosyası oluşturuldu.'],
+    ['Excel', 'RD_Tablo_Makine_Muhendisligi.xlsx', '/xl/workbook.xml', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet.main+xml', 'Excel dosyası oluşturuldu.'],
+  ] as const;
+  for (const [dugme, ad, anaParca, tur, durum] of dosyalar) {
+    const [d] = await Promise.all([page.waitForEvent('download'), aracDugmesi(page, dugme).click()]);
+    expect(d.suggestedFilename()).toBe(ad);
+    await expect(page.locator('#durum')).toHaveText(durum);
+    const bayt = readFileSync(await d.path());
+    expect([...bayt.subarray(0, 4)], 'ZIP imzası').toEqual([0x50, 0x4b, 0x03, 0x04]);
+    const turler = xmlAgaci(await (await JSZip.loadAsync(bayt)).file('[Content_Types].xml')!.async('uint8array'));
+    expect(hepsi(turler, 'Override').find((o) => o.a.PartName === anaParca)?.a.ContentType).toBe(tur);
+    await expect(page.locator('.aracbar [role=status]')).toHaveText(`“${ad}” Evrak Deposu'na da kaydedildi (Makine Mühendisliği / 03 Risk Değerlendirme)`);
+    expect(await readFile(join(host.veri, 'evrak', 'Makine Mühendisliği', '03 Risk Değerlendirme', ad))).toEqual(bayt);
+    const pdf = await officePdf(ad, bayt);
+    expect(pdf.tamam, pdf.gunluk).toBe(true);
+    // table cells break texts over lines and hyphenate long words: look for every word of each risk,
+    // a hyphenated word by its parts
+    const metin = pdf.metin.replace(/[-‐\u00ad]\s*\n\s*/g, '').replace(/\s+/g, ' ');
+    for (const k of uzunRiskler()) {
+      const eksik = [k.faaliyet, k.tehlike].flatMap((t) => String(t).split(/[\s-]+/)).filter((w) => !metin.includes(w));
+      expect(eksik, `${ad}: ${k.faaliyet}`).toEqual([]);
+    }
+  }
 });
 
 test('a stored photo that is not base64 stops the .docx with a message, and no file is offered', async ({ page }) => {
   await uzunRaporuAc(page, { 'F2.jpg': 'bu bir fotoğraf değil!' });
   let indirilen = 0;
   page.on('download', () => { indirilen++; });
-  await page.locator('#t_docx').click();
+  await aracDugmesi(page, 'Word').click();
   const hata = page.getByRole('dialog', { name: 'Hata' });
   await expect(hata).toContainText('Bir fotoğrafın kaydı bozuk; Word dosyası oluşturulamadı.');
   await expect(page.locator('#durum')).toHaveText('Word dosyası oluşturulamadı.');

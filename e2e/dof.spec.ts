@@ -140,7 +140,7 @@ test('the bulk dialog offers its scopes with counts, refuses an empty scope and 
   await expect(page.getByRole('dialog', { name: 'Bilgi' })).toContainText('Seçilen kapsamda risk yok.');
 });
 
-test('Escape over a preview opened from the DÖF dialog leaves the dialog and its typed values', async ({ page }) => {
+test('Escape over a preview opened from the DÖF dialog closes the preview alone and leaves the dialog and its typed values', async ({ page }) => {
   await ac(page);
   await page.locator('#raporGovde tr').first().locator('td').nth(2).click();
   await page.locator('#rDof').click();
@@ -149,6 +149,77 @@ test('Escape over a preview opened from the DÖF dialog leaves the dialog and it
   await dlg.getByRole('button', { name: 'Önizle / Yazdır (PDF)' }).click();
   await expect(page.frameLocator('.onizleme-cerceve').getByText('Yazılan kök neden')).toBeVisible();
   await page.keyboard.press('Escape');
-  await page.locator('#onKapat').click();
+  await expect(page.locator('.onizleme')).toHaveCount(0);
   await expect(dlg.locator('#f_kok')).toHaveValue('Yazılan kök neden');
+});
+
+test('a DÖF number printed once stays with its risk after sorting and after an earlier risk is deleted; new forms follow the highest', async ({ page }) => {
+  const riskler = [
+    { id: 'A1', faaliyet: 'Arşiv rafları', tehlike: 'Devrilme', s: 15, o: 3, f: 3 },
+    { id: 'A2', faaliyet: 'Çay ocağı', tehlike: 'Kettle', s: 3, o: 1, f: 6 },
+    { id: 'A3', faaliyet: 'Kazan dairesi', tehlike: 'Basınç', s: 40, o: 3, f: 2 },
+    { id: 'A4', faaliyet: 'Koridor', tehlike: 'Kayma', s: 1, o: 1, f: 1 },
+    { id: 'A5', faaliyet: 'Merdiven', tehlike: 'Düşme', s: 1, o: 1, f: 1 },
+  ];
+  await sayfaAc(page, {
+    kurum_ayar: KURUM_AYAR, rd_ayar_yerel: '{"sekme":3}',
+    rd_r_r1: raporMetni('r1', 1000, { birim: 'Merkez Kütüphane', tarih: '10.01.2026', yontem: 'Fine-Kinney' }, riskler), rd_acik: '"r1"',
+  });
+  const numaralar = async () => Object.fromEntries(((await depoOku(page, 'rd_r_r1')) as { kalemler: { id: string; dof?: { no: string } }[] }).kalemler.map((k) => [k.id, k.dof?.no ?? '']));
+  /** Opens the DÖF dialog of a risk by its activity. */
+  const dofAc = async (faaliyet: string) => {
+    await page.locator('#raporGovde tr', { hasText: faaliyet }).locator('td').nth(2).click();
+    await page.locator('#rDof').click();
+    return page.getByRole('dialog', { name: `DÖF formu ve fotoğraflar – ${faaliyet}` });
+  };
+  /** The number the preview of the open dialog prints; the dialog stays. */
+  const basilan = async (dlg: ReturnType<Page['getByRole']>) => {
+    await dlg.getByRole('button', { name: 'Önizle / Yazdır (PDF)' }).click();
+    const metin = await page.frameLocator('.onizleme-cerceve').locator('body').innerText();
+    await page.locator('#onKapat').click();
+    return /DÖF No:\s*(\S+)/.exec(metin)?.[1];
+  };
+
+  // the second risk's form is printed first: it gets the first number, and keeps it though the dialog is cancelled
+  let dlg = await dofAc('Çay ocağı');
+  await expect(dlg.locator('#f_no')).toHaveAttribute('placeholder', 'DÖF-2026-001');
+  expect(await basilan(dlg)).toBe('DÖF-2026-001');
+  await dlg.getByRole('button', { name: 'Vazgeç' }).click();
+  await expect(dlg).toHaveCount(0);
+  dlg = await dofAc('Kazan dairesi');
+  const [word] = await Promise.all([page.waitForEvent('download'), dlg.getByRole('button', { name: "Word'e Aktar" }).click()]);
+  expect(word.suggestedFilename()).toBe('DOF_Merkez_Kutuphane_DOF_2026_002.docx');
+  await dlg.getByRole('button', { name: 'Vazgeç' }).click();
+  await expect.poll(numaralar).toEqual({ A1: '', A2: 'DÖF-2026-001', A3: 'DÖF-2026-002', A4: '', A5: '' });
+  // saved with DÖF data and no output: the risk keeps a number all the same
+  dlg = await dofAc('Merdiven');
+  await dlg.locator('#f_kok').fill('Korkuluk yok');
+  await dlg.getByRole('button', { name: 'Kaydet', exact: true }).click();
+  await expect.poll(numaralar).toMatchObject({ A5: 'DÖF-2026-003' });
+
+  await page.locator('#rPuanSirala').click();
+  await expect(page.locator('#raporGovde tr').first()).toContainText('Kazan dairesi');
+  dlg = await dofAc('Çay ocağı');
+  await expect(dlg.locator('#f_no')).toHaveValue('DÖF-2026-001');
+  expect(await basilan(dlg)).toBe('DÖF-2026-001');
+  await dlg.getByRole('button', { name: 'Vazgeç' }).click();
+
+  // an earlier risk goes: the numbers stay where they are
+  await page.locator('#raporGovde tr', { hasText: 'Arşiv rafları' }).locator('td').nth(2).click();
+  await page.locator('#rCikar').click();
+  await page.getByRole('dialog', { name: 'Onay' }).getByRole('button', { name: 'Sil' }).click();
+  await expect(page.locator('#raporGovde tr')).toHaveCount(4);
+  dlg = await dofAc('Çay ocağı');
+  expect(await basilan(dlg)).toBe('DÖF-2026-001');
+  await dlg.getByRole('button', { name: 'Vazgeç' }).click();
+
+  // the forms of the whole report: only the risk without a number gets one, after the highest
+  await page.locator('#rDofToplu').click();
+  const toplu = page.getByRole('dialog', { name: 'Toplu DÖF formları' });
+  await toplu.getByLabel(/Rapordaki tüm riskler/).check();
+  await toplu.getByLabel('Önizle / Yazdır (PDF)').check();
+  await toplu.getByRole('button', { name: 'Oluştur' }).click();
+  const formlar = await page.frameLocator('.onizleme-cerceve').locator('body').innerText();
+  expect([...formlar.matchAll(/DÖF No:\s*(\S+)/g)].map((m) => m[1])).toEqual(['DÖF-2026-002', 'DÖF-2026-001', 'DÖF-2026-004', 'DÖF-2026-003']);
+  await expect.poll(numaralar).toEqual({ A2: 'DÖF-2026-001', A3: 'DÖF-2026-002', A4: 'DÖF-2026-004', A5: 'DÖF-2026-003' });
 });

@@ -148,15 +148,15 @@ test.describe('an inspection report in the templates window', () => {
     await expect(onizleme.locator('img[src="x"]')).toHaveCount(0);
     const html = [await metniOku(await indirilen(page, () => page.locator('#onIndir').click()))];
     await page.locator('#onKapat').click();
-    html.push(await metniOku(await indirilen(page, () => aracDugmesi(page, 'Word').click())));
-    html.push(await metniOku(await indirilen(page, () => aracDugmesi(page, 'Excel').click())));
+    html.push(await metniOku(await indirilen(page, () => page.locator('#t_word').click())));
+    html.push(await metniOku(await indirilen(page, () => page.locator('#t_excel').click())));
     for (const h of html) {
       const iz = await ayristir(page, h);
       yabanciYok(iz);
       expect(iz.resimler).toEqual([]);
       expect(iz.metin).toContain(`Priz kapağı kırık ${YUK}`);
     }
-    for (const dosya of [dofDocx, await indirilen(page, () => page.locator('#t_docx').click()), await indirilen(page, () => page.locator('#t_xlsx').click())]) {
+    for (const dosya of [dofDocx, await indirilen(page, () => aracDugmesi(page, 'Word').click()), await indirilen(page, () => aracDugmesi(page, 'Excel').click())]) {
       const parcalar = await docxParcalari(readFileSync(await dosya.path()));
       const izler = await Promise.all(parcalar.map((x) => ayristir(page, x, 'application/xml')));
       for (const iz of izler) yabanciYok(iz);

@@ -49,6 +49,26 @@ test.describe('workplaces', () => {
     await expect(page.locator('#birimDurum')).toContainText('· bu birim listede yok');
   });
 
+  test('the click that leaves the workplace field lands, though the workplace\'s data and message follow', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await sayfaAc(page, { kurum_ayar: KURUM_AYAR });
+    // the long message makes the toolbar a line taller: the tabs would move under the pointer
+    await page.locator('#b_birim').fill('mühendislik fakültesi');
+    await page.locator('#sekme3').click();
+    await expect(page.locator('#panel3')).toBeVisible();
+    await expect(page.locator('#durum')).toHaveText(/^“Mühendislik Fakültesi” bilgileri uygulandı\. /);
+    await page.locator('#sekme1').click();
+    await expect(page.locator('#b_detsis')).toHaveValue('22918475');
+    // a click into the team table keeps its field, though the table is drawn again
+    await page.locator('#b_birim').fill('Fen Fakültesi');
+    const ad = page.locator('#ekipGovde tr').nth(1).getByRole('textbox', { name: 'Ad soyad' });
+    await ad.click();
+    await expect(page.locator('#b_detsis')).toHaveValue('22918476');
+    await expect(ad).toBeFocused();
+    await page.keyboard.type('Murat Er');
+    expect((await acikRapor(page)).ekip[1]).toEqual({ unvan: 'İşyeri Koordinatörü (Birim Sekreteri)', ad: 'Murat Er' });
+  });
+
   test('saving a workplace never stores the doctor; another report picking it gets the team with the doctor after the specialist', async ({ page }) => {
     await sayfaAc(page, { kurum_ayar: KURUM_AYAR });
     await page.locator('#b_birim').fill('Merkez Kütüphane');
@@ -58,7 +78,8 @@ test.describe('workplaces', () => {
     await adlar.nth(1).fill('Murat Er');
     await page.locator('#ekipGovde tr').nth(2).getByRole('button', { name: 'Yukarı' }).click(); // specialist to position 2
     await page.locator('#isyeriKaydet').click();
-    await expect(page.locator('#durum')).toHaveText('İşyeri kaydı güncellendi: Merkez Kütüphane (bilgiler ve 5 kişilik ekip).');
+    // three people saved: the two titles without a name are kept as places, the doctor comes into every report anyway
+    await expect(page.locator('#durum')).toHaveText('İşyeri kaydı güncellendi: Merkez Kütüphane (bilgiler ve 3 kişilik ekip; işyeri hekimi her raporda ayrıca eklenir).');
     await expect(page.locator('#birimDurum')).toContainText('ekibi kayıtlı: 1 · bu birimin ekibi kayıtlı');
     await expect(page.locator('#isyeriListe option[value="Merkez Kütüphane"]')).toHaveAttribute('label', '● ekip kayıtlı');
     const kayitli = (await depoOku(page, 'rd_isyeri_deg')) as Record<string, { ekip: { unvan: string }[] }>;
@@ -75,6 +96,20 @@ test.describe('workplaces', () => {
     ]);
   });
 
+  test('"İşyeri Kaydına Kaydet" counts the people it saves and says the doctor comes into every report', async ({ page }) => {
+    await sayfaAc(page, { kurum_ayar: KURUM_AYAR });
+    await page.locator('#b_birim').fill('Merkez Kütüphane');
+    await page.locator('#b_birim').press('Tab');
+    const adlar = page.locator('#ekipGovde input[aria-label="Ad soyad"]');
+    for (const [i, ad] of [[0, 'Selin Koç'], [1, 'Murat Er'], [4, 'Ali Can'], [5, 'Ece Ak']] as const) await adlar.nth(i).fill(ad);
+    // six names in the team that the report's signature part prints
+    expect((await acikRapor(page)).ekip.filter((s) => s.ad !== '')).toHaveLength(6);
+    await page.locator('#isyeriKaydet').click();
+    await expect(page.locator('#durum')).toHaveText('İşyeri kaydı güncellendi: Merkez Kütüphane (bilgiler ve 5 kişilik ekip; işyeri hekimi her raporda ayrıca eklenir).');
+    const kayitli = (await depoOku(page, 'rd_isyeri_deg')) as Record<string, { ekip: { ad: string }[] }>;
+    expect(kayitli['Merkez Kütüphane']!.ekip.filter((s) => s.ad !== '')).toHaveLength(5);
+  });
+
   test('a new workplace is added after confirmation; an empty name is refused', async ({ page }) => {
     await sayfaAc(page);
     await page.locator('#isyeriKaydet').click();
@@ -85,7 +120,7 @@ test.describe('workplaces', () => {
     const soru = page.getByRole('dialog', { name: 'Yeni işyeri' });
     await expect(soru).toContainText('“Sanat Atölyesi” işyeri listesinde yok. Yeni işyeri olarak eklensin mi?');
     await soru.getByRole('button', { name: 'Evet' }).click();
-    await expect(page.locator('#durum')).toHaveText('Yeni işyeri eklendi: Sanat Atölyesi (bilgiler ve 5 kişilik ekip).');
+    await expect(page.locator('#durum')).toHaveText('Yeni işyeri eklendi: Sanat Atölyesi (bilgiler ve 0 kişilik ekip).');
   });
 
   test('team rows are edited in place and moved, added and removed', async ({ page }) => {
@@ -259,4 +294,20 @@ test('the institution settings page: two units reach the workplace list, the sta
   await page.locator('#b_birim').press('Tab');
   await expect(page.locator('#b_tehlikeSinifi')).toHaveValue('Çok Tehlikeli');
   expect(await ciddi(page)).toEqual([]);
+});
+
+test('the report open when the institution is first entered takes its name, spelled as every new report spells it', async ({ page }) => {
+  await sayfaAc(page);
+  await page.locator('#b_birim').fill('Fen Fakültesi');
+  await expect(page.locator('#b_kurum')).toHaveValue('');
+  await page.locator('#kurumGit').click();
+  await page.locator('#k_kurum').fill('Zevna Üniversitesi');
+  await page.locator('#k_uzman').fill('Elif Şahin');
+  await page.locator('#kurumKaydet').click();
+  await expect(page).toHaveURL(/risk\.html$/);
+  await expect(page.locator('#b_birim')).toHaveValue('Fen Fakültesi');
+  await expect(page.locator('#b_kurum')).toHaveValue('ZEVNA ÜNİVERSİTESİ');
+  expect((await acikRapor(page)).bilgi.kurum).toBe('ZEVNA ÜNİVERSİTESİ');
+  await page.locator('#t_yeni').click();
+  await expect(page.locator('#b_kurum')).toHaveValue('ZEVNA ÜNİVERSİTESİ');
 });

@@ -81,7 +81,7 @@ test('the report library lists newest first, opens, downloads and deletes with i
   expect(readFileSync(yol, 'utf8').split('\n')[1]).toBe(' "tur": "ZEVNA_RISK_DEGERLENDIRME_RAPORU",');
   await pencere.locator('.rapor-satiri').nth(1).getByRole('button', { name: 'Sil' }).click();
   const onay = page.getByRole('dialog', { name: 'Rapor sil' });
-  await expect(onay).toContainText('Hesap eşitlemesi açıksa diğer cihazlardan da silinir.');
+  await expect(onay).toContainText('Tablet ile bilgisayar eşleştirildiyse diğer cihazdan da silinir.');
   await onay.getByRole('button', { name: 'Sil' }).click();
   await expect(pencere.locator('.rapor-ac')).toHaveCount(2);
   await expect(page.locator('#durum')).toHaveText('Rapor silindi.');
@@ -93,6 +93,15 @@ test('the report library lists newest first, opens, downloads and deletes with i
   await expect(page.getByRole('dialog')).toHaveCount(0);
   const [indirilen] = await Promise.all([page.waitForEvent('download'), page.locator('#t_rdr').click()]);
   expect(indirilen.suggestedFilename()).toBe('RD_Birinci_.rdr');
+});
+
+test('"⬇ .rdr" and the list\'s "⬇" say which file they downloaded', async ({ page }) => {
+  await sayfaAc(page, { rd_r_a: raporMetni('a', 3000, { birim: 'Fen Fakültesi', tarih: '01.02.2026' }), rd_r_b: raporMetni('b', 2000, { birim: 'Kütüphane', tarih: '' }), rd_acik: '"a"' });
+  await Promise.all([page.waitForEvent('download'), page.locator('#t_rdr').click()]);
+  await expect(page.locator('#durum')).toHaveText('“RD_Fen_Fakultesi_01022026.rdr” indirildi.');
+  await page.locator('#t_ac').click();
+  await Promise.all([page.waitForEvent('download'), page.getByRole('dialog', { name: 'Rapor aç' }).getByRole('button', { name: /^\.rdr dosyası olarak indir: Kütüphane/ }).click()]);
+  await expect(page.locator('#durum')).toHaveText('“RD_Kutuphane_.rdr” indirildi.');
 });
 
 test('deleting with the keyboard: each small button names its report, and the focus stays in the list at the deleted row\'s place', async ({ page }) => {

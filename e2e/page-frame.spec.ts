@@ -19,6 +19,32 @@ test('the first start on an empty store opens a new, unsaved report on tab 1', a
   expect(tarama.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
 });
 
+test('an untouched new report is never stored: not on leaving, not by "➕ Yeni Rapor" again, not when another report opens', async ({ page }) => {
+  await sayfaAc(page, { kurum_ayar: KURUM_AYAR, rd_r_r1: raporMetni('r1', 1000, { birim: 'Fen Fakültesi' }) });
+  await page.locator('#t_yeni').click();
+  await expect(page.locator('#acikRapor')).toHaveText('(birim adı girilmedi) · 0 risk · Fine-Kinney');
+  // a stray second press (Enter on the focused button) makes no second report
+  await page.locator('#t_yeni').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#durum')).toHaveText('Yeni rapor oluşturuldu. Önce birim bilgilerini girin, sonra arşivden riskleri seçin.');
+  // leaving the page (hidden, then reloaded) stores nothing
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await page.reload();
+  await hazir(page);
+  expect(await raporAnahtarlari(page)).toEqual(['rd_r_r1']);
+  await page.locator('#t_yeni').click();
+  await page.locator('#t_ac').click();
+  const dlg = page.getByRole('dialog', { name: 'Rapor aç' });
+  await expect(dlg.locator('.rapor-ac')).toHaveText([/^Fen Fakültesi — /]);
+  await dlg.locator('.rapor-ac').click();
+  await expect(page.locator('#acikRapor')).toHaveText('Fen Fakültesi · 0 risk · Fine-Kinney');
+  expect(await raporAnahtarlari(page)).toEqual(['rd_r_r1']);
+  // once something is written into it, a new report is stored as any other
+  await page.locator('#t_yeni').click();
+  await page.locator('#b_telefon').fill('0312 000 00 00');
+  await expect.poll(() => raporAnahtarlari(page)).toHaveLength(2);
+});
+
 test.describe('the report opened at start-up', () => {
   for (const [ad, acik] of [['a deleted report', 'silindi'], ['a damaged report', 'bozuk']] as const) {
     test(`rd_acik naming ${ad} opens the newest readable report`, async ({ page }) => {
@@ -245,7 +271,8 @@ test('toolbar buttons: new report, save with its summary, help and menus', async
   await expect(page.locator('#durum')).toHaveText('Yeni rapor oluşturuldu. Önce birim bilgilerini girin, sonra arşivden riskleri seçin.');
   await expect(page.locator('#b_birim')).toBeFocused();
   await expect(page.locator('#b_birim')).toHaveValue('');
-  expect(await raporAnahtarlari(page)).toHaveLength(2);
+  // the new report is stored once something is written into it
+  expect(await raporAnahtarlari(page)).toHaveLength(1);
   await page.locator('#t_esit').click();
   await expect(page.locator('#esitListe')).toBeVisible();
   await page.locator('header').click();
@@ -281,4 +308,28 @@ test('the module strip changes modules with the transition splash and without a 
   expect(await page.evaluate(() => sessionStorage.getItem('gecis'))).toBeNull();
   await expect(page.locator('.gecis-perde')).toHaveCount(0);
   await expect(page.locator('html')).toHaveAttribute('data-mod', 'rd');
+});
+
+test('no text of the page or its dialogs speaks of an account; the help says photos travel with the Wi-Fi sync', async ({ page }) => {
+  await sayfaAc(page, {
+    kurum_ayar: KURUM_AYAR, rd_r_a: raporMetni('a', 2000, { birim: 'Fen Fakültesi' }, [{ faaliyet: 'Laboratuvar', tehlike: 'Kimyasal' }]),
+    rd_r_b: raporMetni('b', 1000, { birim: 'Kütüphane' }), rd_acik: '"a"', rd_ayar_yerel: '{"sekme":3}',
+  });
+  // "hesap" alone is an account; "hesaplanır" (is worked out) is not. The sentences that hold it:
+  const hesapli = (m: string) => m.match(/[^.\n]*hesap(?!la)[^.\n]*/gi) ?? [];
+  const metinler: string[] = [await page.locator('body').innerText()];
+  const oku = async (ac: () => Promise<void>, ad: string) => {
+    await ac();
+    const dlg = page.getByRole('dialog', { name: ad });
+    await expect(dlg).toBeVisible();
+    metinler.push(await dlg.innerText());
+  };
+  await oku(() => page.locator('#t_yardim').click(), 'Kullanım');
+  await expect(page.getByRole('dialog', { name: 'Kullanım' })).toContainText('fotoğraflarıyla birlikte diğer cihaza da gider');
+  await page.keyboard.press('Escape');
+  await oku(() => page.locator('#rSablonKaydet').click(), 'Şablon olarak kaydet');
+  await page.keyboard.press('Escape');
+  await oku(() => page.locator('#t_ac').click(), 'Rapor aç');
+  await oku(() => page.getByRole('dialog', { name: 'Rapor aç' }).getByRole('button', { name: /^Sil: Kütüphane/ }).click(), 'Rapor sil');
+  expect(metinler.flatMap(hesapli)).toEqual([]);
 });

@@ -4,10 +4,11 @@ import { request } from 'node:http';
 import AxeBuilder from '@axe-core/playwright';
 import type { Frame, Page } from '@playwright/test';
 import { androidKopruKur } from './fixtures/android-bridge';
-import { expect, test as tablet } from './fixtures/android-pages';
+import { androidSayfalari, expect, test as tablet } from './fixtures/android-pages';
 import { test as bilgisayar } from './fixtures/own-host';
 import { KURUM_AYAR } from './fixtures/page';
 import { depoHazirla, kabukAc } from './fixtures/shell-page';
+import { bilgisayarAc, kos, tabletAc, test as ikisi } from './fixtures/sync-pair';
 
 const sorunlar = async (page: Page) => (await new AxeBuilder({ page }).include('.dlg').analyze()).violations
   .filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
@@ -18,18 +19,20 @@ const pcKaydi = (page: Page) => page.evaluate(() => localStorage.getItem('__es_p
 const odak = (page: Page) => page.evaluate(() => document.activeElement?.id ?? '');
 
 tablet.describe('the tablet\'s pairing dialog', () => {
-  tablet('keeps the address bare and the code at four digits, then pairs and syncs', async ({ page }) => {
-    // a computer with no sync document yet
-    const cagri = await androidKopruKur(page, async () => ({ metin: '' }));
+  tablet('keeps the address bare and the code at four digits, pairs a key with the code, then syncs with the key', async ({ page }) => {
+    // a computer with no sync document yet, whose code is 0042
+    const cagri = await androidKopruKur(page, async (c) => (c.url.includes('/es/eslestir') && !c.url.endsWith('k=0042') ? { hata: 'Bağlantı kodu geçersiz.' } : { metin: '' }));
     await depoHazirla(page, { kurum_ayar: KURUM_AYAR });
     const f = await kabukAc(page);
     await esitle(f);
     const dlg = page.getByRole('dialog', { name: '📶 Bilgisayarla eşitle' });
     await expect(dlg).toContainText('Tablet ve bilgisayar aynı Wi-Fi ağında olmalı.');
-    await expect(dlg.locator('b')).toHaveText(['aynı Wi-Fi ağında', '📶 Wi-Fi eşitleme']);
+    // it names the computer's button by the caption it has there: the common toolbar's, as on the tablet
+    await expect(dlg.locator('b')).toHaveText(['aynı Wi-Fi ağında', '📶 Bilgisayarla eşitle']);
+    await expect(f.locator('.aracbar').getByRole('button', { name: '📶 Bilgisayarla eşitle', exact: true })).toBeVisible();
     await expect(dlg.getByRole('button')).toHaveText(['×', 'Yedek dosyası oluştur', 'Vazgeç', 'Kaydet ve eşitle']);
     await expect(page.locator('#pcIp')).toBeFocused();
-    await expect(page.locator('#pcIp')).toHaveAttribute('inputmode', 'decimal');
+    await expect(page.locator('#pcIp')).toHaveAttribute('inputmode', 'url');
     await expect(page.locator('#pcPin')).toHaveAttribute('maxlength', '4');
     expect(await sorunlar(page)).toEqual([]);
 
@@ -47,23 +50,37 @@ tablet.describe('the tablet\'s pairing dialog', () => {
       await expect(dlg).toBeVisible();
       expect(await pcKaydi(page)).toBeNull();
     }
+    // a code the computer refuses keeps the dialog, says why and nothing is saved
+    await page.locator('#pcPin').fill('0043');
+    await kaydet.click();
+    await expect(dlg.getByRole('status')).toHaveText('Eşleştirilemedi: Bağlantı kodu geçersiz.');
+    await expect.poll(() => odak(page)).toBe('pcPin');
+    expect(await pcKaydi(page)).toBeNull();
+    expect(await sorunlar(page)).toEqual([]);
+
     await page.locator('#pcPin').fill('0042');
     await kaydet.click();
     await expect(dlg).toHaveCount(0);
-    expect(JSON.parse((await pcKaydi(page))!)).toEqual({ ip: '192.168.1.23', pin: '0042', port: 47383 });
+    const kayit = JSON.parse((await pcKaydi(page))!) as { ip: string; port: number; anahtar: string };
+    expect(kayit).toEqual({ ip: '192.168.1.23', port: 47383, anahtar: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/) });
     await expect(page.locator('#drt')).toHaveText(/^Bilgisayar: eşitlendi · \d\d:\d\d$/);
-    expect(cagri.pc[0]!.url).toBe('http://192.168.1.23:47383/es?k=0042');
+    const eslesme = cagri.pc.find((c) => c.url.endsWith('k=0042'))!;
+    expect([eslesme.ad, eslesme.url, JSON.parse(eslesme.metin)]).toEqual(['pcYaz', 'http://192.168.1.23:47383/es/eslestir?k=0042', { anahtar: kayit.anahtar }]);
+    // from then on the key, never the code
+    expect(cagri.pc.slice(cagri.pc.indexOf(eslesme) + 1).map((c) => c.url)).toEqual(
+      [`http://192.168.1.23:47383/es?a=${kayit.anahtar}`, `http://192.168.1.23:47383/es?a=${kayit.anahtar}`]);
   });
 
-  tablet('shows the saved pairing as text, keeps the focus inside, and removes the pairing', async ({ page }) => {
-    await androidKopruKur(page, async () => ({ metin: '' }));
+  tablet('shows the saved pairing as text, keeps the focus inside, and removes the pairing here and on the computer', async ({ page }) => {
+    const cagri = await androidKopruKur(page, async () => ({ metin: '' }));
     const kotu = '<img src=x onerror="window.__calisti=1">';
-    await depoHazirla(page, { kurum_ayar: KURUM_AYAR, __es_pc: JSON.stringify({ ip: kotu, pin: '0042', port: 47383 }) });
+    const anahtar = 'q'.repeat(43);
+    await depoHazirla(page, { kurum_ayar: KURUM_AYAR, __es_pc: JSON.stringify({ ip: kotu, port: 47383, anahtar }) });
     const f = await kabukAc(page);
     await esitle(f);
     const dlg = page.getByRole('dialog', { name: '📶 Bilgisayarla eşitle' });
     await expect(page.locator('#pcIp')).toHaveValue(kotu);
-    await expect(page.locator('#pcPin')).toHaveValue('0042');
+    await expect(page.locator('#pcPin')).toHaveValue(''); // the code paired once and is not kept
     await expect(dlg.locator('img')).toHaveCount(0);
     // Tab goes round the dialog's own fields and buttons only
     for (let i = 0; i < 9; i++) {
@@ -78,10 +95,27 @@ tablet.describe('the tablet\'s pairing dialog', () => {
     await dlg.getByRole('button', { name: 'Bağlantıyı kaldır' }).click();
     await expect(dlg).toHaveCount(0);
     expect(await pcKaydi(page)).toBeNull();
+    await expect.poll(() => cagri.pc.map((c) => c.url)).toContain(`http://${kotu}:47383/es/kaldir?a=${anahtar}`);
     await expect(page.locator('#drt')).toHaveText('Bilgisayar: bağlı değil');
     expect(await page.evaluate(() => (window as unknown as { __calisti?: number }).__calisti)).toBeUndefined();
     await esitle(f);
     await expect(dlg.getByRole('button', { name: 'Bağlantıyı kaldır' })).toHaveCount(0);
+  });
+
+  tablet('gives the focus back to the toolbar button that opened it', async ({ page }) => {
+    await androidKopruKur(page, async () => ({ metin: '' }));
+    await depoHazirla(page, { kurum_ayar: KURUM_AYAR });
+    const f = await kabukAc(page);
+    const dugme = f.locator('.aracbar').getByRole('button', { name: '📶 Bilgisayarla eşitle' });
+    const dlg = page.getByRole('dialog', { name: '📶 Bilgisayarla eşitle' });
+    for (const kapat of [() => page.keyboard.press('Escape'), () => dlg.getByRole('button', { name: 'Vazgeç' }).press('Enter')]) {
+      await dugme.focus();
+      await page.keyboard.press('Enter');
+      await expect(page.locator('#pcIp')).toBeFocused();
+      await kapat();
+      await expect(dlg).toHaveCount(0);
+      await expect(dugme).toBeFocused();
+    }
   });
 
   tablet('writes a backup file through the host\'s save call, without the pairing', async ({ page }) => {
@@ -131,10 +165,11 @@ bilgisayar.describe('the computer\'s pairing dialog', () => {
     // a double click on the toolbar button opens one dialog, not two stacked ones
     await f.getByRole('button', { name: /Bilgisayarla eşitle/ }).dblclick();
     const dlg = page.getByRole('dialog', { name: '📶 Tabletle Wi-Fi eşitleme' });
-    await expect(dlg.locator('.pn-adresler > div')).toHaveText(['192.168.1.23', 'veya', '<b>10.0.0.4</b>']);
+    await expect(dlg.locator('.pn-adresler > div')).toHaveText([`192.168.1.23:${kendiHost.lanPort}`, 'veya', `<b>10.0.0.4</b>:${kendiHost.lanPort}`]);
     await esitle(f);
     await expect(page.locator('#pcKod')).toHaveCount(1);
     await expect(dlg.locator('b')).toHaveText(['📶 Bilgisayarla eşitle', 'Özel ağlar']);
+    await expect(f.locator('.aracbar').getByRole('button', { name: '📶 Bilgisayarla eşitle', exact: true })).toBeVisible();
     await expect(dlg.getByRole('button')).toHaveText(['×', 'Yedek dosyası oluştur', 'Kodu değiştir', 'Tamam']);
     const eski = (await page.locator('#pcKod').textContent())!;
     expect(eski).toMatch(/^\d{4}$/);
@@ -152,6 +187,21 @@ bilgisayar.describe('the computer\'s pairing dialog', () => {
     await expect(dlg).toHaveCount(0);
     await esitle(f); // and once closed, it opens again
     await expect(page.locator('#pcKod')).toHaveText(yeni);
+  });
+
+  bilgisayar('gives the focus back to the toolbar button after Escape and after "Tamam"', async ({ page }) => {
+    await depoHazirla(page, { kurum_ayar: KURUM_AYAR });
+    const f = await kabukAc(page);
+    const dugme = f.locator('.aracbar').getByRole('button', { name: '📶 Bilgisayarla eşitle' });
+    const dlg = page.getByRole('dialog', { name: '📶 Tabletle Wi-Fi eşitleme' });
+    for (const kapat of [() => page.keyboard.press('Escape'), () => page.keyboard.press('Enter')]) {
+      await dugme.focus();
+      await page.keyboard.press('Enter');
+      await expect(dlg.getByRole('button', { name: 'Tamam' })).toBeFocused();
+      await kapat();
+      await expect(dlg).toHaveCount(0);
+      await expect(dugme).toBeFocused();
+    }
   });
 
   bilgisayar('says "bulunamadı" without addresses; a failing new code leaves the code shown', async ({ page }) => {
@@ -177,4 +227,59 @@ bilgisayar.describe('the computer\'s pairing dialog', () => {
     await expect(page.locator('#dr')).toHaveAttribute('data-durum', 'err');
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
+});
+
+ikisi('a tablet paired by an earlier build takes a key on its first run, syncs on while the code is guessed, and a new code unpairs it', async ({ browser, kendiHost, androidAdres }) => {
+  const pc = await bilgisayarAc(browser, kendiHost, { kurum_ayar: KURUM_AYAR });
+  // the record of an earlier build: the code, no key
+  const tablet = await tabletAc(browser, androidAdres, kendiHost, { kurum_ayar: KURUM_AYAR });
+  await tablet.acildi;
+  const kayit = JSON.parse((await pcKaydi(tablet.page))!) as Record<string, unknown>;
+  expect(Object.keys(kayit).sort()).toEqual(['anahtar', 'ip', 'port']);
+  const pin = ((await (await fetch(`${kendiHost.adres}api/lan`)).json()) as { pin: string }).pin;
+  for (let i = 0; i < 5; i++) expect(await esDurumu(kendiHost.lanPort, pin === '0000' ? '0001' : '0000')).toBe(403);
+  expect(await esDurumu(kendiHost.lanPort, pin)).toBe(429);
+  expect(await kos(tablet.page)).toMatch(/^Bilgisayar: eşitlendi · /);
+
+  await esitle(pc.f);
+  await pc.page.getByRole('dialog').getByRole('button', { name: 'Kodu değiştir' }).click();
+  // the dialog shows the new code once the host has made it, and the old keys are gone from then on
+  await expect(pc.page.locator('#pcKod')).not.toHaveText(pin);
+  expect(await kos(tablet.page)).toBe('Bilgisayar: eşitlenemedi — Eşleşme kaldırılmış; yeniden eşleştirin.');
+});
+
+// the computer's shell with a host of its own (its pairing service on a port of its own), and the tablet's pages beside it
+const portlu = bilgisayar.extend<object, { androidAdres: string }>({
+  androidAdres: [async ({}, use) => { await androidSayfalari(use); }, { scope: 'worker' }],
+});
+
+portlu('the computer shows each address with the pairing port; the tablet that types it reaches a host on another --lan-port', async ({ page, kendiHost, browser, androidAdres }) => {
+  expect(kendiHost.lanPort).not.toBe(47383);
+  await adresler(page, ['127.0.0.1']);
+  await depoHazirla(page, { kurum_ayar: KURUM_AYAR, rd_not: '"bilgisayardan"' });
+  const f = await kabukAc(page);
+  await esitle(f);
+  const dlg = page.getByRole('dialog', { name: '📶 Tabletle Wi-Fi eşitleme' });
+  await expect(dlg.locator('.pn-adres')).toHaveText(`127.0.0.1:${kendiHost.lanPort}`);
+  const adres = (await dlg.locator('.pn-adres').textContent())!;
+  const kod = (await page.locator('#pcKod').textContent())!;
+  // the host has written its records into the sync document
+  await expect.poll(async () => (await kendiHost.esitlemeBelgesi())?.kayitlar.rd_not?.v).toBe('"bilgisayardan"');
+
+  const tablet = await (await browser.newContext({ baseURL: androidAdres })).newPage();
+  const cagri = await androidKopruKur(tablet);
+  await depoHazirla(tablet, { kurum_ayar: KURUM_AYAR });
+  const tf = await kabukAc(tablet);
+  await esitle(tf);
+  await tablet.locator('#pcIp').fill(adres);
+  await tablet.locator('#pcPin').fill(kod);
+  await tablet.getByRole('button', { name: 'Kaydet ve eşitle' }).click();
+  await expect(tablet.locator('#drt')).toHaveText(/^Bilgisayar: eşitlendi · \d\d:\d\d/);
+  expect(JSON.parse((await pcKaydi(tablet))!)).toEqual({ ip: '127.0.0.1', port: kendiHost.lanPort, anahtar: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/) });
+  expect(cagri.pc[0]!.url).toBe(`http://127.0.0.1:${kendiHost.lanPort}/es/eslestir?k=${kod}`);
+  expect(await tablet.evaluate(() => localStorage.getItem('rd_not'))).toBe('"bilgisayardan"');
+  // the dialog shows the saved pairing as it was typed
+  await esitle(tf);
+  await expect(tablet.locator('#pcIp')).toHaveValue(adres);
+  await tablet.context().close();
 });

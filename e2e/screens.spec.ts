@@ -125,12 +125,13 @@ test('a full store keeps its error visible after every write path', async ({ pag
 });
 
 test.describe('dates', () => {
-  // Tehlikeli: the validity is the report date plus 4 years; 01.01.2030 is the validity of the date typed first
+  // Tehlikeli: the validity is the report date plus 4 years; 01.01.2030 is the validity of the date typed first,
+  // which a text that does not read leaves; a day that does not exist leaves no validity
   const tarihler: [string, boolean, string][] = [
     ['1.3.2026', true, '01.03.2030'],
-    ['31.02.2027', false, '03.03.2031'],
-    ['29.02.2027', false, '01.03.2031'],
-    ['31.13.2030', false, '31.01.2035'],
+    ['31.02.2027', false, ''],
+    ['29.02.2027', false, ''],
+    ['31.13.2030', false, ''],
     ['2026-12-15', false, '01.01.2030'],
     ['15.12.26', false, '01.01.2030'],
     ['dün', false, '01.01.2030'],
@@ -176,7 +177,7 @@ test.describe('dates', () => {
     const soru = page.getByRole('dialog', { name: 'Tarihleri kontrol edin' });
     await expect(soru.locator('.dlg-metin')).toContainText('• Geçerlilik tarihi: 31.13.2030\n• Belge tarihi: 2019-06-14', { useInnerText: true });
     const [word] = await Promise.all([page.waitForEvent('download'), soru.getByRole('button', { name: 'Devam' }).click()]);
-    expect(word.suggestedFilename()).toBe('RD_Fen_Fakultesi.doc');
+    expect(word.suggestedFilename()).toBe('RD_Fen_Fakultesi.docx');
     await expect(page.locator('#b_gecerlilik')).toHaveValue('31.13.2030');
   });
 

@@ -44,8 +44,10 @@ async function herCikti(page: Page, mesajlar: string[]): Promise<{ html: string[
   await page.locator('#onYaz').click();
   await saldiriYok(page, mesajlar);
   await page.locator('#onKapat').click();
-  html.push(await metniOku(await indirilen(page, () => cikti('Word', '#t_word').click())));
-  html.push(await metniOku(await indirilen(page, () => cikti('Excel', '#t_excel').click())));
+  // the Office-flavoured HTML files from the page's own row, the .docx and .xlsx from the toolbar
+  html.push(await metniOku(await indirilen(page, () => page.locator('#t_word').click())));
+  html.push(await metniOku(await indirilen(page, () => page.locator('#t_excel').click())));
+  for (const [ad, id] of [['Word', '#t_docx'], ['Excel', '#t_xlsx']] as const) docx.push(...await docxParcalari(readFileSync(await (await indirilen(page, () => cikti(ad, id).click())).path())));
   await page.locator('#sekme3').click();
   await page.locator('#raporGovde tr').first().locator('td').nth(2).click();
   await page.locator('#rDof').click();
@@ -193,7 +195,8 @@ test('the preview runs no script yet prints, and its downloaded document forbids
   });
   await page.locator('#onYaz').click();
   await expect.poll(() => page.evaluate(() => (window as unknown as { basildi?: boolean }).basildi)).toBe(true);
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  // printed, so no message that it could not be
+  await expect(page.getByRole('dialog', { name: 'Bilgi' })).toHaveCount(0);
   const html = await metniOku(await indirilen(page, () => page.locator('#onIndir').click()));
   // a hole in the escaping would put a script into the document: the document's own policy stops it
   const delikli = html.replace('<title>', `<title></title><script>window.__calisti = 1</script><img src=x onerror="window.__calisti = 2"><title>`);

@@ -4,7 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures/own-host';
 import { KURUM_AYAR, raporMetni } from './fixtures/page';
-import { cerceve, depoHazirla, kabukAc, kabukGordu, kayitDurumlari, kayitDurumlariniKaydet, sonrakiKayitDurumu } from './fixtures/shell-page';
+import { cerceve, depoHazirla, kabukAc, kabukGordu, kayitDurumlari, kayitDurumlariniKaydet } from './fixtures/shell-page';
 
 const sorunlar = async (page: Page) => (await new AxeBuilder({ page }).exclude(['#app', 'html']).analyze()).violations
   .filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
@@ -19,7 +19,7 @@ test('the shell shows its bar and the module page in its frame', async ({ page }
   await expect(page).toHaveTitle('Risk Değerlendirme');
   await expect(page.locator('.marka')).toHaveText('Risk Değerlendirme');
   // the host mirror's "Kaydedildi" may follow the start's status at once
-  await expect.poll(() => kayitDurumlari(page)).toContainEqual(['ok', 'Hazır']);
+  await expect.poll(() => kayitDurumlari(page)).toContain('ok Hazır');
   // the first run against the host's empty sync document
   await expect(page.locator('#drt')).toHaveText(/^Kayıtlar eşitlemeye hazır · \d\d:\d\d$/);
   for (const id of ['yenile', 'esitle', 'drive', 'yedekle', 'geri']) await expect(page.locator(`#${id}`)).toBeHidden();
@@ -43,9 +43,8 @@ test('Veri klasörü says why the folder did not open instead of doing nothing',
   ] as const) {
     await page.unrouteAll();
     await page.route('**/api/klasor', (r) => (yanit === null ? r.abort() : r.fulfill(yanit)));
-    const n = (await kayitDurumlari(page)).length;
     await page.locator('#klasor').click();
-    expect(await sonrakiKayitDurumu(page, n, /^Veri klasörü/)).toEqual(['err', beklenen]);
+    await expect.poll(() => kayitDurumlari(page)).toContain(`err ${beklenen}`);
   }
 });
 
@@ -90,7 +89,7 @@ test('desktop start loads the host copy into a fresh browser and sends what only
   await depoHazirla(page, { yalniz_tarayicida: '{"not":"bu tarayıcıda"}', rd_acik: '"yok"' });
   await kayitDurumlariniKaydet(page);
   const f = await kabukAc(page);
-  await expect.poll(() => kayitDurumlari(page)).toContainEqual(['ok', 'Kayıtlar bilgisayardan yüklendi']);
+  await expect.poll(() => kayitDurumlari(page)).toContain('ok Kayıtlar bilgisayardan yüklendi');
   await expect(f.locator('#b_birim')).toHaveValue('Yemekhane');
   await expect.poll(async () => (await kendiHost.veriJson()).yalniz_tarayicida).toBe('{"not":"bu tarayıcıda"}');
   expect((await kendiHost.veriJson()).rd_acik).toBe('"h1"');
@@ -195,9 +194,8 @@ test.describe('__kabuk', () => {
     await kayitDurumlariniKaydet(page);
     const f = await kabukAc(page);
     const kabuk = (g: string) => f.evaluate((x) => (window.parent as unknown as { __kabuk: Record<string, () => void> }).__kabuk[x]!(), g);
-    const n = (await kayitDurumlari(page)).length;
     await f.evaluate(() => (window.parent as unknown as { __kabuk: { durum(s: string, t: string): void } }).__kabuk.durum('err', 'Deneme <b>mesajı</b>'));
-    expect(await sonrakiKayitDurumu(page, n, /^Deneme/)).toEqual(['err', 'Deneme <b>mesajı</b>']);
+    await expect.poll(() => kayitDurumlari(page)).toContain('err Deneme <b>mesajı</b>');
     await kabuk('esitle');
     const dlg = page.getByRole('dialog', { name: '📶 Tabletle Wi-Fi eşitleme' });
     await expect(dlg.locator('#pcKod')).toHaveText(/^\d{4}$/);

@@ -23,24 +23,30 @@ test('single-module build: only the risk link, current and inert; the own button
   expect(await page.evaluate(() => sessionStorage.getItem('gecis'))).toBeNull();
   await expect(page.locator('.altnav')).toHaveCount(0);
 
-  for (const id of ['t_kaydet', 't_word', 't_excel', 't_onizle', 't_esit']) await expect(page.locator(`#${id}`)).toBeHidden();
+  for (const id of ['t_kaydet', 't_docx', 't_xlsx', 't_onizle', 't_esit']) await expect(page.locator(`#${id}`)).toBeHidden();
   await expect(page.locator('.arac .menu')).toHaveCSS('display', 'none'); // the whole sync-file menu, list included
   for (const id of ['t_yeni', 't_ac', 't_rdr', 't_yardim']) await expect(page.locator(`#${id}`)).toBeVisible();
+  // the Office-flavoured HTML files stay in the page's own row, named for what they are
+  await expect(page.locator('#t_word')).toHaveText('Word (.doc, web biçimi)');
+  await expect(page.locator('#t_excel')).toHaveText('Excel (.xls, web biçimi)');
   // no shell around the page: no sync or restore; settings complete: no first-use warning
   expect(await page.locator('.aracbar button').allTextContents()).toEqual(['💾 Kaydet', '⚙️ Kurum', 'Word', 'Excel', 'PDF']);
   await expect(page.locator('.arac-uyari')).toHaveCount(0);
   await expect(page.locator('.appnav + .aracbar')).toHaveCount(1);
 
   const [word] = await Promise.all([page.waitForEvent('download'), aracDugmesi(page, 'Word').click()]);
-  expect(word.suggestedFilename()).toBe('RD_Kimya_Bolumu.doc');
+  expect(word.suggestedFilename()).toBe('RD_Kimya_Bolumu.docx');
   const [excel] = await Promise.all([page.waitForEvent('download'), aracDugmesi(page, 'Excel').click()]);
-  expect(excel.suggestedFilename()).toBe('RD_Tablo_Kimya_Bolumu.xls');
+  expect(excel.suggestedFilename()).toBe('RD_Tablo_Kimya_Bolumu.xlsx');
+  // the PDF comes from the print dialog, and its tooltip says so rather than promising a stored copy
+  await expect(aracDugmesi(page, 'PDF')).toHaveAttribute('title', 'Önizle ve yazdır; PDF için yazdırma penceresinde “PDF olarak kaydet”i seçin (PDF, Evrak Deposu\'na kaydedilmez)');
+  await expect(aracDugmesi(page, 'Word')).toHaveAttribute('title', "Word belgesi olarak kaydet (Evrak Deposu'na da kaydedilir)");
   await aracDugmesi(page, 'PDF').click();
   await expect(page.locator('.onizleme')).toBeVisible();
   await page.locator('#onKapat').click();
   await aracDugmesi(page, '💾 Kaydet').click();
   await expect(page.locator('#durum')).toHaveText(/^Kaydedildi: Kimya Bölümü/);
-  for (const id of ['t_word', 't_excel', 't_onizle', 't_kaydet']) await expect(page.locator(`#${id}`)).toBeHidden();
+  for (const id of ['t_docx', 't_xlsx', 't_onizle', 't_kaydet']) await expect(page.locator(`#${id}`)).toBeHidden();
   expect(await ciddiIhlaller(page)).toEqual([]);
 });
 
@@ -59,20 +65,20 @@ test('a redraw of the page’s buttons is hidden again within 250 ms', async ({ 
   await sayfaAc(page, RAPORLU);
   await saatiDurdur(page);
   await page.evaluate(() => {
-    document.getElementById('t_word')!.remove();
+    document.getElementById('t_docx')!.remove();
     const yeni = document.createElement('button');
-    yeni.id = 't_word';
-    yeni.textContent = "Word'e Aktar";
+    yeni.id = 't_docx';
+    yeni.textContent = 'Word (.docx)';
     yeni.addEventListener('click', () => { (window as unknown as { tiklandi: number }).tiklandi = 1; });
     document.querySelector('.arac')!.append(yeni);
   });
-  await expect(page.locator('#t_word')).toBeVisible();
+  await expect(page.locator('#t_docx')).toBeVisible();
   await page.clock.runFor(250);
-  await expect(page.locator('#t_word')).toBeHidden();
+  await expect(page.locator('#t_docx')).toBeHidden();
   // the toolbar's button drives the redrawn one, which stays hidden
   await aracDugmesi(page, 'Word').click();
   expect(await page.evaluate(() => (window as unknown as { tiklandi?: number }).tiklandi)).toBe(1);
-  await expect(page.locator('#t_word')).toBeHidden();
+  await expect(page.locator('#t_docx')).toBeHidden();
 });
 
 test('two messages 5 s apart: the second stays 7 s after it was shown', async ({ page }) => {
@@ -117,7 +123,7 @@ test('whole suite on the inspection report page: its group’s sub-navigation, t
   await expect(aracDugmesi(page, 'PDF')).toBeDisabled();
   await expect(aracDugmesi(page, 'PDF')).toHaveAttribute('title', "PDF olarak kaydet (Evrak Deposu'na da kaydedilir) — bu modülde yok");
   await aracDugmesi(page, 'Word').click();
-  await expect(page.locator('#yt_durum')).toHaveText('“dWord” bu kurulumda yok.');
+  await expect(page.locator('#yt_durum')).toHaveText('“Word\'e aktar” bu kurulumda yok.');
   expect(await ciddiIhlaller(page)).toEqual([]);
 
   await page.locator('.appnav a.on').click();
@@ -141,4 +147,15 @@ test('inside the shell: sync and restore call the shell, and save clicks the pag
   await aracDugmesi(cerceve, '💾 Kaydet').click();
   await expect(cerceve.locator('#durum')).toHaveText(/^Kaydedildi: Kimya Bölümü/);
   expect((await kabukKaydi(page)).cagrilar).toEqual(['esitle', 'geriYukle', 'kaydet']);
+});
+
+test('the stand-in module pages label their buttons in Turkish, never with an element id', async ({ page }) => {
+  const kimlikler: string[] = [];
+  for (const sayfa of ['takip.html', 'kontrol.html', 'kna.html', 'belgeler.html', 'puantaj.html', 'anket.html', 'denetim.html', 'acil.html', 'katplan.html']) {
+    await page.goto(`/app/${sayfa}`);
+    const dugmeler = await page.locator('.yt-ogeler button').evaluateAll((l) => l.map((b) => [b.id, b.textContent ?? '']));
+    expect(dugmeler.length, sayfa).toBeGreaterThan(0);
+    for (const [id, yazi] of dugmeler) if (yazi === id || /^[a-z]+[A-Z]\w*$/.test(yazi!)) kimlikler.push(`${sayfa}: ${yazi}`);
+  }
+  expect(kimlikler).toEqual([]);
 });

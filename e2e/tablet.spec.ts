@@ -1,10 +1,14 @@
-// The page on a tablet held upright (800 × 1280) and on a laptop (1366 × 800): compact cards,
-// folded button rows, touch targets, no sideways scrolling, and no serious accessibility problem.
+// The page on a tablet held upright (800 × 1280) and sideways (1280 × 800), in the Android shell
+// with a finger, and on a laptop (1366 × 800): compact cards, folded button rows, touch targets,
+// risks enough on screen, no sideways scrolling, and no serious accessibility problem.
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
+import { androidKopruKur } from './fixtures/android-bridge';
+import { test as tablet } from './fixtures/android-pages';
 import { expect, test } from './fixtures/host';
 import { aracDugmesi } from './fixtures/toolbar';
 import { KURUM_AYAR, raporMetni, sayfaAc } from './fixtures/page';
+import { depoHazirla, kabukAc } from './fixtures/shell-page';
 
 const kalemler = Array.from({ length: 14 }, (_v, i) => ({
   id: `K${i}`, kategori: 'Ofis', faaliyet: `Büro çalışması ve dosyalama ${i + 1}: uzun bir faaliyet adının iki satırı doldurduğu durum`,
@@ -17,39 +21,68 @@ const depo = { kurum_ayar: KURUM_AYAR, rd_r_r1: raporMetni('r1', 1000, { birim: 
 const TABLET = { width: 800, height: 1280 };
 
 /** Elements that a finger must hit, shown now, smaller than 44 px. */
-const kucukHedefler = (page: Page) => page.evaluate(() => [...document.querySelectorAll<HTMLElement>(
-  'button, select, input:not([type=checkbox]):not([type=radio]), textarea, [role=tab], td.kutu, th.kutu, .appnav a')]
+const kucukHedefler = (page: Page | Frame) => page.evaluate(() => [...document.querySelectorAll<HTMLElement>(
+  'button, select, input:not([type=checkbox]):not([type=radio]), textarea, a[href], [role=tab], td.kutu, th.kutu, .appnav a')]
   .filter((e) => e.getClientRects().length > 0 && getComputedStyle(e).visibility !== 'hidden')
   .map((e) => ({ e, r: e.getBoundingClientRect() }))
   .filter(({ r }) => r.width > 1 && (r.height < 44 || r.width < 44))
   .map(({ e, r }) => `${e.id || e.className || e.tagName} ${Math.round(r.width)}×${Math.round(r.height)}`));
 
 /** Sideways scrolling of the page and of its list boxes. */
-const yanaKayanlar = (page: Page) => page.evaluate(() => [document.documentElement, ...document.querySelectorAll<HTMLElement>('.tablo-kutu')]
+const yanaKayanlar = (page: Page | Frame) => page.evaluate(() => [document.documentElement, ...document.querySelectorAll<HTMLElement>('.tablo-kutu')]
   .filter((e) => e.getClientRects().length > 0 && e.scrollWidth !== e.clientWidth).map((e) => `${e.className || e.tagName} ${e.scrollWidth}/${e.clientWidth}`));
+
+/** Rows of a list shown whole in the window and in their scrolling box. */
+const gorunenSatirlar = (f: Page | Frame, secici: string) => f.locator(secici).evaluateAll((l) => l.filter((t) => {
+  const r = t.getBoundingClientRect();
+  const kutu = t.closest('.tablo-kutu')!.getBoundingClientRect();
+  return r.height > 0 && r.top >= Math.max(0, kutu.top) && r.bottom <= Math.min(innerHeight, kutu.bottom);
+}).length);
 
 test.use({ viewport: TABLET });
 
-test('at 800 × 1280 the report risks are compact cards, six or more in the first screen, with nothing to scroll sideways', async ({ page }, bilgi) => {
+// On the tablet, in the Android shell and with a finger, on its first use (the institution not yet
+// entered, so the toolbar's warning takes room too): portrait and landscape.
+for (const [ad, boyut, enAz] of [['800 × 1280', TABLET, 6], ['1280 × 800', { width: 1280, height: 800 }, 5]] as const) {
+  tablet.describe(`a tablet at ${ad}`, () => {
+    tablet.use({ viewport: boyut, hasTouch: true });
+    tablet(`every tap target is 44 × 44 px or more on each tab, and ${enAz} or more risks show on the lists`, async ({ page }, bilgi) => {
+      await androidKopruKur(page, async () => ({ metin: '' }));
+      await depoHazirla(page, { ...depo, kurum_ayar: '{}' });
+      const f = await kabukAc(page);
+      expect(await f.evaluate(() => matchMedia('(pointer: coarse)').matches)).toBe(true);
+      for (const sekme of [1, 2, 3]) {
+        await f.locator(`#sekme${sekme}`).tap();
+        await expect(f.locator(`#panel${sekme}`)).toBeVisible();
+        expect(await kucukHedefler(f), `tab ${sekme}`).toEqual([]);
+        expect(await yanaKayanlar(f), `tab ${sekme}`).toEqual([]);
+        if (sekme === 2) expect(await gorunenSatirlar(f, '#arsivGovde tr[data-id]')).toBeGreaterThanOrEqual(enAz);
+        if (sekme === 3) expect(await gorunenSatirlar(f, '#raporGovde tr[data-i]')).toBeGreaterThanOrEqual(enAz);
+        const ihlaller = (await new AxeBuilder({ page }).analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+        expect(ihlaller.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')}`), `tab ${sekme}`).toEqual([]);
+        await bilgi.attach(`sekme-${sekme}-${boyut.width}x${boyut.height}`, { body: await page.screenshot(), contentType: 'image/png' });
+      }
+      // the shell bar and the folded buttons' panel too
+      expect(await kucukHedefler(page)).toEqual([]);
+      await f.locator('#panel3').getByRole('button', { name: 'Diğer işlemler ▾' }).tap();
+      expect(await kucukHedefler(f)).toEqual([]);
+      // a row's box cell selects it with one tap
+      await f.locator('#raporGovde tr[data-i="1"] td.kutu').tap();
+      await expect(f.locator('#raporGovde tr[data-i="1"]')).toHaveAttribute('aria-selected', 'true');
+    });
+  });
+}
+
+test('at 800 × 1280 a report risk is a compact card that carries all its values', async ({ page }) => {
   await sayfaAc(page, { ...depo, rd_ayar_yerel: '{"sekme":3}' });
-  const kartlar = await page.locator('#raporGovde tr[data-i]').evaluateAll((l) => l.map((t) => t.getBoundingClientRect()).filter((r) => r.top >= 0 && r.bottom <= innerHeight).length);
-  expect(kartlar).toBeGreaterThanOrEqual(6);
-  await bilgi.attach('rapordaki-riskler-800x1280', { body: await page.screenshot(), contentType: 'image/png' });
   // each card carries activity and hazard, R and level, state, deadline, residual and photos
   const kart = page.locator('#raporGovde tr[data-i="0"]');
   for (const [hucre, metin] of [['td.fa', 'Büro çalışması ve dosyalama 1'], ['td.fa', 'Kablolar'], ['td.puan', '18'], ['td.sev', 'KABUL EDİLEBİLİR'], ['td.mevcut', '—'], ['td.termin', '1 ay'], ['td.kalinti', '1'], ['td.foto-hucre', '📷 1']]) {
     await expect(kart.locator(hucre!)).toBeVisible();
     await expect(kart.locator(hucre!)).toContainText(metin!);
   }
-  for (const sekme of ['#sekme1', '#sekme2', '#sekme3']) {
-    await page.locator(sekme).click();
-    expect(await yanaKayanlar(page), sekme).toEqual([]);
-    expect(await kucukHedefler(page), sekme).toEqual([]);
-  }
+  await expect(page.locator('#arsivGovde tr[data-id]').first().locator('td.sayi')).toBeHidden();
   await page.locator('#sekme2').click();
-  await bilgi.attach('risk-arsivi-800x1280', { body: await page.screenshot(), contentType: 'image/png' });
-  const arsivKartlari = await page.locator('#arsivGovde tr[data-id]').evaluateAll((l) => l.filter((t) => { const r = t.getBoundingClientRect(); return r.top >= 0 && r.bottom <= innerHeight; }).length);
-  expect(arsivKartlari).toBeGreaterThanOrEqual(6);
   await expect(page.locator('#arsivGovde tr[data-id]').first().locator('td.sayi')).toBeVisible();
   await expect(page.locator('#arsivGovde tr[data-id]').first().locator('td.sev .cip')).toBeVisible();
 });

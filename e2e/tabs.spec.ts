@@ -208,6 +208,29 @@ test.describe('report risks tab', () => {
     await expect(page.locator('#raporGovde tr').nth(4).locator('td').nth(6)).toHaveText('Hemen');
   });
 
+  test('a row edited by double click leaves the selection as it was before the clicks', async ({ page }) => {
+    await ac(page);
+    // nothing selected: after the edit nothing is, and a later bulk assignment counts only the boxes ticked then
+    await page.locator('#raporGovde tr').nth(0).locator('td').nth(2).dblclick();
+    const dlg = page.getByRole('dialog', { name: /Rapordaki risk – 1\. sıra/ });
+    await dlg.locator('#d_termin').fill('15.01.2027');
+    await dlg.getByRole('button', { name: 'Kaydet', exact: true }).click();
+    await expect(page.locator('#raporGovde tr').nth(0).locator('td').nth(6)).toHaveText('15.01.2027');
+    expect(await secili(page)).toEqual([]);
+    await expect(kutu(page, 0)).not.toBeChecked();
+    for (const i of [2, 3]) await kutu(page, i).check();
+    await page.locator('#rAta').click();
+    await expect(page.getByRole('dialog', { name: 'Toplu atama' })).toContainText('2 satır seçili.');
+    await page.locator('#taT').fill('1 ay');
+    await page.getByRole('button', { name: 'Ata', exact: true }).click();
+    await expect(page.locator('#raporGovde tr').nth(0).locator('td').nth(6)).toHaveText('15.01.2027');
+    // rows selected before: still selected after a double click on another row
+    await page.locator('#raporGovde tr').nth(4).locator('td').nth(2).dblclick();
+    await page.getByRole('dialog', { name: /Rapordaki risk – 5\. sıra/ }).getByRole('button', { name: 'Vazgeç' }).click();
+    expect(await secili(page)).toEqual(['3', '4']);
+    await expect(page.locator('#raporGovde tr[aria-selected="true"]')).toHaveCount(2);
+  });
+
   test('removing the selected and all risks asks first; the archive keeps them', async ({ page }) => {
     await ac(page);
     await kutu(page, 0).check();

@@ -23,7 +23,8 @@ function flushYokMu(e: unknown): boolean {
   return FLUSH_YOK.has((e as NodeJS.ErrnoException | null)?.code ?? '');
 }
 
-async function klasoruFlushla(klasor: string): Promise<void> {
+/** Flushes a folder, so that a rename into it survives a power cut. */
+export async function klasoruFlushla(klasor: string): Promise<void> {
   let fh;
   try { fh = await open(klasor, constants.O_RDONLY); } catch (e) {
     if (flushYokMu(e)) return;

@@ -102,6 +102,58 @@ describe('kills during writes', () => {
   });
 });
 
+describe('kills during document-store uploads', () => {
+  it('leaves no partial file under evrak/ after the next start, in 50 rounds, and keeps every acknowledged upload whole', async () => {
+    const rastgele = tohumluRastgele();
+    const veri = join(klasor, 'evrak-olum');
+    const kok = join(veri, 'evrak');
+    // the content of upload i: long enough to be cut by the kill, and known from its number
+    const icerik = (i: number) => Buffer.alloc(400_000 + (i % 13) * 10_000, i % 251);
+    const yukle = async (port: number, i: number): Promise<string | null> => {
+      const y = await istek(port, `/api/evrak/yukle?birim=Birim&kategori=Kat&ad=belge-${i}.pdf`, { method: 'POST', govde: icerik(i), basliklar: ayniKaynak(port) });
+      return y.durum === 200 ? (JSON.parse(y.govde) as { id: string }).id : null;
+    };
+    const onaylanan = new Map<string, number>();
+    const gorulen = new Set<string>();
+    /** Every file under evrak/ is a whole upload, and every acknowledged upload is there (a file once seen whole is not read again). */
+    const denetle = async (tur: number): Promise<void> => {
+      const girdiler = await readdir(kok, { recursive: true, withFileTypes: true }).catch(() => []);
+      const dosyalar = girdiler.filter((d) => d.isFile() && d.name !== '.dizin.json').map((d) => join(d.parentPath, d.name).slice(kok.length + 1));
+      for (const yol of onaylanan.keys()) expect(dosyalar, `${yol} after round ${tur}`).toContain(yol);
+      for (const yol of dosyalar.filter((y) => !gorulen.has(y))) {
+        const i = /^Birim\/Kat\/belge-(\d+)(?: \(\d+\))?\.pdf$/.exec(yol)?.[1];
+        expect(i, `${yol} after round ${tur}`).toBeDefined();
+        expect((await readFile(join(kok, yol))).equals(icerik(Number(i))), `${yol} after round ${tur}`).toBe(true);
+        gorulen.add(yol);
+      }
+    };
+    let sira = 0;
+    let kesilen = -1;
+    for (let tur = 0; tur < 50; tur++) {
+      const calisan = await hostCalistir(host, veri);
+      await denetle(tur);
+      if (kesilen >= 0) {
+        // the upload the kill cut short, tried again, gets its own name unless its first try was whole
+        const yol = (await yukle(calisan.port, kesilen))!;
+        expect([`Birim/Kat/belge-${kesilen}.pdf`, `Birim/Kat/belge-${kesilen} (2).pdf`]).toContain(yol);
+        if (yol.endsWith(' (2).pdf')) expect((await readFile(join(kok, `Birim/Kat/belge-${kesilen}.pdf`))).equals(icerik(kesilen))).toBe(true);
+        onaylanan.set(yol, kesilen);
+      }
+      const sonuc = await oldurerekYaz(calisan, rastgele, async (port, i) => {
+        const yol = await yukle(port, i);
+        if (yol !== null) onaylanan.set(yol, i);
+        return yol !== null;
+      }, sira);
+      sira = sonuc.son + 1;
+      kesilen = sonuc.onaylanan.includes(sonuc.son) ? -1 : sonuc.son;
+    }
+    const calisan = await hostCalistir(host, veri);
+    await denetle(50);
+    await oldur(calisan.cp);
+    expect(onaylanan.size).toBeGreaterThan(50);
+  }, 120_000);
+});
+
 describe('start-up output', () => {
   it('prints both ports and the data folder, and never the pairing code', async () => {
     const veri = join(klasor, 'cikti');

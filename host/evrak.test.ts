@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { VeriDeposu } from './data-store';
-import { DIZIN_DOSYASI, EVRAK_SINIRI } from './evrak';
+import { DIZIN_DOSYASI, EVRAK_SINIRI, parcaAdi } from './evrak';
 import { baslat, type Sunucu } from './server';
 
 interface Yanit { durum: number; json: Record<string, unknown> }
@@ -46,6 +46,28 @@ afterAll(async () => {
   await sunucu.kapat();
   await rm(klasor, { recursive: true, force: true });
   await rm(disari, { recursive: true, force: true });
+});
+
+describe('path segments from request values', () => {
+  it.each([
+    ['a device name', 'CON', '_CON'],
+    ['a device name with an extension, any case', 'nul.pdf', '_nul.pdf'],
+    ['a device name with a blank before the extension', 'CON .txt', '_CON .txt'],
+    ['a device name with trailing dots and blanks', 'AUX. .', '_AUX'],
+    ['COM and LPT with a digit', 'com7.docx', '_com7.docx'],
+    ['COM and LPT with a superscript digit', 'COM¹.pdf', '_COM¹.pdf'],
+    ['LPT with a superscript two, no extension', 'LPT²', '_LPT²'],
+    ['the console input and output', 'CONIN$', '_CONIN$'],
+    ['the console output with an extension', 'conout$.xls', '_conout$.xls'],
+    ['a longer word that begins like one', 'CONSOLE.pdf', 'CONSOLE.pdf'],
+    ['COM with two digits', 'COM10.pdf', 'COM10.pdf'],
+    ['a device name later in the name', 'Rapor CON.pdf', 'Rapor CON.pdf'],
+    ['bidirectional controls', 'Fen\u202E\u2066 Fakültesi\u2069', 'Fen Fakültesi'],
+    ['a device name hidden behind a bidirectional control', '\u202ECON.pdf', '_CON.pdf'],
+    ['nothing left', '\u202E . ', 'dosya'],
+  ])('%s: %j → %j', (_ad, girdi, beklenen) => {
+    expect(parcaAdi(girdi)).toBe(beklenen);
+  });
 });
 
 describe('the host document store', () => {

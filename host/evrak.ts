@@ -2,11 +2,14 @@
 // {data folder}/evrak/{birim}/{kategori}/{ad}. Every name from a request is made safe again here,
 // every path is confined to the document folder (no "..", absolute paths, drive letters, NUL or
 // symbolic links out of it), a stored file is never overwritten, and the descriptions live in the
-// index file ".dizin.json" of the document folder, written atomically.
+// index file ".dizin.json" of the document folder, written atomically. An upload is written to a
+// temporary file beside its final name and appears under that name only once it is complete
+// and flushed; temporary files left by a crash are removed at start.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { lstat, mkdir, open, readFile, realpath, rename, unlink } from 'node:fs/promises';
+import { link, lstat, mkdir, open, readdir, readFile, realpath, rename, unlink } from 'node:fs/promises';
 import { isAbsolute, join, relative, sep } from 'node:path';
 import { evGuvenli, kisalt, uzantisi } from '../suite/document-names';
+import { klasoruFlushla } from './atomic-file';
 import { govdeOku, IstekHatasi, jsonOku, jsonYanit } from './http';
 
 export const EVRAK_KLASORU = 'evrak';
@@ -15,7 +18,10 @@ export const DIZIN_DOSYASI = '.dizin.json';
 const BILGI_SINIRI = 64 * 1024;
 // File systems allow 255 bytes a name; the rest leaves room for a " (n)" suffix.
 const BAYT_SINIRI = 200;
-const WINDOWS_AYGITI = /^(con|prn|aux|nul|com[0-9]|lpt[0-9])(\.|$)/i;
+// Windows device names, whatever follows them: "CON.txt", "CON .txt", "COM¹", "CONIN$".
+const WINDOWS_AYGITI = /^(con|prn|aux|nul|conin\$|conout\$|com[0-9¹²³]|lpt[0-9¹²³])\s*(\.|$)/i;
+/** Temporary files: a stored name never begins with a dot, so these never clash with a document. */
+const GECICI = /^\.(yukleme-.*|dizin\.json\..*)\.gecici$/;
 
 /** One path segment made from a request value: safe characters, no trailing dots or blanks, short enough in bytes. */
 export function parcaAdi(ad: string): string {
@@ -74,32 +80,87 @@ async function dosyaBul(kok: string, yol: unknown): Promise<{ tam: string; anaht
   return { tam, anahtar: p.join('/') };
 }
 
-/** Writes the content under the name, or the first free " (n)" variant of it; never overwrites. */
-async function yeniDosya(klasor: string, ad: string, govde: Buffer): Promise<string> {
+let geciciSayac = 0;
+const geciciAd = (onEk: string): string => `.${onEk}${process.pid}.${Date.now().toString(36)}.${++geciciSayac}.gecici`;
+
+/** Writes and flushes the content into a new temporary file of the folder; answers its path. */
+async function geciciYaz(klasor: string, govde: Buffer): Promise<string> {
+  const gecici = join(klasor, geciciAd('yukleme-'));
+  const fh = await open(gecici, 'wx', 0o644);
+  try {
+    await fh.writeFile(govde);
+    await fh.sync();
+    await fh.close();
+  } catch (e) {
+    await fh.close().catch(() => undefined);
+    await unlink(gecici).catch(() => undefined);
+    throw e;
+  }
+  return gecici;
+}
+
+/**
+ * Gives a complete temporary file its name: the name, or the first free " (n)" variant of it.
+ * A hard link never replaces a taken name; where the file system has none, a rename after a
+ * check does, safe because names of one folder are given one at a time.
+ */
+async function adVer(klasor: string, ad: string, gecici: string): Promise<string> {
   for (let n = 1; n <= 999; n++) {
     const aday = n === 1 ? ad : numarali(ad, n);
-    let fh;
-    try { fh = await open(join(klasor, aday), 'wx'); } catch (e) {
-      if ((e as NodeJS.ErrnoException).code === 'EEXIST') continue;
-      throw e;
-    }
+    const hedef = join(klasor, aday);
     try {
-      await fh.writeFile(govde);
-      await fh.sync();
-      await fh.close();
+      await link(gecici, hedef);
+      await unlink(gecici);
+      return aday;
     } catch (e) {
-      await fh.close().catch(() => undefined);
-      await unlink(join(klasor, aday)).catch(() => undefined); // no half-written copy stays
-      throw e;
+      const kod = (e as NodeJS.ErrnoException).code;
+      if (kod === 'EEXIST') continue;
+      if (kod !== 'EPERM' && kod !== 'ENOTSUP' && kod !== 'EOPNOTSUPP' && kod !== 'ENOSYS' && kod !== 'EXDEV') throw e;
     }
+    if (await lstat(hedef).then(() => true, () => false)) continue;
+    await rename(gecici, hedef);
     return aday;
   }
   throw new IstekHatasi(409, 'Bu adla çok fazla belge var.');
 }
 
+const adSirasi = new Map<string, Promise<unknown>>();
+
+/** Stores the content under the name or a free variant of it; never overwrites, never shows a partial file. */
+async function yeniDosya(klasor: string, ad: string, govde: Buffer): Promise<string> {
+  const gecici = await geciciYaz(klasor, govde);
+  const onceki = adSirasi.get(klasor) ?? Promise.resolve();
+  const is = onceki.catch(() => undefined).then(() => adVer(klasor, ad, gecici));
+  adSirasi.set(klasor, is);
+  try {
+    const verilen = await is;
+    await klasoruFlushla(klasor); // the name itself survives a power cut
+    return verilen;
+  } catch (e) {
+    await unlink(gecici).catch(() => undefined);
+    throw e;
+  } finally {
+    if (adSirasi.get(klasor) === is) adSirasi.delete(klasor);
+  }
+}
+
+/** Removes the temporary files that a crash left anywhere in the document folder; answers how many. */
+export async function evrakGecicileriTemizle(veriKlasoru: string): Promise<number> {
+  let girdiler;
+  try { girdiler = await readdir(join(veriKlasoru, EVRAK_KLASORU), { recursive: true, withFileTypes: true }); } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === 'ENOENT') return 0;
+    throw e;
+  }
+  let sayi = 0;
+  for (const g of girdiler) {
+    if (!g.isFile() || !GECICI.test(g.name)) continue;
+    await unlink(join(g.parentPath, g.name)).then(() => { sayi++; }, () => undefined);
+  }
+  return sayi;
+}
+
 type Dizin = Record<string, { aciklama: string; tarih: string }>;
 const sira = new Map<string, Promise<unknown>>();
-let geciciSayac = 0;
 
 /** Changes the index file; changes of one folder run one after the other. */
 function dizinGuncelle(kok: string, degistir: (d: Dizin) => void): Promise<void> {
@@ -114,7 +175,7 @@ function dizinGuncelle(kok: string, degistir: (d: Dizin) => void): Promise<void>
       if ((e as NodeJS.ErrnoException).code !== 'ENOENT') await rename(dosya, `${dosya}.bozuk-${Date.now()}`).catch(() => undefined);
     }
     degistir(d);
-    const gecici = `${dosya}.${process.pid}.${++geciciSayac}.gecici`;
+    const gecici = join(kok, geciciAd(`${DIZIN_DOSYASI.slice(1)}.`));
     const fh = await open(gecici, 'wx');
     try {
       await fh.writeFile(JSON.stringify(d, null, 1), 'utf8');

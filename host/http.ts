@@ -47,6 +47,23 @@ export function hedefOku(istek: IncomingMessage): URL {
   }
 }
 
+/**
+ * Requests that sent "Expect: 100-continue" wait for the go-ahead before they send their body.
+ * It is given only when the body is about to be read, so a request that is refused (no right
+ * code, a declared size over the limit) never sends its body at all.
+ */
+const devamBekleyenler = new WeakMap<IncomingMessage, () => void>();
+
+export function devamBekliyor(istek: IncomingMessage, devam: () => void): void {
+  devamBekleyenler.set(istek, devam);
+}
+
+function devamVer(istek: IncomingMessage): void {
+  const devam = devamBekleyenler.get(istek);
+  devamBekleyenler.delete(istek);
+  devam?.();
+}
+
 function cokBuyuk(sinir: number): IstekHatasi {
   return new IstekHatasi(413, `İstek çok büyük (en fazla ${Math.floor(sinir / 1048576)} MB).`, { Connection: 'close' });
 }
@@ -64,6 +81,7 @@ export function govdeOku(istek: IncomingMessage, sinir: number): Promise<Buffer>
       hata(cokBuyuk(sinir));
       return;
     }
+    devamVer(istek);
     const parcalar: Buffer[] = [];
     let toplam = 0;
     let bitti = false;
@@ -105,7 +123,26 @@ export function jsonOku(govde: Buffer): unknown {
   }
 }
 
+/**
+ * What a page of the host may load and run: scripts only from the host itself; pictures, and
+ * the documents the pages hand out or read back, also from memory (data: and blob: addresses);
+ * styles also inline; no plugins, no <base>, and no framing by another site.
+ */
+export const SAYFA_CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "connect-src 'self' data: blob:",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "frame-ancestors 'self'",
+].join('; ');
+
+/** Sent with every reply of both servers, pages, files, data and refusals alike. */
 export const GUVENLIK_BASLIKLARI = {
+  'Content-Security-Policy': SAYFA_CSP,
+  'X-Frame-Options': 'SAMEORIGIN',
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'no-referrer',
   'Cache-Control': 'no-store',

@@ -55,7 +55,7 @@ async function main(): Promise<void> {
   console.log(sunucu.adres);
   console.log(`Risk Değerlendirme çalışıyor. Tarayıcıda açın: ${sunucu.adres}`);
   console.log(`Veri klasörü: ${secenekler.veriKlasoru} (veri.json, günlük yedekler, eşitleme belgesi)`);
-  const es = await eslestirmeAc(baglam, secenekler);
+  const es = await eslestirmeAc(sunucu.baglam, secenekler);
   console.log('Durdurmak için Ctrl+C.');
   const dur = (): void => {
     void Promise.all([sunucu.kapat(), es?.kapat()]).then(() => process.exit(0));

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -5,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { VeriDeposu } from './data-store';
 import { Eslestirme } from './pairing';
-import { eslestirmeBaslat, type EslestirmeSunucusu } from './pairing-server';
+import { ANAHTAR_GECERSIZ, eslestirmeBaslat, KOD_DEGISTI, type EslestirmeSunucusu } from './pairing-server';
 import { baslat, yerelIpler, type Sunucu } from './server';
 import { VARSAYILAN_SINIRLAR } from './server-limits';
 import { ayniKaynak, istek, type Yanit } from './test-support';
@@ -56,6 +57,14 @@ function esIstek(yol: string, s: { method?: string; govde?: string; kaynak?: str
   });
 }
 const esYol = (kod: string) => `/es?k=${encodeURIComponent(kod)}`;
+const anahtarYolu = (anahtar: string) => `/es?a=${encodeURIComponent(anahtar)}`;
+/** Pairs a tablet as its shell does: a key of its own making, sent once with the code. */
+async function eslestir(kaynak = '127.0.0.2'): Promise<string> {
+  const anahtar = randomBytes(32).toString('base64url');
+  const y = await esIstek(`/es/eslestir?k=${pin()}`, { method: 'POST', govde: JSON.stringify({ anahtar }), kaynak });
+  expect(y.durum, y.govde).toBe(200);
+  return anahtar;
+}
 const drive = (s: { method?: string; govde?: string } = {}) => istek(sunucu.port, '/api/drive', { ...s, basliklar: { ...ayniKaynak(sunucu.port), 'Content-Type': 'application/json; charset=utf-8' } });
 const lan = (method = 'GET') => istek(sunucu.port, '/api/lan', { method, basliklar: ayniKaynak(sunucu.port) });
 
@@ -88,20 +97,94 @@ describe('pairing service', () => {
     for (const y of [yol, `${yol}?k=${pin()}`]) expect((await esIstek(y, { kaynak: '127.0.0.8' })).durum).toBe(404);
   });
 
-  it('locks an address out after five wrong codes, even for the right code, until the lock-out ends', async () => {
-    const kaynak = '127.0.0.9';
-    for (let i = 0; i < 5; i++) expect((await esIstek(esYol(yanlisKod()), { kaynak })).durum).toBe(403);
-    const kilitli = await esIstek(esYol(pin()), { kaynak });
-    expect(kilitli.durum).toBe(429);
-    expect(kilitli.basliklar['retry-after']).toBe('60');
-    expect(kilitli.govde).toMatch(/60 saniye sonra/);
-    // another client on the network is not held up
-    expect((await esIstek(esYol(pin()), { kaynak: '127.0.0.10' })).durum).toBe(200);
+  it('locks the code out for every address after five wrong codes from any, until the lock-out ends', async () => {
+    for (let i = 0; i < 5; i++) expect((await esIstek(esYol(yanlisKod()), { kaynak: `127.0.3.${i + 1}` })).durum).toBe(403);
+    for (const kaynak of ['127.0.0.9', '127.0.4.1']) {
+      const kilitli = await esIstek(esYol(pin()), { kaynak });
+      expect(kilitli.durum).toBe(429);
+      expect(kilitli.basliklar['retry-after']).toBe('60');
+      expect(kilitli.govde).toMatch(/60 saniye sonra/);
+    }
     simdi += 59_000;
-    expect((await esIstek(esYol(pin()), { kaynak })).durum).toBe(429);
+    expect((await esIstek(esYol(pin()))).durum).toBe(429);
     simdi += 1_000;
-    expect((await esIstek(esYol(pin()), { kaynak })).durum).toBe(200);
-    expect(satirlar.filter((s) => s.includes(kaynak))).toHaveLength(1);
+    expect((await esIstek(esYol(pin()))).durum).toBe(200);
+    const kayitlar = satirlar.filter((s) => s.includes('hatalı kod'));
+    expect(kayitlar).toHaveLength(1);
+    expect(kayitlar[0]).toContain('127.0.3.5');
+  });
+
+  it('pairs a tablet with the code once: its key reads and writes from then on, even while the code is locked out', async () => {
+    const anahtar = await eslestir();
+    expect((await esIstek(anahtarYolu(anahtar), { method: 'POST', govde: belge('anahtarla') })).durum).toBe(200);
+    expect((await drive()).govde).toBe(belge('anahtarla'));
+    for (let i = 0; i < 5; i++) await esIstek(esYol(yanlisKod()), { kaynak: `127.0.5.${i + 1}` });
+    expect((await esIstek(esYol(pin()))).durum).toBe(429);
+    expect(await esIstek(anahtarYolu(anahtar))).toMatchObject({ durum: 200, govde: belge('anahtarla') });
+    // pairing another tablet waits for the lock-out like any use of the code
+    expect((await esIstek(`/es/eslestir?k=${pin()}`, { method: 'POST', govde: JSON.stringify({ anahtar: 'B'.repeat(43) }) })).durum).toBe(429);
+  });
+
+  it('refuses wrong keys without counting them, bad pairing requests without keeping a key, and forgets a removed key', async () => {
+    const anahtar = await eslestir();
+    for (const yanlis of [anahtar.slice(0, -1) + (anahtar.endsWith('A') ? 'B' : 'A'), 'kisa', '', anahtar + '=']) {
+      const y = await esIstek(anahtarYolu(yanlis), { kaynak: '127.0.6.1' });
+      expect([y.durum, y.govde]).toEqual([403, ANAHTAR_GECERSIZ]);
+    }
+    for (let i = 0; i < 20; i++) await esIstek(anahtarYolu('C'.repeat(43)), { kaynak: `127.0.6.${i + 2}` });
+    expect((await esIstek(esYol(pin()))).durum).toBe(200); // twenty wrong keys locked nothing out
+
+    const sayi = sunucu.baglam.eslestirme.anahtarSayisi;
+    const kotu: [string, string | undefined, number][] = [
+      [esYol(yanlisKod()).replace('/es', '/es/eslestir'), JSON.stringify({ anahtar: 'D'.repeat(43) }), 403],
+      [`/es/eslestir?k=${pin()}`, JSON.stringify({ anahtar: 'kısa' }), 400],
+      [`/es/eslestir?k=${pin()}`, JSON.stringify({ anahtar: 'E'.repeat(43) + '/' }), 400],
+      [`/es/eslestir?k=${pin()}`, '{"anahtar": ', 400],
+      [`/es/eslestir?k=${pin()}`, undefined, 400],
+    ];
+    for (const [yol, govde, durum] of kotu) expect((await esIstek(yol, { method: 'POST', govde })).durum, `${yol} ${govde}`).toBe(durum);
+    expect((await esIstek(`/es/eslestir?k=${pin()}`)).durum).toBe(405);
+    expect(sunucu.baglam.eslestirme.anahtarSayisi).toBe(sayi);
+
+    expect((await esIstek(`/es/kaldir?a=${'F'.repeat(43)}`, { method: 'POST' })).durum).toBe(403);
+    expect((await esIstek(`/es/kaldir?a=${anahtar}`, { method: 'POST' })).durum).toBe(200);
+    expect((await esIstek(anahtarYolu(anahtar))).durum).toBe(403);
+  });
+
+  it('holds 10,000 guesses from a thousand addresses to more than 30 days, while a paired tablet syncs without a refusal', async () => {
+    const anahtar = await eslestir();
+    const kod = pin();
+    let sonraki = 0;
+    const tahmin = (): string => {
+      let g = String(sonraki++ % 10_000).padStart(4, '0');
+      if (g === kod) g = String(sonraki++ % 10_000).padStart(4, '0');
+      return g;
+    };
+    let adresNo = 0;
+    const yeniAdres = (): string => { const n = adresNo++; return `127.1.${1 + Math.floor(n / 250)}.${1 + (n % 250)}`; };
+    const basla = simdi;
+    let denenen = 0;
+    const olcumler: { zaman: number; denenen: number }[] = [];
+    for (let dalgaNo = 0; olcumler.length < 12 && dalgaNo < 30; dalgaNo++) {
+      // a wave of guesses at once, each from an address of its own, with the tablet's read and write among them
+      const dalga = Array.from({ length: 100 }, () => esIstek(esYol(tahmin()), { kaynak: yeniAdres() }));
+      const tablet = [esIstek(anahtarYolu(anahtar), { kaynak: '127.0.0.2' }), esIstek(anahtarYolu(anahtar), { kaynak: '127.0.0.2', method: 'POST', govde: belge(`dalga ${olcumler.length}`) })];
+      const yanitlar = await Promise.all(dalga);
+      expect((await Promise.all(tablet)).map((y) => y.durum)).toEqual([200, 200]);
+      expect(yanitlar.every((y) => y.durum === 403 || y.durum === 429)).toBe(true);
+      denenen += yanitlar.filter((y) => y.durum === 403).length;
+      const kilitli = yanitlar.find((y) => y.durum === 429);
+      if (!kilitli) continue;
+      simdi += Number(kilitli.basliklar['retry-after']) * 1000; // the attacker waits exactly as long as it must
+      olcumler.push({ zaman: simdi - basla, denenen });
+    }
+    expect(olcumler, 'the brake never locked the code out').toHaveLength(12);
+    expect(adresNo).toBeGreaterThanOrEqual(1000);
+    // the rate once the lock-outs have grown to their longest, which an attacker that never stops keeps
+    const [a, b] = [olcumler.at(-5)!, olcumler.at(-1)!];
+    const hiz = (b.denenen - a.denenen) / (b.zaman - a.zaman);
+    expect(10_000 / hiz).toBeGreaterThan(30 * 24 * 3_600_000);
+    expect(denenen).toBe(5 * olcumler.length);
   });
 
   it('refuses a document of another kind, and one over the size limit, keeping the stored one', async () => {
@@ -161,31 +244,39 @@ describe('/api/lan', () => {
     } as never)).toEqual(['192.168.1.23', '10.0.0.4']);
   });
 
-  it('lists the addresses and the code; a new code ends the old one and every lock-out at once', async () => {
+  it('lists the addresses and the code; a new code ends the old one, every lock-out and every paired tablet at once', async () => {
     const bilgi = JSON.parse((await lan()).govde);
-    expect(bilgi).toEqual({ ipler: ['192.168.1.23', '10.0.0.4'], pin: pin() });
+    expect(bilgi).toEqual({ ipler: ['192.168.1.23', '10.0.0.4'], pin: pin(), port: es.port });
     const eski = bilgi.pin as string;
-    const kaynak = '127.0.0.11';
-    for (let i = 0; i < 5; i++) await esIstek(esYol(yanlisKod()), { kaynak });
-    expect((await esIstek(esYol(eski), { kaynak })).durum).toBe(429);
+    const anahtar = await eslestir();
+    for (let i = 0; i < 5; i++) await esIstek(esYol(yanlisKod()), { kaynak: '127.0.0.11' });
+    expect((await esIstek(esYol(eski))).durum).toBe(429);
 
     const yeni = JSON.parse((await lan('POST')).govde).pin as string;
     expect(yeni).toMatch(/^\d{4}$/);
     expect(yeni).not.toBe(eski);
-    expect((await esIstek(esYol(eski))).durum).toBe(403);
-    expect((await esIstek(esYol(yeni), { kaynak })).durum).toBe(200);
+    // a tablet still sending the old code is told so, and its requests are no guesses
+    for (let i = 0; i < 6; i++) expect(await esIstek(esYol(eski))).toMatchObject({ durum: 403, govde: KOD_DEGISTI });
+    expect((await esIstek(anahtarYolu(anahtar))).durum).toBe(403);
+    expect((await esIstek(esYol(yeni), { kaynak: '127.0.0.11' })).durum).toBe(200);
     expect(JSON.parse((await lan()).govde).pin).toBe(yeni);
   });
 
-  it('keeps the code out of the log, the data file, the sync document and the backups', async () => {
+  it('keeps the code and the keys out of the log, the data file, the sync document and the backups', async () => {
+    const once = satirlar.length;
     await istek(sunucu.port, '/api/veri', { method: 'POST', govde: JSON.stringify([{ k: 'rd_x', v: 'kayıt' }]), basliklar: ayniKaynak(sunucu.port) });
+    const anahtar = await eslestir();
+    for (let i = 0; i < 5; i++) await esIstek(esYol(yanlisKod()));
     const kod = pin();
     const sozcuk = new RegExp(`(^|\\D)${kod}(\\D|$)`);
-    expect(satirlar.some((s) => sozcuk.test(s))).toBe(false);
-    const dosyalar = (await readdir(klasor, { recursive: true })).filter((a) => !a.includes('eslestirme-kodu'));
-    for (const ad of dosyalar) {
+    const yeniSatirlar = satirlar.slice(once);
+    expect(yeniSatirlar.join('\n')).toMatch(/hatalı kod/);
+    expect(yeniSatirlar.some((s) => sozcuk.test(s) || s.includes(anahtar))).toBe(false);
+    for (const ad of await readdir(klasor, { recursive: true })) {
       const metin = await readFile(join(klasor, ad), 'utf8').catch(() => '');
-      expect(metin.includes(kod), ad).toBe(false);
+      expect(metin.includes(anahtar), ad).toBe(false);
+      // the code's own file holds it; the key file holds hexadecimal digests, where any four digits may stand
+      if (!ad.startsWith('eslestirme-')) expect(sozcuk.test(metin), ad).toBe(false);
     }
   });
 });

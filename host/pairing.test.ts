@@ -27,32 +27,29 @@ describe('pairing code', () => {
 });
 
 describe('guess brake', () => {
-  it('locks an address out after five wrong codes, for a growing time, and logs it without the code', () => {
+  it('counts wrong codes from every address together, locks the code out for a growing time, and logs it without the code', () => {
     let simdi = 1_000_000;
     const satirlar: string[] = [];
     const fren = new TahminFreni(() => simdi, (s) => satirlar.push(s));
-    for (let i = 0; i < 4; i++) fren.yanlis('10.0.0.5');
-    expect(fren.kalan('10.0.0.5')).toBe(0);
+    for (let i = 0; i < 4; i++) fren.yanlis(`10.0.0.${i}`);
+    expect(fren.kalan()).toBe(0);
     fren.yanlis('10.0.0.5');
-    expect(fren.kalan('10.0.0.5')).toBe(60_000);
-    expect(fren.kalan('10.0.0.6')).toBe(0);
+    expect(fren.kalan()).toBe(60_000);
     simdi += 60_000;
-    for (let i = 0; i < 5; i++) fren.yanlis('10.0.0.5');
-    expect(fren.kalan('10.0.0.5')).toBe(120_000);
+    for (let i = 0; i < 5; i++) fren.yanlis(`10.0.1.${i}`);
+    expect(fren.kalan()).toBe(120_000);
     expect(satirlar).toHaveLength(2);
-    expect(satirlar[0]).toMatch(/10\.0\.0\.5.*5 hatalı kod.*60 saniye/);
-    fren.dogru('10.0.0.5');
-    expect(fren.kalan('10.0.0.5')).toBe(0);
+    expect(satirlar[0]).toMatch(/5 hatalı kod.*10\.0\.0\.5.*60 saniye/);
   });
 
-  it('makes 10,000 guesses from one address take more than a day', () => {
+  it('makes 10,000 guesses take more than 30 days, from any number of addresses', () => {
     let simdi = 0;
     const fren = new TahminFreni(() => simdi, () => {});
     for (let tahmin = 0; tahmin < 10_000; tahmin++) {
-      simdi += fren.kalan('10.0.0.9'); // the attacker waits exactly as long as it must, and not a moment more
-      fren.yanlis('10.0.0.9');
+      simdi += fren.kalan(); // the attacker waits exactly as long as it must, and not a moment more
+      fren.yanlis(`10.${tahmin >> 8 & 255}.${tahmin & 255}.1`);
     }
-    expect(simdi).toBeGreaterThan(24 * 3_600_000);
+    expect(simdi).toBeGreaterThan(30 * 24 * 3_600_000);
     // the arithmetic of the defaults: 1,999 lock-outs, the first six doubling from a minute, the rest an hour each
     let toplam = 0;
     for (let n = 1; n <= 1999; n++) toplam += kilitSuresi(n);
@@ -60,16 +57,16 @@ describe('guess brake', () => {
     expect(simdi).toBe(toplam);
   });
 
-  it('forgets an address that stayed quiet for a day, and never remembers more than its limit', () => {
+  it('starts afresh after a day without a wrong code, never sooner', () => {
     let simdi = 0;
-    const fren = new TahminFreni(() => simdi, () => {}, { ...VARSAYILAN_FREN, enFazlaAdres: 3 });
+    const fren = new TahminFreni(() => simdi, () => {});
     for (let i = 0; i < 4; i++) fren.yanlis('a');
-    simdi += VARSAYILAN_FREN.unutma + 1;
-    fren.yanlis('a'); // the four before are forgotten: this is the first of a new round
-    expect(fren.kalan('a')).toBe(0);
-    for (let i = 0; i < 5; i++) fren.yanlis('kilitli');
-    for (const adres of ['b', 'c', 'd', 'e']) fren.yanlis(adres);
-    expect(fren.kalan('kilitli')).toBeGreaterThan(0); // a locked-out address is never pushed out by others
+    simdi += VARSAYILAN_FREN.unutma;
+    fren.yanlis('b'); // a day to the millisecond: still the same round
+    expect(fren.kalan()).toBe(60_000);
+    simdi += 60_000 + VARSAYILAN_FREN.unutma + 1;
+    for (let i = 0; i < 5; i++) fren.yanlis('c');
+    expect(fren.kalan()).toBe(60_000); // the first lock-out again, not the second
   });
 });
 
@@ -89,9 +86,38 @@ describe('kept code', () => {
 
     const yeni = await ikinci.yenile();
     expect(yeni).not.toBe(ilk.kod);
-    expect(ikinci.denetle('10.0.0.2', ilk.kod).sonuc).toBe('yanlis');
+    expect(ikinci.denetle('10.0.0.2', ilk.kod).sonuc).toBe('eski');
     expect(ikinci.denetle('10.0.0.2', yeni).sonuc).toBe('tamam');
     expect((await readFile(dosya, 'utf8')).trim()).toBe(yeni);
+  });
+
+  it('keeps device keys as digests only, across a restart, until a new code or their own removal', async () => {
+    const anahtar = 'A'.repeat(20) + 'bcdefghijklmnopqrstuvw';
+    const ilk = new Eslestirme(klasor);
+    await ilk.yukle();
+    await ilk.anahtarEkle(anahtar);
+    const ikinci = new Eslestirme(klasor);
+    await ikinci.yukle();
+    expect(ikinci.anahtarGecerli(anahtar)).toBe(true);
+    for (const yanlis of [anahtar.slice(0, -1) + 'x', anahtar.slice(1), '', ikinci.kod]) expect(ikinci.anahtarGecerli(yanlis), yanlis).toBe(false);
+    const dosya = join(klasor, 'eslestirme-anahtarlari');
+    expect(await readFile(dosya, 'utf8')).not.toContain(anahtar);
+    if (process.platform !== 'win32') expect((await stat(dosya)).mode & 0o777).toBe(0o600);
+
+    const ikinciAnahtar = 'Z'.repeat(43);
+    await ikinci.anahtarEkle(ikinciAnahtar);
+    await ikinci.anahtarSil(anahtar);
+    expect([ikinci.anahtarGecerli(anahtar), ikinci.anahtarGecerli(ikinciAnahtar)]).toEqual([false, true]);
+
+    // a new code unpairs every tablet; the old code is told apart from a guess and never counts
+    const eski = ikinci.kod;
+    await ikinci.yenile();
+    expect(ikinci.anahtarGecerli(ikinciAnahtar)).toBe(false);
+    for (let i = 0; i < 10; i++) expect(ikinci.denetle('10.0.0.3', eski).sonuc).toBe('eski');
+    expect(ikinci.fren.kalan()).toBe(0);
+    const ucuncu = new Eslestirme(klasor);
+    await ucuncu.yukle();
+    expect(ucuncu.anahtarSayisi).toBe(0);
   });
 
   it('makes a loosened file private again and replaces an unreadable one', async () => {

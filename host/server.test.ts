@@ -133,6 +133,86 @@ describe('page API guards', () => {
     expect(Object.keys(await oku() as object)).not.toContain(`asan-${tur}`);
   });
 
+  /** Sends raw pieces on one connection until a reply's head comes; answers it and whether the connection was reset first. */
+  const hamIstek = (parcalar: readonly (string | Buffer)[]): Promise<{ metin: string; sifirlandi: boolean }> => new Promise((tamam) => {
+    const s = connect({ host: '127.0.0.1', port: sunucu.port });
+    let metin = '';
+    let sifirlandi = false;
+    s.on('data', (b: Buffer) => { metin += b.toString('latin1'); if (/\r\n\r\n/.test(metin)) s.destroy(); });
+    s.on('error', (e: NodeJS.ErrnoException) => { sifirlandi = e.code === 'ECONNRESET' || e.code === 'EPIPE'; });
+    s.on('close', () => tamam({ metin, sifirlandi }));
+    s.on('connect', async () => {
+      for (const p of parcalar) {
+        if (s.destroyed) return;
+        s.write(p);
+        await new Promise((r) => setImmediate(r));
+      }
+    });
+  });
+  const durumu = (metin: string): number => Number(/^HTTP\/1\.1 (\d{3})/.exec(metin)?.[1] ?? 0);
+  const host = () => `Host: 127.0.0.1:${sunucu.port}\r\n`;
+
+  it.each([
+    ['a target of 8 KB', 8192, 1, 404],
+    ['one byte more', 8193, 1, 414],
+    ['20 KB, past the head limit, in pieces', 20_000, 10, 414],
+    ['300 KB in pieces', 300_000, 100, 414],
+  ])('answers %s with its status, never a reset', async (_n, uzunluk, parca, beklenen) => {
+    const hedef = '/' + 'a'.repeat(uzunluk - 1);
+    const satir = `GET ${hedef} HTTP/1.1\r\n${host()}\r\n`;
+    const boy = Math.ceil(satir.length / parca);
+    const y = await hamIstek(Array.from({ length: parca }, (_v, i) => satir.slice(i * boy, (i + 1) * boy)));
+    expect([durumu(y.metin), y.sifirlandi]).toEqual([beklenen, false]);
+  });
+
+  it('answers headers too large with 431', async () => {
+    const basliklar = Array.from({ length: 20 }, (_v, i) => `X-Uzun-${i}: ${'b'.repeat(1000)}\r\n`).join('');
+    const y = await hamIstek([`GET /api/veri HTTP/1.1\r\n${host()}`, basliklar, '\r\n']);
+    expect([durumu(y.metin), y.sifirlandi]).toEqual([431, false]);
+  });
+
+  it('refuses a declared body over the limit before the client sends it, even one that waits for "100 Continue"', async () => {
+    const bas = (boy: number) => `POST /api/veri HTTP/1.1\r\n${host()}Content-Type: application/json\r\nExpect: 100-continue\r\nContent-Length: ${boy}\r\n\r\n`;
+    const fazla = await hamIstek([bas(KUCUK_SINIR + 1)]);
+    expect(durumu(fazla.metin)).toBe(413);
+    // within the limit the go-ahead comes, and the body is taken
+    const govde = JSON.stringify([{ k: 'devam', v: 'tamam' }]);
+    const s = connect({ host: '127.0.0.1', port: sunucu.port });
+    const gelen: string[] = [];
+    await new Promise<void>((tamam) => {
+      s.on('data', (b: Buffer) => {
+        gelen.push(b.toString('latin1'));
+        const hepsi = gelen.join('');
+        if (hepsi.startsWith('HTTP/1.1 100') && !hepsi.includes('200 OK')) s.write(govde);
+        if (hepsi.includes('200 OK')) { s.destroy(); tamam(); }
+      });
+      s.write(bas(Buffer.byteLength(govde)));
+    });
+    expect(gelen.join('')).toMatch(/^HTTP\/1\.1 100 Continue\r\n\r\nHTTP\/1\.1 200 OK/);
+    expect(await oku()).toMatchObject({ devam: 'tamam' });
+  });
+
+  it('sends the content policy, nosniff and SAMEORIGIN with every reply, refusals included', async () => {
+    const yanitlar = [
+      await istek(sunucu.port, '/api/veri', { basliklar: ayniKaynak(sunucu.port) }),
+      await istek(sunucu.port, '/yok.html'),
+      await istek(sunucu.port, '/api/veri', { basliklar: { Origin: 'http://evil.example' } }),
+      await istek(sunucu.port, '/api/yok', { basliklar: ayniKaynak(sunucu.port) }),
+      await istek(sunucu.port, '/api/veri', { method: 'POST', govde: Buffer.alloc(KUCUK_SINIR + 1, 32), basliklar: ayniKaynak(sunucu.port) }),
+      await istek(sunucu.port, `/${'a'.repeat(9000)}`),
+      await istek(sunucu.port, '/api/klasor', { basliklar: ayniKaynak(sunucu.port) }),
+    ];
+    expect(yanitlar.map((y) => y.durum)).toEqual([200, 404, 403, 404, 413, 414, 204]);
+    for (const y of yanitlar) {
+      expect(y.basliklar['x-content-type-options']).toBe('nosniff');
+      expect(y.basliklar['x-frame-options']).toBe('SAMEORIGIN');
+      const politika = Object.fromEntries(String(y.basliklar['content-security-policy']).split(/;\s*/).map((p) => [p.split(' ')[0], p.split(' ').slice(1)]));
+      expect(politika).toMatchObject({
+        'script-src': ["'self'"], 'object-src': ["'none'"], 'base-uri': ["'none'"], 'frame-ancestors': ["'self'"],
+      });
+    }
+  });
+
   it('refuses a body over the default limit', async () => {
     const depo = new VeriDeposu(join(klasor, 'varsayilan'));
     await depo.yukle();

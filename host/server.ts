@@ -5,13 +5,13 @@ import { hostname, networkInterfaces } from 'node:os';
 import { VeriDeposu, type Degisiklik, type Gunluk } from './data-store';
 import { klasorAciciKur, type KlasorAcici } from './folder-opener';
 import {
-  govdeOku, hamYanit, hataYaniti, hedefOku, hostDenetle, IstekHatasi, JSON_TURU, jsonOku, jsonYanit, kaynakDenetle,
+  govdeOku, GUVENLIK_BASLIKLARI, hamYanit, hataYaniti, hedefOku, hostDenetle, IstekHatasi, JSON_TURU, jsonOku, jsonYanit, kaynakDenetle,
   METIN_TURU, yontemDenetle,
 } from './http';
 import { Eslestirme } from './pairing';
 import { sinirliSunucu, VARSAYILAN_SINIRLAR, type Sinirlar } from './server-limits';
 import { dosyaSun } from './static';
-import { evrakIstegi } from './evrak';
+import { evrakGecicileriTemizle, evrakIstegi } from './evrak';
 import { EsitlemeDeposu } from './sync-document';
 
 /** Largest accepted body of a mirror request: the whole local store of a page fits many times. */
@@ -28,6 +28,8 @@ export interface HostBaglami {
   ipler: () => string[];
   /** The computer's name, shown by the shell as the sync place. */
   ad: string;
+  /** The port the pairing service listens on, once it does; the pairing dialog shows it beside each address. */
+  lanPort: number | null;
   gunluk: Gunluk;
 }
 
@@ -104,13 +106,13 @@ const apiKlasor: Isleyici = async (istek, yanit, b) => {
     b.gunluk(`Veri klasörü açılamadı: ${(e as Error).message}`);
     throw new IstekHatasi(500, `Veri klasörü açılamadı: ${(e as Error).message}`);
   }
-  yanit.writeHead(204);
+  yanit.writeHead(204, GUVENLIK_BASLIKLARI);
   yanit.end();
 };
 
 const apiLan: Isleyici = async (istek, yanit, b) => {
   yontemDenetle(istek, 'GET', 'POST');
-  if (istek.method === 'GET') return jsonYanit(yanit, 200, { ipler: b.ipler(), pin: b.eslestirme.kod });
+  if (istek.method === 'GET') return jsonYanit(yanit, 200, { ipler: b.ipler(), pin: b.eslestirme.kod, ...(b.lanPort !== null ? { port: b.lanPort } : {}) });
   istek.resume();
   let pin: string;
   try {
@@ -159,9 +161,14 @@ export function sunucuKur(webKok: string, b: HostBaglami, portFn: () => number):
   });
 }
 
-/** Fills what a caller left out: the sync document and pairing code of the data folder, the default limits. */
+/**
+ * Fills what a caller left out: the sync document and pairing code of the data folder, the
+ * default limits. Uploads that a crash cut short are removed here, before any request.
+ */
 export async function baglamKur(depo: VeriDeposu, ek: Partial<HostBaglami> = {}): Promise<HostBaglami> {
   const gunluk = ek.gunluk ?? (() => {});
+  const yarim = await evrakGecicileriTemizle(depo.klasor);
+  if (yarim > 0) gunluk(`Evrak Deposu: yarıda kalmış ${yarim} yükleme silindi.`);
   let esitleme = ek.esitleme;
   if (!esitleme) { esitleme = new EsitlemeDeposu(depo.klasor, gunluk); await esitleme.yukle(); }
   let eslestirme = ek.eslestirme;
@@ -172,6 +179,7 @@ export async function baglamKur(depo: VeriDeposu, ek: Partial<HostBaglami> = {})
     klasorAc: ek.klasorAc ?? klasorAciciKur(),
     ipler: ek.ipler ?? (() => yerelIpler()),
     ad: ek.ad ?? hostname(),
+    lanPort: ek.lanPort ?? null,
   };
 }
 

@@ -15,6 +15,9 @@ describe('evGuvenli', () => {
     ['a long name keeps its extension', uzun, 'Ç'.repeat(145) + '.docx'],
     ['a long name without extension keeps its first 150', 'b'.repeat(200), 'b'.repeat(150)],
     ['a cut never splits a character', '😀'.repeat(160), '😀'.repeat(150)],
+    ['a right-to-left override that hides the real extension', 'rapor\u202Efdp.exe', 'raporfdp.exe'],
+    ['every embedding, override and isolate', '\u202Aa\u202Bb\u202Cc\u202Dd\u2066e\u2067f\u2068g\u2069.pdf', 'abcdefg.pdf'],
+    ['bidirectional controls before leading dots', '\u202E..gizli.pdf', 'gizli.pdf'],
   ])('%s', (_ad, girdi, beklenen) => {
     expect(evGuvenli(girdi)).toBe(beklenen);
   });
@@ -44,6 +47,7 @@ describe('birimBul', () => {
     ['birimSel before the others', { birimSel: { deger: 'Kütüphane' }, b_birim: { deger: 'Fen' } }, 'Kütüphane'],
     ['birimSel "Diğer" takes birimOther', { birimSel: { deger: 'DİĞER' }, birimOther: { deger: 'Yemekhane' } }, 'Yemekhane'],
     ['birimSel "__diger" takes birimOther', { birimSel: { deger: '__diger' }, birimOther: { deger: 'Spor Salonu' } }, 'Spor Salonu'],
+    ['birimSel "__DIGER" in capitals takes birimOther', { birimSel: { deger: '__DIGER' }, birimOther: { deger: 'Kazan Dairesi' } }, 'Kazan Dairesi'],
     ['"Diğer" with birimOther empty goes on', { birimSel: { deger: 'diğer' }, birimOther: { deger: ' ' }, d_yer: { deger: 'Depo' } }, 'Depo'],
     ['d_yer after b_birim', { b_birim: { deger: '  ' }, d_yer: { deger: 'Atölye' } }, 'Atölye'],
     ['birim list takes the selected text', { birim: { deger: '7', secimMetni: 'Rektörlük' } }, 'Rektörlük'],

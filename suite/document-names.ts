@@ -1,6 +1,6 @@
 // Names of the document store: safe file names and the workplace a document belongs to.
 // Pure, so the page and the desktop host apply the same rules.
-import { lower, metin } from '../core/text';
+import { asciiKucuk, lower, metin } from '../core/text';
 
 export const AD_SINIRI = 150;
 
@@ -25,11 +25,13 @@ export function kisalt(ad: string, sinir: number): string {
 
 /**
  * A file name safe on every file system: path and reserved characters and control characters
- * become "_", leading dots go, the name is trimmed and shortened to 150 characters with its
- * extension kept; nothing usable left gives "dosya".
+ * become "_", bidirectional controls (which show "rapor\u202Efdp.exe" as "raporexe.pdf") go,
+ * leading dots go, the name is trimmed and shortened to 150 characters with its extension kept;
+ * nothing usable left gives "dosya".
  */
 export function evGuvenli(ad: unknown): string {
   const s = metin(ad)
+    .replace(/[\u202a-\u202e\u2066-\u2069]/g, '')
     .replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_')
     .replace(/^[.\s]+/, '')
     .trim();
@@ -45,8 +47,9 @@ const doluMu = (t: string | undefined): t is string => t !== undefined && t.trim
 function sayfadakiBirim(bul: ElemanBul): string {
   const sec = bul('birimSel')?.deger;
   if (doluMu(sec)) {
-    const l = lower(sec.trim());
-    const v = l.startsWith('diğer') || l.startsWith('__diger') ? bul('birimOther')?.deger : sec;
+    // "Diğer…" is a Turkish word (Turkish letter case), "__diger" a code (ASCII letter case)
+    const diger = lower(sec.trim()).startsWith('diğer') || asciiKucuk(sec.trim()).startsWith('__diger');
+    const v = diger ? bul('birimOther')?.deger : sec;
     if (doluMu(v)) return v;
   }
   for (const id of ['b_birim', 'd_yer']) {

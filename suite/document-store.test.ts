@@ -8,7 +8,7 @@ const SIMDI = new Date(2026, 11, 23, 9, 30).getTime();
 interface Istek { adres: string; yontem: string; govde: unknown }
 
 /** A page environment whose desktop host answers with `yanitlar` (path → status and body); other paths fail. */
-function ortam(yanitlar: Record<string, [number, unknown]> = {}, claude?: Claude, kota = Infinity) {
+function ortam(yanitlar: Record<string, [number, unknown]> = {}, claude?: Claude, kota = Infinity, masaustu = true) {
   const istekler: Istek[] = [];
   const mesajlar: [string, boolean][] = [];
   const dosyalar = new Map<string, Blob>();
@@ -18,6 +18,7 @@ function ortam(yanitlar: Record<string, [number, unknown]> = {}, claude?: Claude
   };
   const storage = new BellekDeposu(kota);
   const o: EvrakOrtami = {
+    masaustu,
     fetch: async (adres, s) => {
       istekler.push({ adres, yontem: s?.method ?? 'GET', govde: s?.body });
       const y = yanitlar[adres.split('?')[0]!];
@@ -76,6 +77,13 @@ describe('evrakaYaz', () => {
       eklenme: SIMDI, aciklama: 'Otomatik kayıt', tarih: '2026-12-23', ref: { id: 'as1', url: 'https://alan/as1' },
     });
     expect(Object.keys(kayit!)).toEqual(['id', 'birim', 'kategori', 'ad', 'boyut', 'eklenme', 'aciklama', 'tarih', 'ref']);
+  });
+
+  it('the Android build never asks the desktop host, even where something answers its address', async () => {
+    const t = ortam(MASAUSTU, undefined, Infinity, false);
+    expect(await evrakaYaz(t.o, belge(), 'RD_Fen.doc')).toMatchObject({ tur: 'dizin', anahtar: YEREL });
+    expect(t.istekler).toEqual([]);
+    expect(t.liste(YEREL)).toHaveLength(1);
   });
 
   it('a file space that gives no answer in 4 s leaves the copy to the device database', async () => {

@@ -23,6 +23,8 @@ export interface KopyaDb {
 }
 
 export interface EvrakOrtami {
+  /** The page is served by the desktop host, whose document store may be asked (not in the Android build). */
+  masaustu: boolean;
   fetch: (adres: string, secenek?: RequestInit) => Promise<Response>;
   /** The hosting environment's capability object, looked up when a copy is written. */
   claude: () => Claude | undefined;
@@ -91,6 +93,7 @@ const zamanAsimi = <T>(p: Promise<T>, ms: number): Promise<T | null> => new Prom
 });
 
 async function masaustuHazir(o: EvrakOrtami): Promise<boolean> {
+  if (!o.masaustu) return false;
   try {
     return (await o.fetch('/api/evrak/durum', { cache: 'no-store' })).ok;
   } catch {

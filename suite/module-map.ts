@@ -9,6 +9,8 @@ export interface HaritaSatiri {
   pdf?: string;
   /** The module's own elements that the toolbar hides: element ids, or a selector where noted. */
   gizle?: readonly string[];
+  /** What the PDF button does, where the module's `pdf` element does not save a PDF file of its own. */
+  pdfIpucu?: string;
   /** Document store category of the module's documents. */
   kat: string;
   /** Documents of this page stay out of the automatic capture. */
@@ -20,9 +22,12 @@ export const VARSAYILAN_KAT = 'Genel';
 export const HARITA: Readonly<Record<string, HaritaSatiri>> = {
   'isg.html': { kat: '19 Mevzuat ve Rehberler' },
   'takip.html': { excel: 'expCsv', gizle: ['[data-tab="yedek"]'], kat: '20 Diğer' },
+  // Word and Excel give the .docx and .xlsx, which every office suite reads; the page's older
+  // Word-HTML .doc and HTML .xls stay in its own row. The PDF is made in the print dialog.
   'risk.html': {
-    kaydet: 't_kaydet', word: 't_word', excel: 't_excel', pdf: 't_onizle',
-    gizle: ['t_kaydet', 't_word', 't_excel', 't_onizle', 't_esit'], kat: '03 Risk Değerlendirme',
+    kaydet: 't_kaydet', word: 't_docx', excel: 't_xlsx', pdf: 't_onizle',
+    gizle: ['t_kaydet', 't_docx', 't_xlsx', 't_onizle', 't_esit'], kat: '03 Risk Değerlendirme',
+    pdfIpucu: 'Önizle ve yazdır; PDF için yazdırma penceresinde “PDF olarak kaydet”i seçin (PDF, Evrak Deposu\'na kaydedilmez)',
   },
   'kontrol.html': { word: 'exportTop', gizle: ['kaydetTop', 'exportTop', 'kaydetBtn', 'exportBtn'], kat: '08 Saha Denetimi ve DÖF' },
   'kna.html': { kaydet: 'saveTop', word: 'exportTop', gizle: ['saveTop', 'exportTop'], kat: '09 İş Kazası ve Ramak Kala' },

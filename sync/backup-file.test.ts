@@ -38,15 +38,18 @@ describe('reading a backup file', () => {
 
   it('takes a document after a byte order mark, without device-only keys', () => {
     const y = yedekOku('\uFEFF' + belge({
-      kayitlar: { rd_r_1: { v: '{}', t: 5 }, __es_pc: { v: '{"pin":"1234"}', t: 9 }, rd_ayar_yerel: { v: '{}', t: 9 }, bozuk: { v: 3 } },
+      kayitlar: { rd_r_1: { v: '{}', t: 5 }, __es_pc: { v: '{"pin":"1234"}', t: 9 }, rd_ayar_yerel: { v: '{}', t: 9 }, rd_acik: { v: '"1"', t: 9 }, evrak_yerel: { v: '[]', t: 9 }, bozuk: { v: 3 } },
       silinen: { rd_r_2: 7, __es_meta: 8 },
       fotolar: { 'a.jpg': '/9j/AA==' },
     }), KAPALI);
     expect(y).toEqual({ tur: 'belge', kayitlar: { rd_r_1: { v: '{}', t: 5 } }, silinen: { rd_r_2: 7 }, fotolar: { 'a.jpg': '/9j/AA==' } });
   });
 
-  it('takes a flat backup\'s text values outside the shell\'s bookkeeping only', () => {
-    const y = yedekOku(JSON.stringify({ rd_r_1: '{"id":"1"}', kurum_ayar: '{}', __es_meta: '{"rd_r_1":5}', sayi: 5, evet: true, yok: null, ic: {}, gecici_test: 'x' }), KAPALI);
+  it('takes a flat backup\'s text values of synced keys only, never this device\'s own', () => {
+    const y = yedekOku(JSON.stringify({
+      rd_r_1: '{"id":"1"}', kurum_ayar: '{}', __es_meta: '{"rd_r_1":5}', sayi: 5, evet: true, yok: null, ic: {}, gecici_test: 'x',
+      rd_ayar_yerel: '{"sekme":2}', evrak_yerel: '[]', rd_acik: '"1"', __es_pc: '{"ip":"x"}',
+    }), KAPALI);
     expect(y).toEqual({ tur: 'duz', degerler: { rd_r_1: '{"id":"1"}', kurum_ayar: '{}' } });
   });
 
@@ -86,11 +89,12 @@ describe('the records a backup\'s deletions remove', () => {
 });
 
 describe('writing a flat backup', () => {
-  it('stamps the synced keys it wrote, drops their deletion times, and counts what the store refused', () => {
-    const s = depo({ __es_sil: JSON.stringify({ rd_r_1: 50 }), __es_meta: JSON.stringify({ kurum_ayar: 10 }) });
+  it('stamps the synced keys it wrote, drops their deletion times, leaves device-only keys alone, and counts what the store refused', () => {
+    const s = depo({ __es_sil: JSON.stringify({ rd_r_1: 50 }), __es_meta: JSON.stringify({ kurum_ayar: 10 }), rd_ayar_yerel: '{"burada":1}' });
     s.kota = s.boyut() + 200;
     const sonuc = duzYedekYaz(s, { rd_r_1: '{"a":1}', rd_ayar_yerel: '{}', buyuk: 'x'.repeat(500) }, 900);
-    expect(sonuc).toEqual({ yazilan: ['rd_r_1', 'rd_ayar_yerel'], yazilamayan: 1, defterYazilamadi: false });
+    expect(sonuc).toEqual({ yazilan: ['rd_r_1'], yazilamayan: 1, defterYazilamadi: false });
+    expect(s.getItem('rd_ayar_yerel')).toBe('{"burada":1}');
     expect(defterOku(s)).toEqual({ meta: { kurum_ayar: 10, rd_r_1: 900 }, sil: {} });
     expect(s.getItem('buyuk')).toBeNull();
   });

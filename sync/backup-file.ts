@@ -6,7 +6,7 @@ import { haritaMi } from '../core/risk';
 import { BellekDeposu } from '../core/store';
 import { iki, JSON_DEGIL, jsonCoz, tarihEk } from '../core/text';
 import { bosZamanlar, damgala, defterOku, defterYaz, type Zamanlar } from './change-times';
-import { atlanir, esitlenir, META, SIL } from './keys';
+import { esitlenir, META, SIL } from './keys';
 import { ESITLEME_TURU } from './module-file';
 import { belgeAlanlari, BICIM, bosHarita, gelenUygula, type Fotolar, type Kayitlar } from './sync-document';
 
@@ -65,8 +65,10 @@ function belgeYedegi(v: Record<string, unknown>, ayar: KaynakAyari): Yedek {
 
 /**
  * Reads a backup file's text. Errors carry the message shown after "Yedek okunamadı: ". A
- * value with a `bicim` is a document; any other object is a flat backup, of which only text
- * values of keys outside the shell's bookkeeping are taken.
+ * value with a `bicim` is a document; any other object is a flat backup (the desktop host's
+ * data file, which holds the computer's device-only keys too), of which only the text values
+ * of synced keys are taken: this device keeps its own view settings, open report, local copy
+ * index and bookkeeping whatever the file holds.
  */
 export function yedekOku(metin: string, ayar: KaynakAyari): Yedek {
   const v = jsonCoz(metin);
@@ -75,7 +77,7 @@ export function yedekOku(metin: string, ayar: KaynakAyari): Yedek {
   digerDosya(v);
   const degerler = bosHarita<string>();
   for (const [k, d] of Object.entries(v)) {
-    if (typeof d === 'string' && !k.startsWith('__es_') && !atlanir(k)) degerler[k] = d;
+    if (typeof d === 'string' && esitlenir(k)) degerler[k] = d;
   }
   return { tur: 'duz', degerler };
 }
@@ -117,14 +119,15 @@ export interface DuzYazimSonucu {
   defterYazilamadi: boolean;
 }
 
-/** Writes a flat backup's values over the store; each synced key written gets change time t and loses its deletion time. */
+/** Writes a flat backup's values over the store; each synced key written gets change time t and loses its deletion time. Device-only keys are never written. */
 export function duzYedekYaz(storage: Storage, degerler: Readonly<Record<string, string>>, t: number): DuzYazimSonucu {
   const d = defterOku(storage);
   const sonuc: DuzYazimSonucu = { yazilan: [], yazilamayan: 0, defterYazilamadi: false };
   for (const k of Object.keys(degerler)) {
+    if (!esitlenir(k)) continue;
     try { storage.setItem(k, degerler[k]!); } catch { sonuc.yazilamayan++; continue; }
     sonuc.yazilan.push(k);
-    if (esitlenir(k)) damgala(d, k, false, t);
+    damgala(d, k, false, t);
   }
   sonuc.defterYazilamadi = !defterYaz(storage, d);
   return sonuc;

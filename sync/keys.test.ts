@@ -13,6 +13,7 @@ describe('key classes', () => {
     ['__es_yeni_bir_sey', false, true, false, false],
     ['rd_ayar_yerel', false, true, false, true],
     ['evrak_yerel', false, true, false, true],
+    ['rd_acik', false, true, false, true],
     ['rd_r_k1', false, false, true, true],
     ['kurum_ayar', false, false, true, true],
     ['evrak_dizini', false, false, true, true],

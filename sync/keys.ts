@@ -17,8 +17,12 @@ export const SON = '__es_son';
  */
 export const OZET = '__es_ozet';
 
-/** The view settings of this device and the index of files kept in this device's database. */
-const YALNIZ_BU_CIHAZ: ReadonlySet<string> = new Set(['rd_ayar_yerel', 'evrak_yerel']);
+/**
+ * The view settings of this device, the report open on it (another device opening another
+ * report must not switch the one being typed into here), and the index of files kept in this
+ * device's database.
+ */
+const YALNIZ_BU_CIHAZ: ReadonlySet<string> = new Set(['rd_ayar_yerel', 'rd_acik', 'evrak_yerel']);
 
 /**
  * Keys the shell never mirrors, syncs, backs up or lists: the empty key, test keys, and the

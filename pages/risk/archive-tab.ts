@@ -4,7 +4,7 @@ import { arsivBul, arsivKaydetKayit, arsivSil as arsivdenSil } from '../../archi
 import { AramaDizini, aramaKelimeleri, arsivSuz, suzgecSecenekleri } from '../../archive/filter';
 import { yontem } from '../../core/report';
 import { birKezEkle } from '../../core/report-risks';
-import { anahtar, arsivKopyasi, kayitOku, type RiskKaydi } from '../../core/risk';
+import { anahtar, arsivKopyasi, kayitOku, riskAdi, type RiskKaydi } from '../../core/risk';
 import { puanGoster, puanMetni, Y } from '../../core/scoring';
 import { bos } from '../../core/text';
 import { bilgi, sor } from '../../dom/dialogs';
@@ -91,8 +91,8 @@ function satir(k: RiskKaydi, i: number): HTMLTableRowElement {
   const y = cizimYontemi;
   const raporda = rapordakiler.has(anahtarOnbellekli(k));
   const secili = k.id === S.SEC_ARSIV;
-  return h('tr', { 'data-id': k.id, 'data-i': i, 'aria-rowindex': i + 2, tabindex: i === odakI ? 0 : -1, class: secili ? 'secili' : null },
-    h('td', { class: 'kutu' }, h('input', { type: 'checkbox', checked: S.ISARETLI.has(k.id), tabindex: -1, 'aria-label': 'İşaretle' })),
+  return h('tr', { 'data-id': k.id, 'data-i': i, 'aria-rowindex': i + 2, tabindex: i === odakI ? 0 : -1, class: secili ? 'secili' : null, 'aria-selected': String(secili) },
+    h('td', { class: 'kutu' }, h('input', { type: 'checkbox', checked: S.ISARETLI.has(k.id), tabindex: -1, 'aria-label': `İşaretle: ${riskAdi(k)}` })),
     h('td', { class: 'kat' + (raporda ? ' raporda-isaret' : '') }, h('div', { class: 'kisa' }, isaretli(k.kategori))),
     h('td', { class: 'fa' }, h('b', { class: 'kisa' }, isaretli(k.faaliyet)), raporda ? h('span', { class: 'etiket-rozet raporda' }, 'raporda') : null),
     h('td', { class: 'teh' }, h('div', { class: 'kisa' }, isaretli(k.tehlike))),
@@ -205,9 +205,20 @@ function bilgiSatiri(etiket: string, deger: string, arandi = true): HTMLElement 
 
 const isaretliYa = (t: string, arandi: boolean): Cocuk => (arandi ? isaretli(t) : t);
 
+/** "Düzenle" and "Çoğalt" act on the selected risk and say which one. */
+function tekDugmeAdlari(k: RiskKaydi | null): void {
+  for (const [id, ad] of [['arsivDuzenle', 'Düzenle'], ['arsivCogalt', 'Çoğalt']] as const) {
+    const b = document.getElementById(id);
+    if (!b) continue;
+    if (k) b.setAttribute('aria-label', `${ad}: ${riskAdi(k)}`);
+    else b.removeAttribute('aria-label');
+  }
+}
+
 export function detayCiz(): void {
   const el = $('detay');
   const k = arsivBul(S.ARSIV, S.SEC_ARSIV);
+  tekDugmeAdlari(k);
   if (!k) {
     icerik(el, h('p', { class: 'soluk' }, 'Ayrıntısını görmek için tablodan bir risk seçin.'));
     return;
@@ -224,11 +235,17 @@ export function detayCiz(): void {
     bilgiSatiri('Düzeltici-önleyici faaliyet', k.onlem), bilgiSatiri('Mevzuat', k.mevzuat), bilgiSatiri('Kaynak', k.kaynak, false), bilgiSatiri('Not', k.notlar, false));
 }
 
-function satirSec(tr: HTMLElement): void {
+/** Selects a row: its highlight and state, and the detail pane; a pointer's choice on a narrow screen also brings the pane into view. */
+function satirSec(tr: HTMLElement, kaydir = true): void {
+  const onceki = S.SEC_ARSIV;
   S.SEC_ARSIV = tr.dataset.id ?? null;
-  for (const r of $('arsivGovde').querySelectorAll<HTMLElement>('tr[data-id]')) r.classList.toggle('secili', r.dataset.id === S.SEC_ARSIV);
-  detayCiz();
-  if (window.matchMedia('(max-width: 900px)').matches) $('detay').scrollIntoView({ behavior: 'smooth', block: 'nearest' });
+  for (const r of $('arsivGovde').querySelectorAll<HTMLElement>('tr[data-id]')) {
+    const secili = r.dataset.id === S.SEC_ARSIV;
+    r.classList.toggle('secili', secili);
+    r.setAttribute('aria-selected', String(secili));
+  }
+  if (onceki !== S.SEC_ARSIV) detayCiz();
+  if (kaydir && window.matchMedia('(max-width: 900px)').matches) $('detay').scrollIntoView({ behavior: 'smooth', block: 'nearest' });
 }
 
 /** Marks or unmarks one record; the counters follow in place. */
@@ -361,6 +378,8 @@ export function arsivOlaylari(): void {
     if (!tr) return;
     odakI = Number(tr.dataset.i);
     for (const r of govde.querySelectorAll<HTMLElement>('tr[data-id]')) r.tabIndex = r === tr ? 0 : -1;
+    // the row the focus is on is the selected one: the detail pane and "Düzenle" follow it (its box only marks)
+    if (ev.target === tr) satirSec(tr, false);
   });
   const k = kutu();
   k.addEventListener('keydown', satirTusu);

@@ -3,7 +3,7 @@
 import { kalemYeri } from '../../core/report-risks';
 import { fotoAl } from '../../core/photo-check';
 import { yeniFotoAdi } from '../../core/photo-names';
-import { dofNoOner, yontem } from '../../core/report';
+import { dofNoVer, sonrakiDofNo, yontem } from '../../core/report';
 import { dofVar, fotoSayisi, kopya, type RiskKaydi } from '../../core/risk';
 import { etkinTermin, Y } from '../../core/scoring';
 import { bos, lower } from '../../core/text';
@@ -50,10 +50,10 @@ export async function resimKucult(dosya: Blob): Promise<string> {
 const birim = (): string => dosyaAdi(S.RAPOR.bilgi.birim);
 
 /** Downloads the .docx of the forms; a damaged stored photo is reported instead of failing silently. */
-async function docxIndir(ad: string, liste: RiskKaydi[], oneriler?: string[]): Promise<boolean> {
+async function docxIndir(ad: string, liste: RiskKaydi[]): Promise<boolean> {
   let bayt: Uint8Array;
   try {
-    bayt = dofDocx(S.RAPOR, liste, S.RD.fotoVeri, S.KURUM, oneriler);
+    bayt = dofDocx(S.RAPOR, liste, S.RD.fotoVeri, S.KURUM);
   } catch (hata) {
     await bilgi(`DÖF formu oluşturulamadı: ${(hata as Error).message}`, 'Hata');
     return false;
@@ -182,14 +182,30 @@ async function kapanisOnayi(k: RiskKaydi, y: string, ilkDurum: string, alanlar: 
   return false;
 }
 
+/**
+ * The number a form of the dialog is printed with, and kept: the typed one, else the one this
+ * dialog issued before, else the next free one of the report. The report's own risk takes it at
+ * once, so the number on paper survives a cancelled dialog and any later sorting or deleting.
+ */
+function basimNumarasi(asil: RiskKaydi, sira: number, k: RiskKaydi, verilen: string): string {
+  const no = !bos(k.dofNo) ? k.dofNo : verilen || sonrakiDofNo(S.RAPOR);
+  const yer = kalemYeri(S.RAPOR.kalemler, asil, sira);
+  const risk = yer >= 0 ? S.RAPOR.kalemler[yer]! : null;
+  if (risk && risk.dofNo !== no) {
+    risk.dofNo = no;
+    degisti();
+    ciz.raporCiz();
+  }
+  return no;
+}
+
 /** The DÖF dialog of the risk at position i of the open report, working on a copy until "Kaydet". */
 export async function dofDialog(i: number): Promise<void> {
   const asil = S.RAPOR.kalemler[i];
   if (!asil) return;
   const k = kopya(asil);
   const y = yontem(S.RAPOR);
-  const oneri = dofNoOner(S.RAPOR, asil);
-  const alanlar = dofAlanlari(k, oneri);
+  const alanlar = dofAlanlari(k, sonrakiDofNo(S.RAPOR));
   const oku = (): void => alanlariOku(alanlar, k);
   const fotolar = fotoBolumu(k);
   const govde = h('div', { class: 'dof-form' },
@@ -198,14 +214,21 @@ export async function dofDialog(i: number): Promise<void> {
     h('div', { class: 'alanlar uc' }, tarihAlan('Tespit tarihi', alanlar.tespit), tarihAlan('Tamamlanma tarihi', alanlar.tamamlanma), tarihAlan('Kontrol tarihi', alanlar.kontrol)),
     h('div', { class: 'alanlar' }, alan('Kök neden', alanlar.kokNeden, true), alan('Yapılan faaliyet', alanlar.yapilan, true), alan('Etkinlik sonucu', alanlar.etkinlik), alan('Yeni DÖF no', alanlar.yeniNo)),
     fotolar.bolum);
-  const onizleme = (): false => {
+  // the number an output of this dialog issued: an empty field keeps meaning it
+  let verilen = '';
+  const baskiKopyasi = (): RiskKaydi => {
     oku();
-    onizle(dofHtml({ r: S.RAPOR, kurum: S.KURUM, foto: S.RD.fotoVeri }, [k], [oneri]), `DOF_${birim()}.html`);
+    const no = basimNumarasi(asil, i, k, verilen);
+    if (bos(k.dofNo)) { verilen = no; alanlar.no.placeholder = no; }
+    return { ...k, dofNo: no };
+  };
+  const onizleme = (): false => {
+    onizle(dofHtml({ r: S.RAPOR, kurum: S.KURUM, foto: S.RD.fotoVeri }, [baskiKopyasi()]), `DOF_${birim()}.html`);
     return false;
   };
   const word = (): false => {
-    oku();
-    void docxIndir(`DOF_${birim()}_${dosyaAdi(bos(k.dofNo) ? oneri : k.dofNo)}.docx`, [k], [oneri]);
+    const baski = baskiKopyasi();
+    void docxIndir(`DOF_${birim()}_${dosyaAdi(baski.dofNo)}.docx`, [baski]);
     return false;
   };
   const kaydetmeden = (): Promise<boolean> => { oku(); return kapanisOnayi(k, y, asil.dofDurum, alanlar); };
@@ -214,11 +237,14 @@ export async function dofDialog(i: number): Promise<void> {
   const sonuc = await modal(`DÖF formu ve fotoğraflar – ${k.faaliyet}`, govde,
     [['Önizle / Yazdır (PDF)', null, undefined, onizleme], ["Word'e Aktar", null, undefined, word], ['Vazgeç', false], ['Kaydet', true, 'ana', kaydetmeden]], true,
     { degisiklikVar: () => fotolar.durumu.bekleyen > 0 || imza() !== ilkImza });
-  if (sonuc === true) await dofKaydet(asil, i, k, oku, fotolar.durumu);
+  if (sonuc === true) await dofKaydet(asil, i, k, () => { oku(); if (bos(k.dofNo)) k.dofNo = verilen; }, fotolar.durumu);
   else await dofVazgec(fotolar.durumu);
 }
 
-/** "Kaydet": the working copy takes the risk's place; photos added and removed again are dropped. */
+/**
+ * "Kaydet": the working copy takes the risk's place; photos added and removed again are dropped.
+ * A risk saved with DÖF data keeps a number from then on: the one it has, else the next free one.
+ */
 async function dofKaydet(asil: RiskKaydi, sira: number, k: RiskKaydi, oku: () => void, durumu: FotoDurumu): Promise<void> {
   oku();
   const yer = kalemYeri(S.RAPOR.kalemler, asil, sira);
@@ -228,7 +254,9 @@ async function dofKaydet(asil: RiskKaydi, sira: number, k: RiskKaydi, oku: () =>
     return;
   }
   durumu.bitis = 'kaydedildi';
+  if (bos(k.dofNo)) k.dofNo = S.RAPOR.kalemler[yer]!.dofNo;
   S.RAPOR.kalemler[yer] = k;
+  if (dofVar(k)) dofNoVer(S.RAPOR, [k]);
   degisti();
   ciz.raporCiz();
   durum(`DÖF bilgileri kaydedildi: ${k.faaliyet} (${fotoSayisi(k)} fotoğraf)`);
@@ -309,7 +337,9 @@ export async function dofToplu(): Promise<void> {
   const liste = kapsamListesi().map((k) => S.RAPOR.kalemler[kalemYeri(S.RAPOR.kalemler, k, kalemler.indexOf(k))]).filter((k) => k !== undefined);
   if (liste.length === 0) { await bilgi('Seçilen kapsamda risk yok.'); return; }
   const degisen = etkinlik.value === '' ? 0 : etkinlikUygula(liste, etkinlik.value);
-  if (degisen > 0) { degisti(); ciz.raporCiz(); }
+  // every form made here is issued: its number is kept in the risk from now on
+  const numaralanan = dofNoVer(S.RAPOR, liste);
+  if (degisen > 0 || numaralanan > 0) { degisti(); ciz.raporCiz(); }
   const etkinlikNotu = degisen > 0 ? ` ${degisen} riskin etkinlik sonucu “${etkinlik.value}” olarak kaydedildi.` : '';
   if (seciliRadyo(govde, 'dofBicim') === 'onizle') {
     onizle(dofHtml({ r: S.RAPOR, kurum: S.KURUM, foto: S.RD.fotoVeri }, liste), `DOF_Formlari_${birim()}.html`);

@@ -1,17 +1,18 @@
 // Tab 1 "Rapor Bilgileri": the report's info fields, the workplace choice and the assessment team.
 import { isyeriKaydet } from '../../archive/assembly';
 import {
-  ALANLAR, gecerlilikHesapla, isyeriRapora, isyeriRapordan, sabitleriUygula, yontem, type AlanAdi,
+  ALANLAR, ekipKisi, gecerlilikYeni, isyeriRapora, isyeriRapordan, sabitleriUygula, yontem, type AlanAdi,
 } from '../../core/report';
 import { tarihAlani } from '../../core/date-field';
 import { yontemDegisimi } from '../../core/report-risks';
 import { Y } from '../../core/scoring';
 import { bos } from '../../core/text';
-import { bosIsyeri, ekipVar, isyeriBul, TEHLIKE_SINIFLARI } from '../../core/workplace';
+import { bosIsyeri, ekipVar, isyeriBul, kisiSayisi, TEHLIKE_SINIFLARI } from '../../core/workplace';
 import { tarihIpucu, tarihIsaretle } from './date-warning';
 import { bilgi, sor } from '../../dom/dialogs';
 import { $, h, icerik } from '../../dom/dom';
 import { ciz, S } from './page';
+import { basistanSonra, basmaIzle } from './press';
 import { degisti } from './report-life';
 import { isyerleriYenile } from './startup';
 import { basari, durum, islemBasi } from './status';
@@ -108,6 +109,7 @@ export function sekme1Kur(): void {
               title: 'Birim bilgilerini ve bu ekibi işyeri listesine kaydeder; bu birim bir dahaki seçilişte ekip otomatik gelir.',
             }, 'İşyeri Kaydına Kaydet')),
           h('p', { class: 'ipucu' }, 'İş güvenliği uzmanı ve işyeri hekimi her ekipte sabit bulunur.')))));
+  basmaIzle(document);
   ciz.bilgiDoldur = bilgiDoldur;
   ciz.ekipCiz = ekipCiz;
   ciz.isyeriListesiCiz = isyeriListesiCiz;
@@ -128,8 +130,8 @@ export function bilgiDoldur(): void {
 function alanDegisti(k: AlanAdi, v: string, change: boolean): void {
   S.RAPOR.bilgi[k] = v;
   if (k === 'tarih' || k === 'tehlikeSinifi') {
-    const g = gecerlilikHesapla(S.RAPOR.bilgi.tarih, S.RAPOR.bilgi.tehlikeSinifi);
-    if (g !== '') {
+    const g = gecerlilikYeni(S.RAPOR.bilgi.tarih, S.RAPOR.bilgi.tehlikeSinifi);
+    if (g !== null) {
       S.RAPOR.bilgi.gecerlilik = g;
       const el = $('b_gecerlilik') as HTMLInputElement;
       el.value = g;
@@ -166,17 +168,26 @@ export function birimDurumGoster(): void {
   el.className = 'durum-satir' + (stil ? ' ' + stil : '');
 }
 
-/** Applies the workplace named in the field: its data and, when saved, its team. */
+/**
+ * Applies the workplace named in the field: its data and, when saved, its team. The report takes
+ * them at once; the fields, the team table and the message (which can make the toolbar a line
+ * taller) follow once a click that left the field has landed.
+ */
 export function birimSecildi(): void {
   const w = isyeriBul(S.ISYERLERI, S.RAPOR.bilgi.birim);
   if (!w) return;
-  isyeriRapora(w, S.RAPOR, S.KURUM);
-  bilgiDoldur();
-  ekipCiz();
+  const r = S.RAPOR;
+  isyeriRapora(w, r, S.KURUM);
   degisti();
-  durum(`“${w.ad}” bilgileri uygulandı` + (ekipVar(w)
-    ? ' (kayıtlı risk değerlendirmesi ekibi yüklendi).'
-    : '. Bu işyerinin kayıtlı ekibi yok; ekibi tablodan girip “İşyeri Kaydına Kaydet”e basabilirsiniz.'));
+  basistanSonra(() => {
+    // the click may have opened another report, which shows its own data
+    if (S.RAPOR !== r) return;
+    bilgiDoldur();
+    ekipCiz();
+    durum(`“${w.ad}” bilgileri uygulandı` + (ekipVar(w)
+      ? ' (kayıtlı risk değerlendirmesi ekibi yüklendi).'
+      : '. Bu işyerinin kayıtlı ekibi yok; ekibi tablodan girip “İşyeri Kaydına Kaydet”e basabilirsiniz.'));
+  });
 }
 
 /** "İşyeri Kaydına Kaydet": stores the workplace data and the team (without the doctor). */
@@ -195,8 +206,9 @@ export async function isyeriKaydinaKaydet(): Promise<void> {
   isyerleriYenile();
   isyeriListesiCiz();
   birimDurumGoster();
-  const kisi = w.ekip.length;
-  basari(eski ? `İşyeri kaydı güncellendi: ${w.ad} (bilgiler ve ${kisi} kişilik ekip).` : `Yeni işyeri eklendi: ${w.ad} (bilgiler ve ${kisi} kişilik ekip).`, basla);
+  // the people saved; the doctor is never saved with a workplace but comes into every report's team
+  const ekipMetni = `${kisiSayisi(w.ekip)} kişilik ekip` + (ekipKisi(S.RAPOR, 'hekim') !== '' ? '; işyeri hekimi her raporda ayrıca eklenir' : '');
+  basari(eski ? `İşyeri kaydı güncellendi: ${w.ad} (bilgiler ve ${ekipMetni}).` : `Yeni işyeri eklendi: ${w.ad} (bilgiler ve ${ekipMetni}).`, basla);
 }
 
 /** The workplace suggestions of the name field. */
@@ -209,12 +221,30 @@ function satirDugmesi(yazi: string, ipucu: string, f: () => void): HTMLButtonEle
   return h('button', { type: 'button', class: 'kucuk', title: ipucu, 'aria-label': ipucu, onclick: f }, yazi);
 }
 
-/** Redraws the team table from the report. */
-export function ekipCiz(): void {
+/** The row and the place in it of the team table's control that has the focus, or null. */
+function ekipOdagi(): [number, number] | null {
+  const e = document.activeElement;
+  const tr = e?.closest('#ekipGovde tr');
+  if (!e || !tr) return null;
+  return [[...tr.parentElement!.children].indexOf(tr), [...tr.querySelectorAll('input, button')].indexOf(e)];
+}
+
+/** Redraws the team table from the report; the focus stays at its place, in its row or in the row it moved to. */
+export function ekipCiz(tasindigiSatir?: number): void {
+  const odak = ekipOdagi();
+  ekipSatirlari();
+  if (!odak) return;
+  const satirlar = $('ekipGovde').querySelectorAll('tr');
+  const tr = satirlar[Math.min(tasindigiSatir ?? odak[0], satirlar.length - 1)];
+  tr?.querySelectorAll<HTMLElement>('input, button')[odak[1]]?.focus();
+}
+
+function ekipSatirlari(): void {
   const ekip = S.RAPOR.ekip;
   const degistir = (i: number, j: number): void => {
-    if (j >= 0 && j < ekip.length) [ekip[i], ekip[j]] = [ekip[j]!, ekip[i]!];
-    ekipCiz();
+    const tasindi = j >= 0 && j < ekip.length;
+    if (tasindi) [ekip[i], ekip[j]] = [ekip[j]!, ekip[i]!];
+    ekipCiz(tasindi ? j : i);
     degisti();
   };
   icerik($('ekipGovde'), ekip.map((s, i) => h('tr', null,

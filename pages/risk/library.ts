@@ -9,6 +9,7 @@ import { dosyaAdi } from '../../documents/file-names';
 import { raporFotolari } from '../../sync/module-file';
 import { bilgi, modal, sor, tumDialoglariKapat } from '../../dom/dialogs';
 import { h, icerik } from '../../dom/dom';
+import { listeGezintisi } from '../../dom/roving';
 import { dosyaSec, indir, metinOku } from '../../dom/files';
 import { fotoYaz, S } from './page';
 import { ACIK_ANAHTARI, ACIK_RAPOR_DOLU, kimlikleAc, raporAc, raporKaydet, raporlar } from './report-life';
@@ -27,7 +28,9 @@ export function rdrAdi(r: Rapor): string {
 }
 
 export function rdrIndir(r: Rapor): void {
-  indir(rdrAdi(r), JSON.stringify(fotoluMap(r), null, 1), 'application/json');
+  const ad = rdrAdi(r);
+  indir(ad, JSON.stringify(fotoluMap(r), null, 1), 'application/json');
+  durum(`“${ad}” indirildi.`);
 }
 
 export const RDR_DOLU = 'Rapor açılamadı: kayıt alanı dolu. Dosyadaki rapor kaydedilmedi; yer açıp yeniden deneyin.';
@@ -71,6 +74,8 @@ export async function raporAcPenceresi(): Promise<void> {
   raporKaydet();
   const liste = h('div', { class: 'rapor-listesi' });
   let cizilen: Rapor[] = [];
+  // the list is one tab stop: up and down go from report to report, left and right along a row
+  const tekDurak = listeGezintisi(liste, 'button', '.rapor-satiri');
   const ciz = (): void => {
     const l = raporlar();
     cizilen = l;
@@ -82,6 +87,7 @@ export async function raporAcPenceresi(): Promise<void> {
         h('button', { type: 'button', class: 'kucuk', title: '.rdr dosyası olarak indir', 'aria-label': `.rdr dosyası olarak indir: ${ozet(r)}`, onclick: () => rdrIndir(r) }, '⬇'),
         h('button', { type: 'button', class: 'kucuk rapor-sil', title: 'Sil', 'aria-label': `Sil: ${ozet(r)}`, onclick: () => { void sil(r); } }, '✕'));
     }));
+    tekDurak();
   };
   // by id, not the copy read for the list: opening an older copy would write it back over a newer one
   const ac = async (id: string): Promise<void> => {
@@ -97,7 +103,7 @@ export async function raporAcPenceresi(): Promise<void> {
       await bilgi('Açık olan rapor silinemez. Önce başka bir rapor açın veya yeni rapor oluşturun.');
       return;
     }
-    if (!(await sor(`“${ozet(r)}” silinsin mi?\nHesap eşitlemesi açıksa diğer cihazlardan da silinir.`, 'Rapor sil', 'Sil', 'Vazgeç'))) return;
+    if (!(await sor(`“${ozet(r)}” silinsin mi?\nTablet ile bilgisayar eşleştirildiyse diğer cihazdan da silinir.`, 'Rapor sil', 'Sil', 'Vazgeç'))) return;
     const basla = islemBasi();
     const sira = cizilen.findIndex((x) => x.id === r.id);
     const yazildi = raporSil(S.depo, r.id);
@@ -109,6 +115,6 @@ export async function raporAcPenceresi(): Promise<void> {
     if (yazildi) basari('Rapor silindi.', basla);
   };
   ciz();
-  const govde = h('div', null, h('p', { class: 'soluk' }, 'Kayıtlı raporlar (bu cihazda ve hesap eşitlemesiyle diğer cihazlardan gelenler). ● açık rapor.'), liste);
+  const govde = h('div', null, h('p', { class: 'soluk' }, 'Kayıtlı raporlar (bu cihazdakiler ve Wi-Fi eşitlemesiyle diğer cihazdan gelenler). ● açık rapor.'), liste);
   await modal('Rapor aç', govde, [['Dosyadan aç (.rdr)…', null, undefined, () => { void rdrAc(); }], ['Kapat', true]], true);
 }

@@ -8,9 +8,10 @@ import { raporXlsx } from '../../documents/report-xlsx';
 import { excelHtml, raporWord } from '../../documents/word-excel';
 import { hataliTarihler } from '../../core/date-field';
 import { bos } from '../../core/text';
-import { bilgi, sor } from '../../dom/dialogs';
+import { bilgi, odagiGeriVer, odakAl, onizlemeKatmani, sor } from '../../dom/dialogs';
 import { h } from '../../dom/dom';
 import { indir } from '../../dom/files';
+import { kaydetTusu } from '../../dom/keys';
 import { S } from './page';
 import { durum } from './status';
 import { sekme } from './tabs';
@@ -51,8 +52,14 @@ function androidKopru(): AndroidKopru | null {
   return bul(window) ?? (window.parent !== window ? bul(window.parent) : null);
 }
 
-/** Opens the preview of a document; the name serves the HTML download and, without ".html", the print job. */
+/**
+ * Opens the preview of a document; the name serves the HTML download and, without ".html", the
+ * print job. The preview is a modal window over the page: the focus starts on its print button
+ * and stays among its buttons and the document, Escape or "Kapat ×" closes it, and the focus
+ * goes back to the control that opened it.
+ */
 export function onizle(belge: string, ad: string): HTMLElement {
+  const acan = odakAl();
   // No script runs in the document; the page itself may still reach in to print it.
   const cerceve = h('iframe', { title: 'Önizleme', class: 'onizleme-cerceve', sandbox: 'allow-same-origin allow-modals' });
   const yazdir = (): void => {
@@ -66,16 +73,58 @@ export function onizle(belge: string, ad: string): HTMLElement {
       void bilgi('Bu görünümde doğrudan yazdırılamıyor. “HTML olarak indir” ile dosyayı indirip tarayıcıda açın ve Ctrl+P → “PDF olarak kaydet” seçin.');
     }
   };
-  const katman = h('div', { class: 'onizleme', role: 'region', 'aria-label': 'Önizleme' },
+  const yazdirDugmesi = h('button', { type: 'button', id: 'onYaz', class: 'ana', onclick: yazdir }, '🖨 Yazdır / PDF');
+  const kapatDugmesi = h('button', { type: 'button', id: 'onKapat', onclick: () => kapat() }, 'Kapat ×');
+  const baslikId = 'onb' + Math.random().toString(36).slice(2, 9);
+  const katman = h('div', { class: 'onizleme', role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': baslikId },
     h('div', { class: 'onizleme-bar' },
-      h('b', null, 'Önizleme'), h('span', { class: 'esnek' }),
-      h('button', { type: 'button', id: 'onYaz', class: 'ana', onclick: yazdir }, '🖨 Yazdır / PDF'),
+      h('b', { id: baslikId }, 'Önizleme'), h('span', { class: 'esnek' }),
+      yazdirDugmesi,
       h('button', { type: 'button', id: 'onIndir', onclick: () => indir(ad, belge, 'text/html;charset=utf-8') }, 'HTML olarak indir'),
-      h('button', { type: 'button', id: 'onKapat', onclick: () => katman.remove() }, 'Kapat ×')),
+      kapatDugmesi),
     cerceve);
+  const katmanKaydi = onizlemeKatmani(katman, () => kapat());
+  /** Tab goes round the bar's buttons and the document; from the document it comes back to the bar. */
+  const sira = (): HTMLElement[] => [...katman.querySelectorAll<HTMLElement>('.onizleme-bar button'), cerceve];
+  const tabTusu = (ev: KeyboardEvent, su: HTMLElement): void => {
+    const l = sira();
+    const i = l.indexOf(su);
+    ev.preventDefault();
+    l[i < 0 ? 0 : (i + (ev.shiftKey ? l.length - 1 : 1)) % l.length]!.focus();
+  };
+  const tus = (ev: KeyboardEvent): void => {
+    if (!katmanKaydi.ustte()) return;
+    if (ev.key === 'Escape') { ev.preventDefault(); kapat(); return; }
+    if (ev.key === 'Tab') tabTusu(ev, document.activeElement as HTMLElement);
+  };
+  // keys pressed inside the document reach the page's listeners too (the frame shares its origin)
+  const belgeTusu = (ev: KeyboardEvent): void => {
+    // the save key saves the report as it does anywhere on the page
+    if (kaydetTusu(ev)) {
+      ev.preventDefault();
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: ev.key, code: ev.code, ctrlKey: ev.ctrlKey, metaKey: ev.metaKey, repeat: ev.repeat }));
+      return;
+    }
+    if (!katmanKaydi.ustte()) return;
+    if (ev.key === 'Escape') { ev.preventDefault(); kapat(); return; }
+    if (ev.key === 'Tab') tabTusu(ev, cerceve);
+  };
+  cerceve.addEventListener('load', () => {
+    try { cerceve.contentDocument?.addEventListener('keydown', belgeTusu, true); } catch { /* no access: the bar still traps */ }
+  });
+  let kapandi = false;
+  function kapat(): void {
+    if (kapandi) return;
+    kapandi = true;
+    document.removeEventListener('keydown', tus, true);
+    katman.remove();
+    katmanKaydi.birak();
+    odagiGeriVer(acan);
+  }
+  document.addEventListener('keydown', tus, true);
   document.body.appendChild(katman);
   cerceve.srcdoc = belge;
-  katman.querySelector<HTMLButtonElement>('#onYaz')?.focus();
+  yazdirDugmesi.focus();
   return katman;
 }
 

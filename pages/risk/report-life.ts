@@ -16,8 +16,21 @@ const GECIKME = 500;
 
 let zamanlayici: ReturnType<typeof setTimeout> | null = null;
 
+/**
+ * A new report that nothing has been written into yet. It is not stored: every fresh start, the
+ * tablet and a stray "➕ Yeni Rapor" would otherwise leave an empty report that syncs to every
+ * device. Its first change makes it an ordinary report.
+ */
+let dokunulmamis: Rapor | null = null;
+
+function yeniBosRapor(): Rapor {
+  dokunulmamis = raporYeni(S.KURUM);
+  return dokunulmamis;
+}
+
 /** Marks the open report changed: new change time, save in 500 ms, header refreshed. */
 export function degisti(): void {
+  if (S.RAPOR === dokunulmamis) dokunulmamis = null;
   S.RAPOR.degisim = Date.now();
   if (zamanlayici !== null) clearTimeout(zamanlayici);
   zamanlayici = setTimeout(raporKaydet, GECIKME);
@@ -28,6 +41,8 @@ export function degisti(): void {
 export function raporKaydet(): boolean {
   if (zamanlayici !== null) { clearTimeout(zamanlayici); zamanlayici = null; }
   if (!S.RAPOR) return false;
+  // an untouched new report holds nothing to keep
+  if (S.RAPOR === dokunulmamis) return true;
   if (!S.depo.lsSet(RAPOR_ONEK + S.RAPOR.id, raporYaz(S.RAPOR))) return false;
   S.depo.lsSet(ACIK_ANAHTARI, S.RAPOR.id);
   $('kaydedildi').textContent = `Kaydedildi ${saat()}`;
@@ -86,19 +101,24 @@ export async function kimlikleAc(id: string): Promise<Rapor | null> {
   return r;
 }
 
-/** Creates, opens and stores a new report, then puts the focus into the workplace name. */
+/**
+ * Opens a new report (stored from its first change on), then puts the focus into the workplace
+ * name. While the open report is such an untouched new one, it serves: no second one is made.
+ */
 export function yeniRapor(): void {
   const basla = islemBasi();
-  if (!raporKaydet()) { void bilgi(YENI_RAPOR_DOLU, 'Hata'); return; }
-  raporAc(raporYeni(S.KURUM), false);
-  const kaydedildi = raporKaydet();
+  if (S.RAPOR !== dokunulmamis) {
+    if (!raporKaydet()) { void bilgi(YENI_RAPOR_DOLU, 'Hata'); return; }
+    raporAc(yeniBosRapor(), false);
+  }
   sekme(1);
-  if (kaydedildi) basari('Yeni rapor oluşturuldu. Önce birim bilgilerini girin, sonra arşivden riskleri seçin.', basla);
+  basari('Yeni rapor oluşturuldu. Önce birim bilgilerini girin, sonra arşivden riskleri seçin.', basla);
   setTimeout(() => document.getElementById('b_birim')?.focus(), 50);
 }
 
-/** The toolbar's "💾 Kaydet". */
+/** The toolbar's "💾 Kaydet": asked for, it stores a new report even while nothing is written into it. */
 export function simdiKaydet(): void {
+  if (S.RAPOR === dokunulmamis) dokunulmamis = null;
   const basla = islemBasi();
   if (raporKaydet()) basari(`Kaydedildi: ${ozet(S.RAPOR)}`, basla);
 }
@@ -110,7 +130,7 @@ export function baslangicRaporu(): Rapor {
     const r = kayitliRapor(acikId);
     if (r) return r;
   }
-  return raporlar()[0] ?? raporYeni(S.KURUM);
+  return raporlar()[0] ?? yeniBosRapor();
 }
 
 /** A newer version of the open report written by another window replaces it; older ones are ignored. */
@@ -142,7 +162,7 @@ export function silinenRaporuBirak(): boolean {
   if (!silinenler(S.depo).some((s) => s.tur === 'rapor' && s.id === id)) return false;
   if (zamanlayici !== null) { clearTimeout(zamanlayici); zamanlayici = null; }
   tumDialoglariKapat();
-  raporAc(raporlar()[0] ?? raporYeni(S.KURUM), false);
+  raporAc(raporlar()[0] ?? yeniBosRapor(), false);
   durum(BASKA_PENCEREDE_SILINDI);
   return true;
 }

@@ -2,7 +2,7 @@
 // moving and sorting, bulk assignment, removal, and a new risk for the report and the archive.
 import { kalemYeri } from '../../core/report-risks';
 import { yontem } from '../../core/report';
-import { arsivKopyasi, dofVar, fotoSayisi, kayitOku, kopya, type RiskKaydi } from '../../core/risk';
+import { arsivKopyasi, dofVar, fotoSayisi, kayitOku, kopya, riskAdi, type RiskKaydi } from '../../core/risk';
 import { etkinTermin, puanGoster, Y } from '../../core/scoring';
 import { bos, fmt } from '../../core/text';
 import { seviyeCipi } from './archive-tab';
@@ -32,26 +32,55 @@ export const raporEylemleri = {
   sablonlar: (): unknown => undefined,
 };
 
+/** The row that holds the list's tab stop. */
+let odakI = 0;
+/** Whether the user has reached a row of this report's list; until then no row is the focused one. */
+let odakGeldi = false;
+let cizilenRapor: unknown = null;
+
+/**
+ * The risk that the buttons acting on one risk ("Düzenle", "📷 DÖF / Fotoğraf…") act on: the
+ * first selected row, or, with none selected, the row the keyboard is on; null when neither.
+ */
+export function tekHedef(): number | null {
+  const secili = secililer();
+  if (secili.length > 0) return secili[0]!;
+  return odakGeldi && odakI < S.RAPOR.kalemler.length ? odakI : null;
+}
+
+/** The buttons that act on one risk say which one, so that a screen reader tells what they will act on. */
+function tekDugmeAdlari(): void {
+  const i = tekHedef();
+  const k = i === null ? undefined : S.RAPOR.kalemler[i];
+  for (const [id, ad] of [['rDuzenle', 'Düzenle'], ['rDof', 'DÖF / Fotoğraf']] as const) {
+    const b = document.getElementById(id);
+    if (!b) continue;
+    if (k) b.setAttribute('aria-label', `${ad}: ${riskAdi(k)}`);
+    else b.removeAttribute('aria-label');
+  }
+}
+
 export function secimGuncelle(): void {
   const secili = secililer().length, toplam = S.RAPOR.kalemler.length;
   $('rSecSay').textContent = secili > 0 ? `(${secili})` : '';
   const hepsi = $input('rHepsi');
   hepsi.checked = toplam > 0 && secili === toplam;
   hepsi.indeterminate = secili > 0 && secili < toplam;
+  tekDugmeAdlari();
+}
+
+/** Shows one row as selected or not: its highlight, its box and its state for assistive technology. */
+function satirGoster(tr: HTMLElement, secili: boolean): void {
+  tr.classList.toggle('secili', secili);
+  tr.setAttribute('aria-selected', String(secili));
+  const kutu = tr.querySelector<HTMLInputElement>('input[type=checkbox]');
+  if (kutu) kutu.checked = secili;
 }
 
 export function secimUygula(): void {
-  for (const tr of $('raporGovde').querySelectorAll<HTMLElement>('tr[data-i]')) {
-    const secili = S.RSECILI.has(Number(tr.dataset.i));
-    tr.classList.toggle('secili', secili);
-    const kutu = tr.querySelector<HTMLInputElement>('input[type=checkbox]');
-    if (kutu) kutu.checked = secili;
-  }
+  for (const tr of $('raporGovde').querySelectorAll<HTMLElement>('tr[data-i]')) satirGoster(tr, S.RSECILI.has(Number(tr.dataset.i)));
   secimGuncelle();
 }
-
-/** The row that holds the list's tab stop. */
-let odakI = 0;
 
 /** One row of the list: `data-etiket` names each value where the narrow layout shows a row as a card without column heads. */
 function raporSatiri(k: RiskKaydi, i: number, y: string): HTMLElement {
@@ -59,8 +88,9 @@ function raporSatiri(k: RiskKaydi, i: number, y: string): HTMLElement {
   const seviye2 = Y.seviye2(k, y);
   const puan2 = Y.puan2(k, y);
   const foto = fotoSayisi(k);
-  return h('tr', { 'data-i': i, tabindex: i === odakI ? 0 : -1, class: S.RSECILI.has(i) ? 'secili' : null },
-    h('td', { class: 'kutu' }, h('input', { type: 'checkbox', checked: S.RSECILI.has(i), tabindex: -1, 'aria-label': 'Seç' })),
+  const secili = S.RSECILI.has(i);
+  return h('tr', { 'data-i': i, tabindex: i === odakI ? 0 : -1, class: secili ? 'secili' : null, 'aria-selected': String(secili) },
+    h('td', { class: 'kutu' }, h('input', { type: 'checkbox', checked: secili, tabindex: -1, 'aria-label': `Seç: ${riskAdi(k)}` })),
     h('td', { class: 'sayi sira' }, String(i + 1)),
     h('td', { class: 'fa' }, h('b', null, k.faaliyet), h('div', { class: 'soluk kucuk-yazi' }, k.tehlike)),
     h('td', { class: 'sayi puan' }, puanGoster(k, y)),
@@ -88,6 +118,8 @@ export function raporCiz(): void {
   const govdeEl = $('raporGovde');
   // a redraw replaces the rows: the focus stays on the row at the same position
   const odaktaydi = govdeEl.contains(document.activeElement);
+  // another report's list starts again at its first row, which the keyboard has not reached yet
+  if (cizilenRapor !== S.RAPOR) { cizilenRapor = S.RAPOR; odakI = 0; odakGeldi = false; }
   odakI = Math.max(0, Math.min(odakI, liste.length - 1));
   if (liste.length === 0) {
     icerik(govdeEl, h('tr', null, h('td', { colspan: 10, class: 'bos-satir' }, 'Raporda henüz risk yok. Risk Arşivi sekmesinden risk işaretleyip “İşaretlenenleri Rapora Ekle” düğmesine basın.')));
@@ -116,9 +148,7 @@ function satirOdak(i: number): void {
 function satirSecimi(tr: HTMLElement, secili: boolean): void {
   const i = Number(tr.dataset.i);
   if (secili) S.RSECILI.add(i); else S.RSECILI.delete(i);
-  tr.classList.toggle('secili', secili);
-  const kutucuk = tr.querySelector<HTMLInputElement>('input[type=checkbox]');
-  if (kutucuk) kutucuk.checked = secili;
+  satirGoster(tr, secili);
   secimGuncelle();
 }
 
@@ -216,15 +246,15 @@ async function yeniRaporRiski(): Promise<void> {
 }
 
 async function dofAc(): Promise<void> {
-  const secili = secililer();
-  if (secili.length === 0) { await bilgi('Önce Rapordaki Riskler tablosundan bir risk seçiniz.'); return; }
-  await raporEylemleri.dof(secili[0]!);
+  const i = tekHedef();
+  if (i === null) { await bilgi('Önce Rapordaki Riskler tablosundan bir risk seçiniz.'); return; }
+  await raporEylemleri.dof(i);
 }
 
 async function seciliyiDuzenle(): Promise<void> {
-  const secili = secililer();
-  if (secili.length === 0) { await bilgi('Önce tablodan bir risk seçiniz.'); return; }
-  await rapordakiDuzenle(secili[0]!);
+  const i = tekHedef();
+  if (i === null) { await bilgi('Önce tablodan bir risk seçiniz.'); return; }
+  await rapordakiDuzenle(i);
 }
 
 /** The toolbar buttons of the tab. */
@@ -269,6 +299,12 @@ function topluSecimBagla(): void {
   });
 }
 
+/**
+ * The selection as it was before the first click of the latest click series on a row: the clicks
+ * of a double click only open the row, so the selection goes back to this one when it edits.
+ */
+let tiklamaOncesi: Set<number> | null = null;
+
 /** A click on a row: its box (or the cell around it) toggles it; elsewhere it becomes the selection, or joins it with Ctrl/Shift. */
 function satirTiklama(ev: MouseEvent): void {
   const hedef = ev.target as HTMLElement;
@@ -278,9 +314,22 @@ function satirTiklama(ev: MouseEvent): void {
   if (hedef instanceof HTMLInputElement && hedef.type === 'checkbox') { satirSecimi(tr, hedef.checked); return; }
   // the cell around the box is the touch target of the box
   if (hedef.closest('td.kutu')) { satirSecimi(tr, !S.RSECILI.has(i)); return; }
+  if (ev.detail <= 1) tiklamaOncesi = new Set(S.RSECILI);
   if (ev.ctrlKey || ev.metaKey || ev.shiftKey) S.RSECILI.add(i);
   else S.RSECILI = new Set([i]);
   secimUygula();
+}
+
+/** A double click edits its row and leaves the selection as it was before the clicks. */
+function satirCiftTiklama(ev: MouseEvent): void {
+  const tr = (ev.target as HTMLElement).closest('tr[data-i]') as HTMLElement | null;
+  if (!tr || (ev.target as HTMLElement).closest('td.kutu')) return;
+  if (tiklamaOncesi) {
+    S.RSECILI = tiklamaOncesi;
+    tiklamaOncesi = null;
+    secimUygula();
+  }
+  void rapordakiDuzenle(Number(tr.dataset.i));
 }
 
 /** Pointer and keyboard work on the rows of the list. */
@@ -288,17 +337,15 @@ function satirOlaylari(govdeEl: HTMLElement): void {
   govdeEl.addEventListener('click', satirTiklama);
   // Shift-click adds a row; it should not also select the page's text.
   govdeEl.addEventListener('mousedown', (ev) => { if (ev.shiftKey) ev.preventDefault(); });
-  govdeEl.addEventListener('dblclick', (ev) => {
-    const tr = (ev.target as HTMLElement).closest('tr[data-i]') as HTMLElement | null;
-    if (!tr || (ev.target as HTMLElement).closest('td.kutu')) return;
-    void rapordakiDuzenle(Number(tr.dataset.i));
-  });
+  govdeEl.addEventListener('dblclick', satirCiftTiklama);
   govdeEl.addEventListener('keydown', satirTusu);
   govdeEl.addEventListener('focusin', (ev) => {
     const tr = (ev.target as HTMLElement).closest<HTMLElement>('tr[data-i]');
     if (!tr) return;
     odakI = Number(tr.dataset.i);
+    odakGeldi = true;
     for (const satir of govdeEl.querySelectorAll<HTMLElement>('tr[data-i]')) satir.tabIndex = satir === tr ? 0 : -1;
+    tekDugmeAdlari();
   });
 }
 

@@ -108,7 +108,7 @@ export function baslat(): void {
   isyerleriYenile();
   ciz.isyeriListesiCiz();
 
-  // The report of the last session; a new report is only stored at its first save moment.
+  // The report of the last session; a new one is only stored once something is written into it.
   S.RAPOR = baslangicRaporu();
   ciz.bilgiDoldur();
   ciz.ekipCiz();

@@ -6,6 +6,7 @@ import { haritaMi, kayitOku, kayitYaz, zaman, type Harita } from '../../core/ris
 import { lower, metin, trKarsilastir } from '../../core/text';
 import { bilgi, modal, sor, tumDialoglariKapat } from '../../dom/dialogs';
 import { h, icerik } from '../../dom/dom';
+import { listeGezintisi } from '../../dom/roving';
 import { S, ciz } from './page';
 import { degisti, raporKaydet } from './report-life';
 import { secililer } from './report-tab';
@@ -65,7 +66,7 @@ export async function sablonKaydetPenceresi(): Promise<void> {
       h('label', { class: 'secenek' }, tum, ` Rapordaki tüm riskler (${hepsi.length})`),
       h('label', { class: 'secenek' + (sec.length === 0 ? ' soluk' : '') }, secili, ` Yalnızca seçili riskler (${sec.length})`)),
     h('label', { class: 'secenek' }, birimsel, ' Birime özel bilgileri de sakla (mevcut durum, termin, sorumlu, kalıntı risk)'),
-    h('p', { class: 'soluk kucuk-yazi' }, 'Şablonlar bu cihazda saklanır ve hesap eşitlemesi açıksa diğer cihazlarınıza da gider. Aynı adla kaydederseniz eski şablonun yerine geçer.'));
+    h('p', { class: 'soluk kucuk-yazi' }, 'Şablonlar bu cihazda saklanır; tablet ile bilgisayar eşleştirildiyse diğer cihaza da gider. Aynı adla kaydederseniz eski şablonun yerine geçer.'));
   const adDogrula = (): boolean => { if (ad.value.trim() !== '') return true; ad.focus(); return false; };
   if ((await modal('Şablon olarak kaydet', govde, [['Vazgeç', false], ['Kaydet', true, 'ana', adDogrula]])) !== true) return;
   const yeniAd = ad.value.trim();
@@ -142,6 +143,14 @@ export async function sablonlarPenceresi(): Promise<void> {
   const gorunum = h('div', { class: 'sablon-gorunum', 'aria-live': 'polite' });
   const birimsel = h('input', { id: 'sbAktarBirimsel', type: 'checkbox' });
   const bul = (id: string): Sablon | undefined => sablonlar().find((s) => s.id === id);
+  // the list is one tab stop: up and down go from template to template, left and right along a row
+  const tekDurak = listeGezintisi(alan, '.sablon-listesi button', '.sablon-listesi .sablon-satiri');
+  /** After a rename or a deletion redrew the list, the focus goes to the same button of the row now in that place. */
+  const yerindeOdak = (satir: number, dugme: number): void => {
+    const satirlar = alan.querySelectorAll('.sablon-listesi .sablon-satiri');
+    satirlar[Math.min(satir, satirlar.length - 1)]?.querySelectorAll<HTMLElement>('button')[dugme]?.focus();
+  };
+  const yeri = (id: string): number => sablonlar().sort((a, b) => trKarsilastir(a.ad, b.ad)).findIndex((x) => x.id === id);
   const ciz1 = (): void => {
     birimsel.checked = false;
     icerik(gorunum);
@@ -164,6 +173,7 @@ export async function sablonlarPenceresi(): Promise<void> {
           h('button', { type: 'button', class: 'kucuk', title: 'Yeniden adlandır', 'aria-label': `${s.ad}: yeniden adlandır`, onclick: () => { void yenidenAdlandir(s.id); } }, '✎'),
           h('button', { type: 'button', class: 'kucuk', title: 'Sil', 'aria-label': `${s.ad}: sil`, onclick: () => { void sil(s.id); } }, '✕')))),
       gorunum);
+    tekDurak();
   };
   const goster = (id: string): void => {
     const s = bul(id);
@@ -184,14 +194,17 @@ export async function sablonlarPenceresi(): Promise<void> {
     g.degisim = Date.now();
     sablonYaz(l);
     ciz1();
+    yerindeOdak(yeri(id), 2);
   };
   const sil = async (id: string): Promise<void> => {
     const s = bul(id);
     if (!s) return;
     if (!(await sor(`“${s.ad}” şablonu silinsin mi?`, 'Şablon sil', 'Sil', 'Vazgeç'))) return;
     const basla = islemBasi();
+    const satir = yeri(id);
     sablonYaz(sablonlar().filter((x) => x.id !== id));
     ciz1();
+    yerindeOdak(satir, 3);
     basari(`Şablon silindi: ${s.ad}`, basla);
   };
   ciz1();

@@ -62,6 +62,16 @@ export class ModulCercevesi {
     try { return this.cerceve.contentDocument?.querySelector('[aria-modal="true"], .onizleme') != null; } catch { return false; }
   }
 
+  /** Presses the save button of the page's common toolbar, as the save key in the page would; false when it has none. */
+  kaydet(): boolean {
+    try {
+      const b = this.cerceve.contentDocument?.querySelector<HTMLButtonElement>('.aracbar .ab-kaydet');
+      if (!b) return false;
+      b.click();
+      return true;
+    } catch { return false; }
+  }
+
   /** Reloads the page in the frame (`sayfayiYenile`). */
   yenile(): void {
     try { this.cerceve.contentWindow?.location.reload(); } catch { this.cerceve.src = this.cerceve.src; }

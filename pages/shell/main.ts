@@ -3,10 +3,11 @@
 // `__YG` to the page in its frame and to the hosts.
 import { BellekDeposu } from '../../core/store';
 import type { Kabuk, YG } from '../../dom/bridge';
-import { androidKopru, PcCagrilari } from './hosts/android';
+import { androidKopru, eslestir as pcIleEslestir, kaldirmaAdresi, PcCagrilari } from './hosts/android';
 import { klasorAc, lanOku, lanYenile, veriGonder } from './hosts/desktop';
 import { androidAktarimi, masaustuAktarimi } from './hosts/transport';
 import { dosyaSec } from '../../dom/files';
+import { kaydetTusu } from '../../dom/keys';
 import { yedekle } from './backup';
 import { Esitleme, PERIYOT } from './device-sync';
 import { dosyaVer, ygKur } from './downloads';
@@ -20,7 +21,7 @@ import { geriYukle, type GeriYuklemeBaglami } from './restore';
 import { ANDROID, KAYNAK_ANAHTAR, KAYNAK_BICIM, LANPORT } from './settings';
 import { etkinPencere, type Kilitler } from './single-window';
 import { androidBasla, IKINCI_PENCEREDE_GERI_YUKLENMEZ, ikinciPencereBasla, masaustuBasla, pencereyiDevral } from './start';
-import { durumTuru, esitDurumu, kayitDurumu } from './status';
+import { durumTuru, esitDurumu, kayitDurumu, sonucDurumu } from './status';
 import { kosucu } from './sync-runner';
 import { WidgetGuncelleyici } from './widget';
 
@@ -72,11 +73,14 @@ function dugmeleriKur(yenileme: YenilemeIstegi, esitleme: Esitleme, islem: Dugme
 }
 
 /** Pairing, backup and restore over the shell's store, photo store and sync side. */
-function islemlerKur(storage: Storage, foto: ReturnType<typeof fotoErisimi>, esitleme: Esitleme, geri: Omit<GeriYuklemeBaglami, 'storage' | 'foto' | 'kaynak' | 'dosyaSec' | 'onayla' | 'simdi'>, etkin: () => boolean): DugmeIslemleri {
-  const yedekDosyasi = (): void => { void yedekle({ storage, foto, dosyaVer, kayitDurumu, simdi: Date.now }); };
+function islemlerKur(storage: Storage, foto: ReturnType<typeof fotoErisimi>, esitleme: Esitleme, cagrilar: PcCagrilari, geri: Omit<GeriYuklemeBaglami, 'storage' | 'foto' | 'kaynak' | 'dosyaSec' | 'onayla' | 'simdi'>, etkin: () => boolean): DugmeIslemleri {
+  // their results stay in view for a while, even though the mirror reports its saves meanwhile
+  const yedekDosyasi = (): void => { void yedekle({ storage, foto, dosyaVer, kayitDurumu: sonucDurumu, simdi: Date.now }); };
   const eslestir = ANDROID
     ? () => tabletEslesmesi({
       storage, port: LANPORT, yedekle: yedekDosyasi, kayitDurumu,
+      eslestir: (ip, port, pin) => pcIleEslestir(cagrilar, ip, port, pin),
+      kaldir: (kayit) => { void cagrilar.akCagir2('pcYaz', kaldirmaAdresi(kayit, LANPORT)).catch(() => undefined); },
       secildi: () => { void esitleme.secildi(); },
       kaldirildi: () => { esitleme.bagli = false; void esitleme.baglantiDenetle(); },
     })
@@ -132,7 +136,7 @@ function kur(): void {
     k.bildirim(ev);
     widget?.degisti();
   });
-  dugmeleriKur(yenileme, esitleme, islemlerKur(storage, foto, esitleme, { kalicilik: k, esitleme, kayitDurumu, yenile: () => cerceve.yenile() }, () => k.etkin));
+  dugmeleriKur(yenileme, esitleme, islemlerKur(storage, foto, esitleme, cagrilar, { kalicilik: k, esitleme, kayitDurumu: sonucDurumu, yenile: () => cerceve.yenile() }, () => k.etkin));
 
   const w = window as unknown as KabukPenceresi;
   w.__kabuk = {
@@ -151,6 +155,12 @@ function kur(): void {
   yenileme.kur();
   esitleme.periyodikKur(ANDROID ? PERIYOT.android : PERIYOT.masaustu, gorunur);
   document.addEventListener('visibilitychange', () => { void esitleme.esitle(); });
+  // the save key with the focus on the bar or in a dialog of the shell saves as it does in the page
+  document.addEventListener('keydown', (ev) => {
+    if (!kaydetTusu(ev)) return;
+    ev.preventDefault();
+    if (!ev.repeat && !cerceve.kaydet()) void k.simdiKaydet();
+  }, true);
   const baglam = { storage, ayna, esitleme, kalicilik: k, kayitDurumu, esitDurumu, sayfaYukle: () => cerceve.basla() };
   if (ANDROID) { void androidBasla(baglam); return; }
   // until the lock answers, nothing is stamped; the start-up's own check finds what came meanwhile

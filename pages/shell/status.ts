@@ -23,9 +23,58 @@ function goster(kutuId: string, yaziId: string, s: DurumTuru, gorunen: string, i
   else kutu.setAttribute('title', ipucu);
 }
 
+export const SONUC_SURESI = 7000;
+
+/**
+ * The save status with its results held: the line of a result the user should read (a backup
+ * written, a restore done or refused) stays at least 7 s before a routine text (the mirror's
+ * "Kaydedildi · 14:05", which follows a restore within a second) replaces it; that text shows
+ * when the 7 s are over. An error shows at once.
+ */
+export class KayitGostergesi {
+  private tutmaBitisi = 0;
+  private bekleyen: [DurumTuru, string] | null = null;
+  private zamanlayici: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly goster: (s: DurumTuru, t: string) => void, private readonly simdi: () => number = Date.now) {}
+
+  /** A routine text: shown now, or when a result shown meanwhile has had its 7 s. */
+  durum(s: DurumTuru, t: string): void {
+    if (s !== 'err' && this.simdi() < this.tutmaBitisi) { this.bekleyen = [s, t]; return; }
+    this.birak();
+    this.goster(s, t);
+  }
+
+  /** A result: shown now and held for 7 s. */
+  sonuc(s: DurumTuru, t: string): void {
+    this.birak();
+    this.goster(s, t);
+    this.tutmaBitisi = this.simdi() + SONUC_SURESI;
+    this.zamanlayici = setTimeout(() => {
+      const b = this.bekleyen;
+      this.birak();
+      if (b) this.goster(b[0], b[1]);
+    }, SONUC_SURESI);
+  }
+
+  private birak(): void {
+    if (this.zamanlayici !== null) clearTimeout(this.zamanlayici);
+    this.zamanlayici = null;
+    this.tutmaBitisi = 0;
+    this.bekleyen = null;
+  }
+}
+
+const kayitGostergesi = new KayitGostergesi((s, t) => goster('st', 'stt', s, t, null));
+
 /** The save status; its text is never cut. */
 export function kayitDurumu(s: DurumTuru, t: string): void {
-  goster('st', 'stt', s, t, null);
+  kayitGostergesi.durum(s, t);
+}
+
+/** A result in the save status (of a backup, a restore), held 7 s against routine texts. */
+export function sonucDurumu(s: DurumTuru, t: string): void {
+  kayitGostergesi.sonuc(s, t);
 }
 
 /**

@@ -9,7 +9,7 @@ import { sahaKurulumu, type SahaPenceresi } from './field-page';
 import { yakalamaKur, yakalayici } from './capture';
 import { haritaSatiri } from '../../suite/module-map';
 import { kabukBul, kurumYukle, sayfaAdi, tekBelirle, type AracPenceresi } from './page-context';
-import { kur, mesaj, yenidenUygula, type AracOrtami } from './toolbar';
+import { kisayolKur, kur, mesaj, yenidenUygula, type AracOrtami } from './toolbar';
 import { stilEkle } from './toolbar-style';
 
 const w = window as Window & typeof globalThis & AracPenceresi & SahaPenceresi & Record<string, unknown>;
@@ -41,6 +41,8 @@ function yerelDepo(): Storage {
 }
 
 const ortam: EvrakOrtami = {
+  // the Android build's pages come from the app, where no desktop host answers
+  masaustu: process.env.RD_MOD !== 'android',
   fetch: (adres, secenek) => fetch(adres, secenek),
   claude: () => w.claude as Claude | undefined,
   storage: yerelDepo(),
@@ -69,6 +71,7 @@ function baslat(): void {
   kur(arac);
   yenidenUygula(arac);
 }
+kisayolKur(arac);
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', baslat);
 else baslat();
 

@@ -143,7 +143,7 @@ describe('where the capture files a copy', () => {
         }
         return new Response('{}');
       },
-      claude: () => undefined, storage: new BellekDeposu(), db: { yaz: async () => {}, sil: async () => {} },
+      masaustu: true, claude: () => undefined, storage: new BellekDeposu(), db: { yaz: async () => {}, sil: async () => {} },
       simdi: () => 0, mesaj: () => {},
       birim: () => birimBul((id) => (id in alanlar ? { deger: alanlar[id]! } : null)),
       kat: satir.kat,

@@ -29,10 +29,11 @@ export const ARAC_STILI = `
 .altnav a.on { color: #fff; font-weight: 600; border-bottom-color: #ffb400; cursor: default; }
 .saha-serit { padding: 6px 16px; background: #e8f3ea; border-bottom: 1px solid #c5dcc9; color: #173b20; font-size: 14px; }
 .saha-serit .ss-soluk { color: #4b5e50; }
-/* tablets: every control of the bar and the strips is a touch target of at least 44 px */
-@media (max-width: 900px) {
+/* tablets, upright or sideways: every control of the bar and the strips is a touch target of at least 44 px */
+@media (max-width: 900px), (pointer: coarse) {
   .aracbar .ab-dugme { min-height: 44px; min-width: 44px; }
-  .altnav a { min-height: 44px; display: inline-flex; align-items: center; }
+  .altnav a, .arac-uyari a { min-height: 44px; display: inline-flex; align-items: center; }
+  .arac-uyari { padding-top: 0; padding-bottom: 0; }
 }
 @media (max-width: 560px) {
   .aracbar { padding: 6px 10px; }

@@ -4,6 +4,8 @@
 import { bos } from '../../core/text';
 import type { Kurum } from '../../core/institution';
 import { h } from '../../dom/dom';
+import { kaydetTusu } from '../../dom/keys';
+import { aracCubugu } from '../../dom/roving';
 import type { HaritaSatiri } from '../../suite/module-map';
 import { gruplariKur } from './navigation';
 import { oturumYaz, type Kabuk } from './page-context';
@@ -74,8 +76,10 @@ function dugme(baslik: string, ipucu: string, sinif: string, eylem: (() => void)
   }, baslik);
 }
 
-function belgeDugmesi(baslik: string, tur: string, sinif: string, id: string | undefined): HTMLButtonElement {
-  return dugme(baslik, `${tur} olarak kaydet (Evrak Deposu'na da kaydedilir)`, sinif, id ? () => { tikla(id); } : null);
+/** A document button: it clicks the module's element; its tooltip is the module's own when it gives one. */
+function belgeDugmesi(baslik: string, tur: string, sinif: string, id: string | undefined, ipucu?: string): HTMLButtonElement {
+  const eylem = id ? () => { tikla(id); } : null;
+  return dugme(baslik, (eylem && ipucu) || `${tur} olarak kaydet (Evrak Deposu'na da kaydedilir)`, sinif, eylem);
 }
 
 function barYap(o: AracOrtami): HTMLElement {
@@ -89,7 +93,7 @@ function barYap(o: AracOrtami): HTMLElement {
     h('span', { class: 'ab-etiket' }, 'Belgelendir:'),
     belgeDugmesi('Word', 'Word belgesi', 'ab-word', o.H.word),
     belgeDugmesi('Excel', 'Excel dosyası', 'ab-excel', o.H.excel),
-    belgeDugmesi('PDF', 'PDF', 'ab-pdf', o.H.pdf),
+    belgeDugmesi('PDF', 'PDF', 'ab-pdf', o.H.pdf, o.H.pdfIpucu),
     h('span', { class: 'ab-mesaj', role: 'status' }));
 }
 
@@ -105,6 +109,8 @@ export function kur(o: AracOrtami): void {
   const serit = document.querySelector('.appnav');
   if (!serit || document.querySelector('.aracbar')) return;
   const bar = barYap(o);
+  // one tab stop: the arrow keys, Home and End move between its buttons
+  aracCubugu(bar);
   serit.after(bar);
   document.querySelectorAll('.arac-uyari').forEach((u) => u.remove());
   if (bos(o.KURUM.kurum) || bos(o.KURUM.uzman)) bar.after(uyariYap(o.sayfa));
@@ -132,6 +138,16 @@ export function gizle(H: HaritaSatiri): void {
       (hedef as HTMLElement).style.display = 'none';
     }
   }
+}
+
+/** Ctrl+S (⌘S) saves as "💾 Kaydet" does, anywhere on the page, and never opens the browser's save dialog. */
+export function kisayolKur(o: AracOrtami): void {
+  document.addEventListener('keydown', (ev) => {
+    if (!kaydetTusu(ev)) return;
+    ev.preventDefault();
+    // a key held down saves once
+    if (!ev.repeat) kaydet(o);
+  }, true);
 }
 
 /** Every change of the element tree schedules one re-apply 250 ms later, unless one is waiting. */

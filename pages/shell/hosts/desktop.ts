@@ -95,7 +95,8 @@ export async function driveYaz(metin: string): Promise<void> {
 }
 
 /** What the host tells the pairing dialog: the computer's network addresses and the current code. */
-export interface LanBilgisi { ipler: string[]; pin: string }
+/** `port`: the pairing service's port, null when the host does not tell it (or its service is not open). */
+export interface LanBilgisi { ipler: string[]; pin: string; port: number | null }
 
 async function lanYaniti(istek: Promise<Response>): Promise<unknown> {
   const yanit = await istek;
@@ -105,9 +106,10 @@ async function lanYaniti(istek: Promise<Response>): Promise<unknown> {
 
 /** GET /api/lan; fails when the host does not answer with addresses and a code. */
 export async function lanOku(): Promise<LanBilgisi> {
-  const v = (await lanYaniti(hostIstegi('/api/lan', { cache: 'no-store' }))) as { ipler?: unknown; pin?: unknown } | null;
+  const v = (await lanYaniti(hostIstegi('/api/lan', { cache: 'no-store' }))) as { ipler?: unknown; pin?: unknown; port?: unknown } | null;
   if (!Array.isArray(v?.ipler) || typeof v.pin !== 'string') throw new Error('beklenmeyen yanıt');
-  return { ipler: v.ipler.filter((ip): ip is string => typeof ip === 'string'), pin: v.pin };
+  const port = Number.isInteger(v.port) && (v.port as number) > 0 && (v.port as number) <= 65535 ? (v.port as number) : null;
+  return { ipler: v.ipler.filter((ip): ip is string => typeof ip === 'string'), pin: v.pin, port };
 }
 
 /** POST /api/lan: the host makes a new code and answers it. */

@@ -2,7 +2,7 @@
 // the desktop host's sync document requests; on the tablet, calls through the Android host to
 // the paired computer's pairing service.
 import type { BelgeAktarimi } from '../../../sync/sync-run';
-import { eslesmeDurumu, eslesmeOku, pcAdresi, type PcCagrilari } from './android';
+import { anahtarAl, anahtarUret, eskiBilgisayarMi, eslesmeDurumu, eslesmeOku, eslesmeYaz, pcAdresi, type PcCagrilari } from './android';
 import { driveDurum, driveOku, driveYaz, type BaglantiDurumu } from './desktop';
 
 export interface Aktarim extends BelgeAktarimi {
@@ -14,16 +14,47 @@ export const masaustuAktarimi: Aktarim = { durum: driveDurum, oku: driveOku, yaz
 
 export const ESLESME_YOK = 'eşleştirilmiş bilgisayar yok';
 
-/** The tablet's transport: the pairing record is read at every call, so a new pairing takes effect at once. */
-export function androidAktarimi(storage: Storage, cagrilar: PcCagrilari, varsayilanPort: number): Aktarim {
+/**
+ * The tablet's transport: the pairing record is read at every call, so a new pairing takes effect
+ * at once. A record of an earlier build holds the code instead of a key: once the code has served
+ * a read (so it is right, and pairing with it counts no wrong code), the tablet pairs a key of its
+ * own and uses that from then on.
+ */
+export function androidAktarimi(storage: Storage, cagrilar: PcCagrilari, varsayilanPort: number, uret: () => string = anahtarUret): Aktarim {
   const adres = (): string => {
     const k = eslesmeOku(storage);
     if (!k) throw new Error(ESLESME_YOK);
     return pcAdresi(k, varsayilanPort);
   };
+  let vazgecildi = false;
+  const anahtaraGec = async (): Promise<void> => {
+    const k = eslesmeOku(storage);
+    if (vazgecildi || !k || k.anahtar !== '' || k.pin === '') return;
+    const port = k.port ?? varsayilanPort;
+    let anahtar: string;
+    try {
+      anahtar = await anahtarAl(cagrilar, k.ip, port, k.pin, uret);
+    } catch (e) {
+      // a computer of an earlier build knows no keys: the code goes on serving; otherwise the next read tries again
+      if (eskiBilgisayarMi(e)) vazgecildi = true;
+      return;
+    }
+    // the user may have paired anew meanwhile: only the record that was paired is replaced
+    const simdi = eslesmeOku(storage);
+    if (simdi?.ip !== k.ip || simdi.pin !== k.pin || simdi.anahtar !== '') return;
+    try {
+      eslesmeYaz(storage, k.ip, port, anahtar);
+    } catch {
+      vazgecildi = true; // a full store: the code goes on serving, and no more keys pile up on the computer
+    }
+  };
   return {
     durum: () => Promise.resolve(eslesmeDurumu(storage)),
-    oku: async () => cagrilar.akCagir2('pcOku', adres()),
+    oku: async () => {
+      const metin = await cagrilar.akCagir2('pcOku', adres());
+      await anahtaraGec();
+      return metin;
+    },
     yaz: async (metin) => { await cagrilar.akCagir2('pcYaz', adres(), metin); },
   };
 }
