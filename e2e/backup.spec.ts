@@ -126,6 +126,7 @@ test('a flat data file is written over the store without the shell\'s bookkeepin
 
 test('the line of a backup or a restore stays in view while the host mirror saves, and gives way to it after 7 s', async ({ page, kendiHost }) => {
   await depoHazirla(page, { kurum_ayar: KURUM_AYAR, kayit_a: '"eski"' });
+  await kayitDurumlariniKaydet(page);
   const f = await kabukAc(page);
   await Promise.all([page.waitForEvent('download'), kabuk(f, 'yedekle')]);
   const yedek = /^Yedek dosyası oluşturuldu · /;
