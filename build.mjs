@@ -96,6 +96,8 @@ await Promise.all([
     outfile: 'dist/host.js',
     bundle: true,
     platform: 'node',
+    // the database's native module is loaded from node_modules, where npm built it
+    external: ['better-sqlite3'],
     format: 'esm',
     target: 'node20',
     sourcemap: true,

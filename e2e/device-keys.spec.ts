@@ -1,7 +1,5 @@
 // What stays on each device: the report open on it and its view settings travel neither with
 // device sync nor back from a restored data file of the computer.
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { Frame, Page } from '@playwright/test';
 import { depoMetni, KURUM_AYAR, raporMetni } from './fixtures/page';
 import { cerceve, depoHazirla, kabukAc } from './fixtures/shell-page';
@@ -30,7 +28,7 @@ test('a report opened on the computer leaves the tablet on its own open report a
 
   expect(await deger(tablet.page, 'rd_acik')).toBe('"mutfak"');
   await expect((await hazirCerceve(tablet.page)).locator('#b_birim')).toHaveValue('Mutfak');
-  const belge = JSON.parse(await readFile(join(kendiHost.veri, 'esitleme.json'), 'utf8')) as { kayitlar: Record<string, unknown> };
+  const belge = (await kendiHost.esitlemeBelgesi())!;
   expect(Object.keys(belge.kayitlar)).toEqual(expect.arrayContaining(['rd_r_mutfak', 'rd_r_atolye']));
   expect(belge.kayitlar).not.toHaveProperty('rd_acik');
   // and the tablet's report, written back by the next runs, does not move the computer either

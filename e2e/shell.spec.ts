@@ -48,7 +48,7 @@ test('Veri klasörü says why the folder did not open instead of doing nothing',
   }
 });
 
-test('a change in the module page reaches veri.json 600 ms after the page stored it', async ({ page, kendiHost }) => {
+test('a change in the module page reaches the host\'s copy 600 ms after the page stored it', async ({ page, kendiHost }) => {
   await page.clock.install();
   await depoHazirla(page, { kurum_ayar: KURUM_AYAR, rd_r_r1: raporMetni('r1', 1000, { birim: 'Kütüphane' }), rd_acik: '"r1"' });
   const f = await kabukAc(page);
@@ -95,7 +95,7 @@ test('desktop start loads the host copy into a fresh browser and sends what only
   expect((await kendiHost.veriJson()).rd_acik).toBe('"h1"');
 });
 
-test('a change made while the host was down survives the next desktop start and reaches veri.json', async ({ page, context, kendiHost }) => {
+test('a change made while the host was down survives the next desktop start and reaches the host\'s copy', async ({ page, context, kendiHost }) => {
   await depoHazirla(page, { kurum_ayar: KURUM_AYAR, rd_r_r1: raporMetni('r1', 1000, { birim: 'Kütüphane' }), rd_acik: '"r1"' });
   const f = await kabukAc(page);
   await f.locator('#b_telefon').fill('önce');

@@ -1,8 +1,10 @@
+import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { akisCevabiOku, gonderimMetni } from '../sync/change-feed';
 import { tohumluRastgele } from '../test-seed';
 import { ayniKaynak, hostCalistir, hostDerle, istek, oldur, type CalisanHost } from './test-support';
 
@@ -10,7 +12,7 @@ let klasor: string;
 let host: string;
 beforeAll(async () => {
   klasor = await mkdtemp(join(tmpdir(), 'rd-kill-'));
-  host = await hostDerle(join(klasor, 'host.mjs'));
+  host = await hostDerle();
 });
 afterAll(async () => { await rm(klasor, { recursive: true, force: true }); });
 
@@ -43,63 +45,52 @@ async function oldurerekYaz(calisan: CalisanHost, rastgele: () => number, yaz: (
 }
 
 describe('kills during writes', () => {
-  it('keeps veri.json valid and every acknowledged write across SIGKILLs', async () => {
+  it('200 kills during writes to the database: it always opens whole, with every acknowledged write', async () => {
     const rastgele = tohumluRastgele();
-    const veri = join(klasor, 'veri');
-    const onaylanan = new Map<string, string>();
-    const buyuk = 'x'.repeat(400_000); // a large record makes each write long enough to be cut by the kill
-    let sira = 0;
-    for (let tur = 0; tur < 12; tur++) {
-      const calisan = await hostCalistir(host, veri);
-      const sonuc = await oldurerekYaz(calisan, rastgele, async (port, i) => {
-        const govde = JSON.stringify([{ k: `k${i}`, v: `v${i}` }, { k: 'buyuk', v: buyuk + i }]);
-        return (await istek(port, '/api/veri', { method: 'POST', govde })).durum === 200;
-      }, sira);
-      sira = sonuc.son + 1;
-      for (const i of sonuc.onaylanan) onaylanan.set(`k${i}`, `v${i}`);
-      const metin = await readFile(join(veri, 'veri.json'), 'utf8').catch(() => null);
-      if (metin === null && onaylanan.size === 0) continue; // killed before the first write ended
-      const dosya = JSON.parse(metin!) as Record<string, string>;
-      for (const [k, v] of onaylanan) expect(dosya[k], `${k} after round ${tur}`).toBe(v);
-      expect(dosya.buyuk!.startsWith(buyuk)).toBe(true);
-    }
-    expect(onaylanan.size).toBeGreaterThan(12);
-    // a restarted host serves everything that was acknowledged
-    const calisan = await hostCalistir(host, veri);
-    const hepsi = JSON.parse((await istek(calisan.port, '/api/veri')).govde) as Record<string, string>;
-    await oldur(calisan.cp);
-    for (const [k, v] of onaylanan) expect(hepsi[k]).toBe(v);
-  });
-
-  it('keeps the sync document whole across SIGKILLs: the last acknowledged one or a later one', async () => {
-    const rastgele = tohumluRastgele();
-    const veri = join(klasor, 'esitleme');
-    const foto = 'A'.repeat(1_500_000);
-    const belge = (i: number) => JSON.stringify({ bicim: 'TARVO_RISK_ESITLEME', surum: 1, guncelleme: i, kayitlar: { sira: { v: String(i), t: i } }, silinen: {}, fotolar: { a: foto + i } });
-    let sira = 0;
-    let sonOnaylanan = -1;
-    for (let tur = 0; tur < 10; tur++) {
-      const calisan = await hostCalistir(host, veri);
-      // the document a restarted host serves is the one on disk
-      if (sonOnaylanan >= 0) expect(JSON.parse((await istek(calisan.port, '/api/drive')).govde).guncelleme).toBeGreaterThanOrEqual(sonOnaylanan);
-      const sonuc = await oldurerekYaz(calisan, rastgele, async (port, i) => {
-        const y = await istek(port, '/api/drive', { method: 'POST', govde: belge(i), basliklar: { ...ayniKaynak(port), 'Content-Type': 'application/json; charset=utf-8' } });
-        return y.durum === 200;
-      }, sira);
-      sira = sonuc.son + 1;
-      sonOnaylanan = Math.max(sonOnaylanan, ...sonuc.onaylanan);
-      const metin = await readFile(join(veri, 'esitleme.json'), 'utf8').catch(() => null);
-      if (sonOnaylanan < 0 && metin === null) continue; // killed before the first write ended
-      const okunan = JSON.parse(metin!).guncelleme as number;
-      expect(okunan, `round ${tur}`).toBeGreaterThanOrEqual(sonOnaylanan);
-      expect(okunan).toBeLessThanOrEqual(sonuc.son);
-      expect(metin).toBe(belge(okunan));
-    }
-    expect(sonOnaylanan).toBeGreaterThan(4); // the kills fell among real writes
-    const calisan = await hostCalistir(host, veri);
-    await oldur(calisan.cp);
-    expect((await readdir(veri)).filter((a) => a.startsWith('.'))).toEqual([]);
-  });
+    const buyuk = 'x'.repeat(400_000); // large records make each write long enough to be cut by the kill
+    /** One data folder killed `turlar` times: the computer's copy and the sync records, written in turn. */
+    const klasorde = async (n: number, turlar: number): Promise<number> => {
+      const veri = join(klasor, `olum-${n}`);
+      const kopya = new Map<string, string>();
+      const kayitlar = new Map<string, string>();
+      let sonBuyuk = -1;
+      let sira = 0;
+      for (let tur = 0; tur <= turlar; tur++) {
+        const calisan = await hostCalistir(host, veri);
+        try {
+          // the database opened as it was: no part of it was set aside, and every acknowledged write is there
+          expect(calisan.hatalar(), `${veri} round ${tur}`).not.toMatch(/okunamadı/);
+          const hepsi = JSON.parse((await istek(calisan.port, '/api/veri')).govde) as Record<string, string>;
+          for (const [k, v] of kopya) expect(hepsi[k], `${k} after round ${tur}`).toBe(v);
+          const akis = akisCevabiOku((await istek(calisan.port, '/api/drive/akis?sira=0&cihaz=denetci-01', { basliklar: ayniKaynak(calisan.port) })).govde);
+          const okunan = new Map(akis.kayitlar.map((r) => [r.k, r.v]));
+          for (const [k, v] of kayitlar) expect(okunan.get(k), `${k} after round ${tur}`).toBe(v);
+          // the shared record: the last acknowledged value, or a later one whose reply the kill cut off
+          if (sonBuyuk >= 0) expect(Number(okunan.get('buyuk')!.slice(buyuk.length)), `buyuk after round ${tur}`).toBeGreaterThanOrEqual(sonBuyuk);
+        } catch (e) { await oldur(calisan.cp); throw e; }
+        if (tur === turlar) { await oldur(calisan.cp); break; }
+        const sonuc = await oldurerekYaz(calisan, rastgele, async (port, i) => {
+          if (i % 2 === 0) {
+            const govde = JSON.stringify([{ k: `k${i}`, v: `v${i}` }, { k: 'buyuk', v: buyuk + i }]);
+            const tamam = (await istek(port, '/api/veri', { method: 'POST', govde, basliklar: ayniKaynak(port) })).durum === 200;
+            if (tamam) kopya.set(`k${i}`, `v${i}`);
+            return tamam;
+          }
+          const govde = gonderimMetni([{ k: `e${i}`, v: `v${i}`, t: i }, { k: 'buyuk', v: buyuk + i, t: i }]);
+          const tamam = (await istek(port, '/api/drive/akis?cihaz=yazici-01', { method: 'POST', govde, basliklar: ayniKaynak(port) })).durum === 200;
+          if (tamam) { kayitlar.set(`e${i}`, `v${i}`); sonBuyuk = i; }
+          return tamam;
+        }, sira);
+        sira = sonuc.son + 1;
+      }
+      const db = new Database(join(veri, 'kayitlar.db'), { readonly: true });
+      try { expect(db.pragma('integrity_check', { simple: true })).toBe('ok'); } finally { db.close(); }
+      return kopya.size + kayitlar.size;
+    };
+    // eight folders at once, 25 kills each
+    const onaylanan = await Promise.all(Array.from({ length: 8 }, (_v, n) => klasorde(n, 25)));
+    for (const sayi of onaylanan) expect(sayi).toBeGreaterThan(25);
+  }, 180_000);
 });
 
 describe('kills during document-store uploads', () => {

@@ -32,7 +32,7 @@ describe('many readers', () => {
     expect(Buffer.byteLength(metin)).toBeGreaterThan(5 * 1024 * 1024);
     await mkdir(veri);
     await writeFile(join(veri, 'veri.json'), metin);
-    const host = await hostCalistir(await hostDerle(join(klasor, 'host.mjs')), veri);
+    const host = await hostCalistir(await hostDerle(), veri);
     const agent = new Agent({ keepAlive: false, maxSockets: Infinity });
     try {
       const beklenen = Buffer.byteLength(metin);

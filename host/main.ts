@@ -54,7 +54,7 @@ async function main(): Promise<void> {
   }
   console.log(sunucu.adres);
   console.log(`Risk Değerlendirme çalışıyor. Tarayıcıda açın: ${sunucu.adres}`);
-  console.log(`Veri klasörü: ${secenekler.veriKlasoru} (veri.json, günlük yedekler, eşitleme belgesi)`);
+  console.log(`Veri klasörü: ${secenekler.veriKlasoru} (kayitlar.db veritabanı, günlük yedekler)`);
   const es = await eslestirmeAc(sunucu.baglam, secenekler);
   console.log('Durdurmak için Ctrl+C.');
   const dur = (): void => {

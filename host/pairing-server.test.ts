@@ -65,6 +65,8 @@ async function eslestir(kaynak = '127.0.0.2'): Promise<string> {
   expect(y.durum, y.govde).toBe(200);
   return anahtar;
 }
+/** The value of the one record `ad` in a document read back, as the devices merge it. */
+const belgedeki = (y: Yanit): string => (JSON.parse(y.govde) as { kayitlar: { ad: { v: string } } }).kayitlar.ad.v;
 const drive = (s: { method?: string; govde?: string } = {}) => istek(sunucu.port, '/api/drive', { ...s, basliklar: { ...ayniKaynak(sunucu.port), 'Content-Type': 'application/json; charset=utf-8' } });
 const lan = (method = 'GET') => istek(sunucu.port, '/api/lan', { method, basliklar: ayniKaynak(sunucu.port) });
 
@@ -74,11 +76,26 @@ describe('pairing service', () => {
     expect((await drive()).govde).toBe('');
 
     expect((await esIstek(esYol(pin()), { method: 'POST', govde: belge('tablet') })).durum).toBe(200);
-    expect((await drive()).govde).toBe(belge('tablet'));
-    expect(await readFile(join(klasor, 'esitleme.json'), 'utf8')).toBe(belge('tablet'));
+    expect(belgedeki(await drive())).toBe('tablet');
 
     expect((await drive({ method: 'POST', govde: belge('bilgisayar') })).durum).toBe(200);
-    expect((await esIstek(esYol(pin()))).govde).toBe(belge('bilgisayar'));
+    expect(belgedeki(await esIstek(esYol(pin())))).toBe('bilgisayar');
+    expect(JSON.parse((await esIstek(esYol(pin()))).govde).kayitlar).toEqual(JSON.parse((await drive()).govde).kayitlar);
+  });
+
+  it('serves the change feed and the photos behind the same key or code', async () => {
+    const anahtar = await eslestir();
+    const a = encodeURIComponent(anahtar);
+    const gonderim = JSON.stringify({ bicim: 'TARVO_RISK_AKIS', kayitlar: [{ k: 'akis', v: 'tabletten', t: 7 }] });
+    expect((await esIstek(`/es/akis?a=${a}&cihaz=tablet-01`, { method: 'POST', govde: gonderim })).durum).toBe(200);
+    expect((await esIstek(`/es/foto?a=${a}&ad=F1.jpg`, { method: 'POST', govde: '/9j/AAAA' })).durum).toBe(200);
+    const akis = JSON.parse((await esIstek(`/es/akis?k=${pin()}&sira=0`)).govde) as { kayitlar: unknown[]; fotolar: string[] };
+    expect(akis.kayitlar).toContainEqual({ k: 'akis', v: 'tabletten', t: 7 });
+    expect(akis.fotolar).toContain('F1.jpg');
+    expect((await esIstek(`/es/foto?a=${a}&ad=F1.jpg`)).govde).toBe('/9j/AAAA');
+    for (const yol of [`/es/akis?k=${yanlisKod()}`, '/es/foto?ad=F1.jpg', `/es/akis?a=${'B'.repeat(43)}`]) {
+      expect((await esIstek(yol, { kaynak: '127.0.0.12' })).durum).toBe(403);
+    }
   });
 
   it.each([
@@ -117,10 +134,11 @@ describe('pairing service', () => {
   it('pairs a tablet with the code once: its key reads and writes from then on, even while the code is locked out', async () => {
     const anahtar = await eslestir();
     expect((await esIstek(anahtarYolu(anahtar), { method: 'POST', govde: belge('anahtarla') })).durum).toBe(200);
-    expect((await drive()).govde).toBe(belge('anahtarla'));
+    expect(belgedeki(await drive())).toBe('anahtarla');
     for (let i = 0; i < 5; i++) await esIstek(esYol(yanlisKod()), { kaynak: `127.0.5.${i + 1}` });
     expect((await esIstek(esYol(pin()))).durum).toBe(429);
-    expect(await esIstek(anahtarYolu(anahtar))).toMatchObject({ durum: 200, govde: belge('anahtarla') });
+    const y = await esIstek(anahtarYolu(anahtar));
+    expect([y.durum, belgedeki(y)]).toEqual([200, 'anahtarla']);
     // pairing another tablet waits for the lock-out like any use of the code
     expect((await esIstek(`/es/eslestir?k=${pin()}`, { method: 'POST', govde: JSON.stringify({ anahtar: 'B'.repeat(43) }) })).durum).toBe(429);
   });
@@ -202,7 +220,7 @@ describe('pairing service', () => {
         expect(y.govde).toMatch(mesaj); // the shell shows the reply text as it is: plain text, not JSON
       }
     }
-    expect((await drive()).govde).toBe(belge('once'));
+    expect(belgedeki(await drive())).toBe('once');
     // a leading byte order mark is allowed
     expect((await drive({ method: 'POST', govde: `\uFEFF${belge('bom')}` })).durum).toBe(200);
   });
@@ -228,7 +246,7 @@ describe('changing requests from elsewhere', () => {
     const lanYanit = await istek(sunucu.port, '/api/lan', { method: 'POST', basliklar });
     expect([belgeYanit.durum, lanYanit.durum]).toEqual([403, 403]);
     expect(belgeYanit.govde).toMatch(/reddedildi|ait değil/);
-    expect((await drive()).govde).toBe(belge('yerinde'));
+    expect(belgedeki(await drive())).toBe('yerinde');
     expect(pin()).toBe(kod);
   });
 });

@@ -1,6 +1,8 @@
 // The pairing service that the tablet reaches on the local network:
 // - `/es?a={key}` (or, for a tablet that only knows it, `/es?k={code}`): reading (GET) or
-//   replacing (POST) the same sync document as `/api/drive`;
+//   merging (POST) the whole sync document, as `/api/drive`;
+// - `/es/akis?a={key}…` and `/es/foto?a={key}…`: the change feed and the photos, as
+//   `/api/drive/akis` and `/api/drive/foto`;
 // - `POST /es/eslestir?k={code}` with `{"anahtar": …}`: pairs the tablet, which uses the key from then on;
 // - `POST /es/kaldir?a={key}`: forgets the key ("Bağlantıyı kaldır" on the tablet).
 // Every other path is 404. The key or code is checked before a body is read, so a client
@@ -9,7 +11,8 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { govdeOku, hataYaniti, hedefOku, IstekHatasi, jsonOku, jsonYanit, yontemDenetle } from './http';
 import { ANAHTAR_DESENI } from './pairing';
 import { sinirliSunucu } from './server-limits';
-import { belgeIste, dinle, kapatici, type HostBaglami } from './server';
+import { akisIste, fotoIste } from './feed';
+import { belgeIste, dinle, kapatici, type HostBaglami, type Isleyici } from './server';
 
 export interface EslestirmeSunucusu { server: Server; port: number; adres: string; kapat(): Promise<void> }
 
@@ -88,13 +91,17 @@ async function kaldir(istek: IncomingMessage, yanit: ServerResponse, b: HostBagl
   jsonYanit(yanit, 200, { tamam: true });
 }
 
+/** The routes that serve records to a tablet, each behind `esYetkisi`. */
+const KAYIT_YOLLARI: Record<string, Isleyici> = { '/es': belgeIste, '/es/akis': akisIste, '/es/foto': fotoIste };
+
 async function esIste(istek: IncomingMessage, yanit: ServerResponse, b: HostBaglami): Promise<void> {
   const p = yol(istek);
   if (p === '/es/eslestir') return eslestir(istek, yanit, b);
   if (p === '/es/kaldir') return kaldir(istek, yanit, b);
-  if (p !== '/es') throw new IstekHatasi(404, 'Bulunamadı.');
+  const isleyici = p !== null && Object.hasOwn(KAYIT_YOLLARI, p) ? KAYIT_YOLLARI[p] : undefined;
+  if (!isleyici) throw new IstekHatasi(404, 'Bulunamadı.');
   esYetkisi(istek, b);
-  await belgeIste(istek, yanit, b);
+  await isleyici(istek, yanit, b);
 }
 
 export function eslestirmeSunucusuKur(b: HostBaglami): Server {

@@ -37,7 +37,10 @@ describe('page API guards', () => {
     expect((await yaz([{ k: 'rd_r_1', v: '{"a":1}' }, { k: 'kurum_ayar', v: '{}' }])).durum).toBe(200);
     expect((await yaz([{ k: 'kurum_ayar', sil: true }])).durum).toBe(200);
     expect(await oku()).toEqual({ rd_r_1: '{"a":1}' });
-    expect(JSON.parse(await readFile(join(klasor, 'veri.json'), 'utf8'))).toEqual({ rd_r_1: '{"a":1}' });
+    const yeniden = new VeriDeposu(klasor);
+    await yeniden.yukle();
+    expect(Object.fromEntries(yeniden.tumu())).toEqual({ rd_r_1: '{"a":1}' });
+    yeniden.kapat();
   });
 
   it('keeps keys that name object internals, across a restart', async () => {

@@ -12,6 +12,7 @@ import { Eslestirme } from './pairing';
 import { sinirliSunucu, VARSAYILAN_SINIRLAR, type Sinirlar } from './server-limits';
 import { dosyaSun } from './static';
 import { evrakGecicileriTemizle, evrakIstegi } from './evrak';
+import { akisIste, fotoIste } from './feed';
 import { EsitlemeDeposu } from './sync-document';
 
 /** Largest accepted body of a mirror request: the whole local store of a page fits many times. */
@@ -76,7 +77,10 @@ const apiVeri: Isleyici = async (istek, yanit, b) => {
   jsonYanit(yanit, 200, { tamam: true, sayi: degisiklikler.length });
 };
 
-/** Reads or replaces the sync document: the same for the desktop shell and for the paired tablet. */
+/**
+ * Reads the whole sync document (assembled from the sync records) or merges one into them: the
+ * form of earlier versions, the same for the desktop shell and for the paired tablet.
+ */
 export const belgeIste: Isleyici = async (istek, yanit, b) => {
   yontemDenetle(istek, 'GET', 'POST');
   if (istek.method === 'GET') {
@@ -88,6 +92,7 @@ export const belgeIste: Isleyici = async (istek, yanit, b) => {
   try {
     await yazildi;
   } catch (e) {
+    b.gunluk(`Eşitleme belgesi diske yazılamadı: ${(e as Error).message}`);
     throw new IstekHatasi(500, `Eşitleme belgesi diske yazılamadı: ${(e as Error).message}`);
   }
   jsonYanit(yanit, 200, { tamam: true });
@@ -128,12 +133,14 @@ const API: Record<string, Isleyici> = {
   '/api/veri': apiVeri,
   '/api/drive': belgeIste,
   '/api/drive/durum': apiDriveDurum,
+  '/api/drive/akis': akisIste,
+  '/api/drive/foto': fotoIste,
   '/api/klasor': apiKlasor,
   '/api/lan': apiLan,
 };
 
 /** Requests whose callers show the reply text itself: their errors are plain text. */
-const METIN_HATALI = new Set(['/api/drive']);
+const METIN_HATALI = new Set(['/api/drive', '/api/drive/akis', '/api/drive/foto']);
 
 export function sunucuKur(webKok: string, b: HostBaglami, portFn: () => number): Server {
   return sinirliSunucu(b.sinirlar, (istek, yanit) => {
@@ -162,15 +169,15 @@ export function sunucuKur(webKok: string, b: HostBaglami, portFn: () => number):
 }
 
 /**
- * Fills what a caller left out: the sync document and pairing code of the data folder, the
- * default limits. Uploads that a crash cut short are removed here, before any request.
+ * Fills what a caller left out: the sync records of the data folder's database, its pairing
+ * code, the default limits. Uploads that a crash cut short are removed here, before any request.
  */
 export async function baglamKur(depo: VeriDeposu, ek: Partial<HostBaglami> = {}): Promise<HostBaglami> {
   const gunluk = ek.gunluk ?? (() => {});
   const yarim = await evrakGecicileriTemizle(depo.klasor);
   if (yarim > 0) gunluk(`Evrak Deposu: yarıda kalmış ${yarim} yükleme silindi.`);
   let esitleme = ek.esitleme;
-  if (!esitleme) { esitleme = new EsitlemeDeposu(depo.klasor, gunluk); await esitleme.yukle(); }
+  esitleme ??= new EsitlemeDeposu(depo.vt, gunluk);
   let eslestirme = ek.eslestirme;
   if (!eslestirme) { eslestirme = new Eslestirme(depo.klasor, gunluk); await eslestirme.yukle(); }
   return {

@@ -2,6 +2,7 @@
 // run as its own process (for kills and for measuring its memory).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { request, type Agent } from 'node:http';
+import { join } from 'node:path';
 import { build } from 'esbuild';
 
 export interface Yanit { durum: number; govde: string; basliklar: Record<string, string | string[] | undefined> }
@@ -34,9 +35,15 @@ export function ayniKaynak(port: number): Record<string, string> {
   return { Origin: `http://127.0.0.1:${port}`, 'Sec-Fetch-Site': 'same-origin' };
 }
 
-/** Bundles the host's entry point into `hedef` (a test's own folder, so it never depends on a stale build). */
-export async function hostDerle(hedef: string): Promise<string> {
-  await build({ entryPoints: ['host/main.ts'], outfile: hedef, bundle: true, platform: 'node', format: 'esm', logLevel: 'error' });
+let derlenen = 0;
+
+/**
+ * Bundles the host's entry point for a test (so it never depends on a stale build), inside the
+ * project, where the database's native module resolves from node_modules.
+ */
+export async function hostDerle(): Promise<string> {
+  const hedef = join(process.cwd(), 'dist', 'test-host', `host-${process.pid}-${++derlenen}.mjs`);
+  await build({ entryPoints: ['host/main.ts'], outfile: hedef, bundle: true, platform: 'node', format: 'esm', external: ['better-sqlite3'], logLevel: 'error' });
   return hedef;
 }
 
