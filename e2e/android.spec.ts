@@ -26,9 +26,11 @@ test('the tablet shell: ready at once, not paired, no folder button and no deskt
   expect(api.filter((a) => a === '/api/veri' || a.startsWith('/api/drive'))).toEqual([]);
 });
 
-test('a paired tablet shows the computer, then syncs with it through the bridge', async ({ page }) => {
+test('a paired tablet shows the computer, then syncs with it through the bridge, by the whole document with a computer of an earlier build', async ({ page }) => {
   let belge = '';
   const cagri = await androidKopruKur(page, async (c) => {
+    // its pairing service knows only /es
+    if (new URL(c.url).pathname !== '/es') return { hata: 'Bulunamadı.' };
     if (c.ad === 'pcYaz') belge = c.metin;
     return { metin: c.ad === 'pcOku' ? belge : '' };
   });
@@ -41,7 +43,7 @@ test('a paired tablet shows the computer, then syncs with it through the bridge'
   expect((await page.evaluate(() => (window as unknown as { esitYazilari: string[] }).esitYazilari)).slice(0, 3))
     .toEqual(['Eşitleme: hazırlanıyor', 'Bilgisayar: 192.168.1.23', 'Bilgisayar: eşitleniyor…']);
   const adres = `http://192.168.1.23:47383/es?a=${anahtar}`;
-  expect(cagri.pc.slice(0, 2).map((c) => [c.ad, c.url])).toEqual([['pcOku', adres], ['pcYaz', adres]]);
+  expect(cagri.pc.slice(0, 3).map((c) => [c.ad, c.url.replace(/&cihaz=\w+/, '')])).toEqual([['pcOku', `http://192.168.1.23:47383/es/akis?a=${anahtar}&sira=0`], ['pcOku', adres], ['pcYaz', adres]]);
   expect(JSON.parse(belge).kayitlar.kurum_ayar).toEqual({ v: KURUM_AYAR, t: 0 });
   expect(JSON.parse(belge).kayitlar).not.toHaveProperty('__es_pc');
   expect(belge).not.toContain(anahtar);

@@ -20,8 +20,10 @@ const odak = (page: Page) => page.evaluate(() => document.activeElement?.id ?? '
 
 tablet.describe('the tablet\'s pairing dialog', () => {
   tablet('keeps the address bare and the code at four digits, pairs a key with the code, then syncs with the key', async ({ page }) => {
-    // a computer with no sync document yet, whose code is 0042
-    const cagri = await androidKopruKur(page, async (c) => (c.url.includes('/es/eslestir') && !c.url.endsWith('k=0042') ? { hata: 'Bağlantı kodu geçersiz.' } : { metin: '' }));
+    // a computer with no sync records yet, whose code is 0042
+    const bos = JSON.stringify({ bicim: 'TARVO_RISK_AKIS', kimlik: 'pc', sira: 0, devam: false, kayitlar: [], fotolar: [] });
+    const cagri = await androidKopruKur(page, async (c) => (c.url.includes('/es/eslestir') && !c.url.endsWith('k=0042') ? { hata: 'Bağlantı kodu geçersiz.' }
+      : { metin: c.ad === 'pcOku' && c.url.includes('/es/akis') ? bos : '' }));
     await depoHazirla(page, { kurum_ayar: KURUM_AYAR });
     const f = await kabukAc(page);
     await esitle(f);
@@ -67,8 +69,9 @@ tablet.describe('the tablet\'s pairing dialog', () => {
     const eslesme = cagri.pc.find((c) => c.url.endsWith('k=0042'))!;
     expect([eslesme.ad, eslesme.url, JSON.parse(eslesme.metin)]).toEqual(['pcYaz', 'http://192.168.1.23:47383/es/eslestir?k=0042', { anahtar: kayit.anahtar }]);
     // from then on the key, never the code
-    expect(cagri.pc.slice(cagri.pc.indexOf(eslesme) + 1).map((c) => c.url)).toEqual(
-      [`http://192.168.1.23:47383/es?a=${kayit.anahtar}`, `http://192.168.1.23:47383/es?a=${kayit.anahtar}`]);
+    const sonraki = cagri.pc.slice(cagri.pc.indexOf(eslesme) + 1).map((c) => new URL(c.url));
+    expect(sonraki.map((u) => `${u.host}${u.pathname}`)).toEqual(['192.168.1.23:47383/es/akis', '192.168.1.23:47383/es/akis']);
+    for (const u of sonraki) expect([u.searchParams.get('a'), u.searchParams.has('k')]).toEqual([kayit.anahtar, false]);
   });
 
   tablet('shows the saved pairing as text, keeps the focus inside, and removes the pairing here and on the computer', async ({ page }) => {

@@ -16,6 +16,17 @@ export const SON = '__es_son';
  * closing the window), so that they get their change time after all.
  */
 export const OZET = '__es_ozet';
+/**
+ * The change feed's place: the id of the host database this device syncs with, this device's id
+ * there, and the change number it has taken everything up to.
+ */
+export const AKIS = '__es_akis';
+/** What the host holds of each key as far as this device knows (a hash and a time): what differs is sent. */
+export const HOST_DURUMU = '__es_host';
+/** The names of the photos the host holds as far as this device knows. */
+export const HOST_FOTOLARI = '__es_host_foto';
+/** The bookkeeping that describes this browser's store against the host: never mirrored, so a copy never stands for another store. */
+const BU_DEPONUN: ReadonlySet<string> = new Set([OZET, AKIS, HOST_DURUMU, HOST_FOTOLARI]);
 
 /**
  * The view settings of this device, the report open on it (another device opening another
@@ -31,12 +42,13 @@ const YALNIZ_BU_CIHAZ: ReadonlySet<string> = new Set(['rd_ayar_yerel', 'rd_acik'
 export const KAYDEDILMEMIS_ONEK = 'rd_kaydedilmemis_';
 
 /**
- * Keys the shell never mirrors, syncs, backs up or lists: the empty key, test keys, the hashes
- * of the known values, which describe this browser's store only, and the module page's copies of
- * changes on their way to the record store (the record itself travels once it is stored).
+ * Keys the shell never mirrors, syncs, backs up or lists: the empty key, test keys, the
+ * bookkeeping that describes this browser's store only (the hashes of the known values, the
+ * change feed's place and what the host holds), and the module page's copies of changes on
+ * their way to the record store (the record itself travels once it is stored).
  */
 export function atlanir(anahtar: string): boolean {
-  return anahtar === '' || anahtar.endsWith('_test') || anahtar === OZET || anahtar.startsWith(KAYDEDILMEMIS_ONEK);
+  return anahtar === '' || anahtar.endsWith('_test') || BU_DEPONUN.has(anahtar) || anahtar.startsWith(KAYDEDILMEMIS_ONEK);
 }
 
 /**

@@ -1,14 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { kayitDeposunda, storageKayitDeposu } from '../core/records';
-import { BellekDeposu } from '../core/store';
-import { cihazDeposu } from './device-store';
-import { damgala, defterOku, defterYaz } from './change-times';
+import { Cihaz, Gecmis, JPEG, type Duzenleme } from './device.testkit';
 import { esitlenir } from './keys';
-import { bosHarita, YANLIS_BICIM, type Fotolar } from './sync-document';
-import { esitlemeKosusu, type KosuSonucu } from './sync-run';
-
-const JPEG = (n: string): string => '/9j/' + Buffer.from(n).toString('base64');
+import { YANLIS_BICIM } from './sync-document';
 
 /** The computer's sync document as the host keeps it, and the writes it received. */
 class Belge {
@@ -20,61 +14,6 @@ class Belge {
     oku: async () => { if (this.okumaHatasi) throw new Error(this.okumaHatasi); return this.metin; },
     yaz: async (m: string) => { if (this.yazmaHatasi) throw new Error(this.yazmaHatasi); this.metin = m; this.yazilan++; },
   };
-}
-
-/**
- * One device: its local store, its record store (the reports), its photo store and its own
- * clock; its edits are stamped as the shell stamps them. `depo` shows both stores as one.
- */
-class Cihaz {
-  private readonly yerel = new BellekDeposu();
-  private readonly kayit = new BellekDeposu();
-  readonly cihaz = cihazDeposu(this.yerel, storageKayitDeposu(this.kayit));
-  readonly fotolar: Fotolar = bosHarita<string>();
-  birlesen: string[] = [];
-  constructor(public saat: number) {}
-
-  /** The store of a key: the record store for the records that grow, the local store for the rest. */
-  private deposu(k: string): BellekDeposu { return kayitDeposunda(k) ? this.kayit : this.yerel; }
-
-  readonly depo = {
-    getItem: (k: string): string | null => this.deposu(k).getItem(k),
-    setItem: (k: string, v: string): void => this.deposu(k).setItem(k, v),
-  };
-
-  degistir(k: string, v: string | null): number {
-    if (v === null) this.deposu(k).removeItem(k);
-    else this.deposu(k).setItem(k, v);
-    const d = defterOku(this.yerel);
-    damgala(d, k, v === null, this.saat);
-    defterYaz(this.yerel, d);
-    return this.saat;
-  }
-
-  kos(b: Belge): Promise<KosuSonucu> {
-    return esitlemeKosusu({
-      cihaz: this.cihaz,
-      aktarim: b.aktarim,
-      foto: {
-        fotolar: async () => Object.assign(bosHarita<string>(), this.fotolar),
-        fotoKoy: async (l) => { for (const [ad, v] of l) this.fotolar[ad] = v; return l.length; },
-      },
-      simdi: () => this.saat,
-      birlesti: (k) => { this.birlesen.push(...k); },
-    });
-  }
-
-  /** The synced keys and their values, both stores. */
-  icerik(): Record<string, string> {
-    const o: Record<string, string> = {};
-    for (const s of [this.yerel, this.kayit]) {
-      for (let i = 0; i < s.length; i++) {
-        const k = s.key(i)!;
-        if (esitlenir(k)) o[k] = s.getItem(k)!;
-      }
-    }
-    return o;
-  }
 }
 
 describe('a sync run', () => {
@@ -159,9 +98,7 @@ describe('a sync run', () => {
 describe('random edits, deletions and runs on two devices', () => {
   const ANAHTARLAR = ['rd_r_a', 'rd_r_b', 'kurum_ayar', 'rd_ayar_yerel'];
   type Islem =
-    | { tur: 'yaz'; c: 0 | 1; k: string; v: string }
-    | { tur: 'sil'; c: 0 | 1; k: string }
-    | { tur: 'foto'; c: 0 | 1; ad: string; v: string }
+    | Duzenleme
     | { tur: 'kos'; c: 0 | 1 }
     | { tur: 'saat'; c: 0 | 1; ms: number };
   const cihaz = fc.constantFrom<0 | 1>(0, 1);
@@ -180,45 +117,18 @@ describe('random edits, deletions and runs on two devices', () => {
     await fc.assert(fc.asyncProperty(fc.array(islem, { maxLength: 40 }), saatFarki, async (islemler, fark) => {
       const b = new Belge();
       const c = [new Cihaz(1000), new Cihaz(1000 + fark)] as const;
-      // per key: the latest change (time and the texts changed at that time) and the latest deletion
-      const sonDegisim = new Map<string, { t: number; v: Set<string> }>();
-      const sonSilme = new Map<string, number>();
-      const fotoSahibi = new Map<string, Set<string>>();
+      const gecmis = new Gecmis();
       for (const o of islemler) {
         const d = c[o.c];
-        if (o.tur === 'yaz') {
-          if (d.depo.getItem(o.k) === o.v) continue; // an unchanged value notifies nobody
-          const t = d.degistir(o.k, o.v);
-          const s = sonDegisim.get(o.k);
-          if (!s || t > s.t) sonDegisim.set(o.k, { t, v: new Set([o.v]) });
-          else if (t === s.t) s.v.add(o.v);
-        } else if (o.tur === 'sil') {
-          if (d.depo.getItem(o.k) === null) continue;
-          sonSilme.set(o.k, Math.max(sonSilme.get(o.k) ?? -1, d.degistir(o.k, null)));
-        } else if (o.tur === 'foto') {
-          if (d.fotolar[o.ad] !== undefined) continue;
-          d.fotolar[o.ad] = JPEG(o.v);
-          fotoSahibi.set(o.ad, new Set([...(fotoSahibi.get(o.ad) ?? []), JPEG(o.v)]));
-        } else if (o.tur === 'kos') {
-          await d.kos(b);
-        } else {
-          d.saat += o.ms;
-        }
+        if (o.tur === 'kos') await d.kos(b);
+        else if (o.tur === 'saat') d.saat += o.ms;
+        else gecmis.uygula(o, d);
       }
       for (let i = 0; i < 2; i++) for (const d of c) { d.saat += 1; await d.kos(b); }
 
       const [a, z] = [c[0].icerik(), c[1].icerik()];
       expect(a).toEqual(z);
-      for (const [k, s] of sonDegisim) {
-        if (!esitlenir(k)) continue;
-        const silme = sonSilme.get(k) ?? -1;
-        if (a[k] === undefined) expect(silme, k).toBeGreaterThanOrEqual(s.t);
-        else expect(s.v.has(a[k]!), k).toBe(true);
-      }
-      // photos: each name reaches both sides, and a side never loses its own content of a name
-      for (const [ad, icerikler] of fotoSahibi) {
-        for (const d of c) expect(icerikler.has(d.fotolar[ad]!), ad).toBe(true);
-      }
+      gecmis.denetle(a, c, expect);
     }), { numRuns: 400 });
   });
 });

@@ -1,10 +1,13 @@
-// The sync run as the shell carries it out: the run over the store, the transport and the photo
-// store, with what the shell does around it (the keys it wrote go to the host mirror, the change
-// times in memory are read again, the tablet notes the time of its last run for the widget).
+// The sync run as the shell carries it out: the run over the host's change feed (or, with a
+// computer of an earlier build, over the whole document), with what the shell does around it (the
+// keys it wrote go to the host mirror, the change times in memory are read again, the tablet notes
+// the time of its last run for the widget).
 import { DEPO_DOLU } from '../../core/store';
 import type { CihazDeposu } from '../../sync/device-store';
 import { SON } from '../../sync/keys';
-import { esitlemeKosusu, type BelgeAktarimi, type FotoErisimi, type KosuSonucu } from '../../sync/sync-run';
+import { akisKosusu, type AkisAktarimi, type AkisFotoErisimi } from '../../sync/feed-run';
+import { esitlemeKosusu, type BelgeAktarimi, type KosuSonucu } from '../../sync/sync-run';
+import { eskiBilgisayarMi } from './hosts/android';
 import type { KosuOzeti } from './device-sync';
 import type { HostAynasi } from './mirror';
 import type { Kalicilik } from './persistence';
@@ -12,8 +15,8 @@ import type { DurumTuru } from './status';
 
 export interface KosucuBaglami {
   cihaz: CihazDeposu;
-  aktarim: BelgeAktarimi;
-  foto: FotoErisimi;
+  aktarim: BelgeAktarimi & { akis?: AkisAktarimi };
+  foto: AkisFotoErisimi;
   kalicilik: Kalicilik;
   ayna: HostAynasi;
   android: boolean;
@@ -32,15 +35,25 @@ export function kosuOzeti(s: KosuSonucu): KosuOzeti {
 }
 
 export function kosucu(b: KosucuBaglami): () => Promise<KosuOzeti> {
+  // a computer of an earlier build knows no change feed: its whole document serves until the shell starts again
+  let belgeyle = !b.aktarim.akis;
   return async () => {
-    const s = await esitlemeKosusu({
+    const ortak = {
       cihaz: b.cihaz,
-      aktarim: b.aktarim,
-      foto: b.foto,
       simdi: Date.now,
       bilinen: () => b.kalicilik.bilinenler(),
-      birlesti: (degisen) => { void b.kalicilik.birlesti(degisen); },
-    });
+      birlesti: (degisen: readonly string[]) => { void b.kalicilik.birlesti(degisen); },
+    };
+    let s: KosuSonucu | null = null;
+    if (!belgeyle) {
+      try {
+        s = await akisKosusu({ ...ortak, akis: b.aktarim.akis!, foto: b.foto });
+      } catch (e) {
+        if (!eskiBilgisayarMi(e)) throw e;
+        belgeyle = true;
+      }
+    }
+    s ??= await esitlemeKosusu({ ...ortak, aktarim: b.aktarim, foto: b.foto });
     const o = kosuOzeti(s);
     if (o.sorun) b.kayitDurumu('err', DEPO_DOLU);
     if (b.android && !o.sorun) {

@@ -83,6 +83,16 @@ export function pcAdresi(k: EslesmeKaydi, varsayilanPort: number): string {
   return servisAdresi(k.ip, k.port ?? varsayilanPort, `/es?${soru}`);
 }
 
+/**
+ * A path of the pairing service with the tablet's key (or code) and more query parts:
+ * "/es/akis?a={key}&sira=…", "/es/foto?a={key}&ad=…".
+ */
+export function pcYolu(k: EslesmeKaydi, varsayilanPort: number, yol: string, ek: Record<string, string>): string {
+  const soru = new URLSearchParams(k.anahtar !== '' ? { a: k.anahtar } : { k: k.pin });
+  for (const [a, v] of Object.entries(ek)) soru.set(a, v);
+  return servisAdresi(k.ip, k.port ?? varsayilanPort, `${yol}?${soru.toString()}`);
+}
+
 /** Where the code pairs a key: "/es/eslestir?k={code}". */
 export function eslestirmeAdresi(ip: string, port: number, pin: string): string {
   return servisAdresi(ip, port, `/es/eslestir?k=${encodeURIComponent(pin)}`);

@@ -1,6 +1,7 @@
 // The calls to the desktop host, which serves the shell page and answers on the same origin.
 // Every call gives up after ISTEK_SINIRI: a connection that stalls (the host hung, the computer
 // asleep half-way through a request) must not hold the save queue or the sync runs for ever.
+import type { AkisAktarimi } from '../../../sync/feed-run';
 import type { AynaOgesi } from '../mirror-queue';
 
 /** How long a call waits for the whole answer; the host itself drops a request after 30 s. */
@@ -93,6 +94,18 @@ export function driveOku(): Promise<string> {
 export async function driveYaz(metin: string): Promise<void> {
   await metinYaniti(hostIstegi('/api/drive', { method: 'POST', headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: metin }));
 }
+
+/** The change feed of the host's sync records, on the same origin. */
+export const masaustuAkisi: AkisAktarimi = {
+  degisiklikler: (sira, cihaz) => metinYaniti(hostIstegi(`/api/drive/akis?sira=${sira}&cihaz=${encodeURIComponent(cihaz)}`, { cache: 'no-store' })),
+  gonder: async (cihaz, metin) => {
+    await metinYaniti(hostIstegi(`/api/drive/akis?cihaz=${encodeURIComponent(cihaz)}`, { method: 'POST', headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: metin }));
+  },
+  fotoAl: (ad) => metinYaniti(hostIstegi(`/api/drive/foto?ad=${encodeURIComponent(ad)}`, { cache: 'no-store' })),
+  fotoGonder: async (cihaz, ad, veri) => {
+    await metinYaniti(hostIstegi(`/api/drive/foto?ad=${encodeURIComponent(ad)}&cihaz=${encodeURIComponent(cihaz)}`, { method: 'POST', headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: veri }));
+  },
+};
 
 /** What the host tells the pairing dialog: the computer's network addresses and the current code. */
 /** `port`: the pairing service's port, null when the host does not tell it (or its service is not open). */

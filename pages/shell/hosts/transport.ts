@@ -1,16 +1,19 @@
 // The sync transport `D`: the same three operations in both host modes. On the computer they are
 // the desktop host's sync document requests; on the tablet, calls through the Android host to
 // the paired computer's pairing service.
+import type { AkisAktarimi } from '../../../sync/feed-run';
 import type { BelgeAktarimi } from '../../../sync/sync-run';
-import { anahtarAl, anahtarUret, eskiBilgisayarMi, eslesmeDurumu, eslesmeOku, eslesmeYaz, pcAdresi, type PcCagrilari } from './android';
-import { driveDurum, driveOku, driveYaz, type BaglantiDurumu } from './desktop';
+import { anahtarAl, anahtarUret, eskiBilgisayarMi, eslesmeDurumu, eslesmeOku, eslesmeYaz, pcAdresi, pcYolu, type EslesmeKaydi, type PcCagrilari } from './android';
+import { driveDurum, driveOku, driveYaz, masaustuAkisi, type BaglantiDurumu } from './desktop';
 
 export interface Aktarim extends BelgeAktarimi {
   /** connected, and the name of the other side */
   durum(): Promise<BaglantiDurumu>;
+  /** the change feed; a computer of an earlier build answers it "not found", and the whole document serves */
+  akis: AkisAktarimi;
 }
 
-export const masaustuAktarimi: Aktarim = { durum: driveDurum, oku: driveOku, yaz: driveYaz };
+export const masaustuAktarimi: Aktarim = { durum: driveDurum, oku: driveOku, yaz: driveYaz, akis: masaustuAkisi };
 
 export const ESLESME_YOK = 'eşleştirilmiş bilgisayar yok';
 
@@ -21,11 +24,13 @@ export const ESLESME_YOK = 'eşleştirilmiş bilgisayar yok';
  * own and uses that from then on.
  */
 export function androidAktarimi(storage: Storage, cagrilar: PcCagrilari, varsayilanPort: number, uret: () => string = anahtarUret): Aktarim {
-  const adres = (): string => {
+  const kayit = (): EslesmeKaydi => {
     const k = eslesmeOku(storage);
     if (!k) throw new Error(ESLESME_YOK);
-    return pcAdresi(k, varsayilanPort);
+    return k;
   };
+  const adres = (): string => pcAdresi(kayit(), varsayilanPort);
+  const yol = (p: string, ek: Record<string, string>): string => pcYolu(kayit(), varsayilanPort, p, ek);
   let vazgecildi = false;
   const anahtaraGec = async (): Promise<void> => {
     const k = eslesmeOku(storage);
@@ -56,5 +61,15 @@ export function androidAktarimi(storage: Storage, cagrilar: PcCagrilari, varsayi
       return metin;
     },
     yaz: async (metin) => { await cagrilar.akCagir2('pcYaz', adres(), metin); },
+    akis: {
+      degisiklikler: async (sira, cihaz) => {
+        const metin = await cagrilar.akCagir2('pcOku', yol('/es/akis', { sira: String(sira), cihaz }));
+        await anahtaraGec();
+        return metin;
+      },
+      gonder: async (cihaz, metin) => { await cagrilar.akCagir2('pcYaz', yol('/es/akis', { cihaz }), metin); },
+      fotoAl: (ad) => cagrilar.akCagir2('pcOku', yol('/es/foto', { ad })),
+      fotoGonder: async (cihaz, ad, veri) => { await cagrilar.akCagir2('pcYaz', yol('/es/foto', { ad, cihaz }), veri); },
+    },
   };
 }
