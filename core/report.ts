@@ -163,14 +163,21 @@ export function raporYeni(kurum: Kurum, simdi: number = Date.now()): Rapor {
   return r;
 }
 
+/** Why a value does not read as a report map, or null when it does. */
+export function raporKusuru(girdi: unknown): string | null {
+  if (!haritaMi(girdi)) return GECERSIZ_RAPOR;
+  const tur = metin(girdi.tur);
+  if (tur !== '' && tur !== RAPOR_TURU) return GECERSIZ_RAPOR;
+  if (!haritaMi(girdi.bilgi)) return GECERSIZ_RAPOR;
+  if (girdi.ekip !== undefined && !Array.isArray(girdi.ekip)) return 'Rapordaki ekip listesi okunamadı.';
+  if (girdi.kalemler !== undefined && !Array.isArray(girdi.kalemler)) return 'Rapordaki risk listesi okunamadı.';
+  return null;
+}
+
 /** Reads a report map; throws an Error whose message the caller shows when the map is not a report. */
 export function raporOku(girdi: unknown, kurum: Kurum, simdi: number = Date.now()): Rapor {
-  if (!haritaMi(girdi)) throw new Error(GECERSIZ_RAPOR);
-  const tur = metin(girdi.tur);
-  if (tur !== '' && tur !== RAPOR_TURU) throw new Error(GECERSIZ_RAPOR);
-  if (!haritaMi(girdi.bilgi)) throw new Error(GECERSIZ_RAPOR);
-  if (girdi.ekip !== undefined && !Array.isArray(girdi.ekip)) throw new Error('Rapordaki ekip listesi okunamadı.');
-  if (girdi.kalemler !== undefined && !Array.isArray(girdi.kalemler)) throw new Error('Rapordaki risk listesi okunamadı.');
+  const kusur = raporKusuru(girdi);
+  if (kusur !== null || !haritaMi(girdi) || !haritaMi(girdi.bilgi)) throw new Error(kusur ?? GECERSIZ_RAPOR);
   const bilgi = bosBilgi();
   for (const [k] of ALANLAR) bilgi[k] = metin(girdi.bilgi[k]);
   const degisim = zaman(girdi.degisim);
@@ -232,28 +239,42 @@ export function ozet(r: Rapor, simdi: number = Date.now()): string {
  * printed or saved with it, is stored in the risk and never changes with the risk's position;
  * new forms follow the highest number the report already holds for that year.
  */
-function dofYili(r: Rapor): string {
-  const t = r.bilgi.tarih;
-  return t.length >= 4 ? t.slice(-4) : '';
+function dofYili(tarih: string): string {
+  return tarih.length >= 4 ? tarih.slice(-4) : '';
 }
 
 const dofNoYaz = (yil: string, n: number): string => `DÖF-${yil}-${String(n).padStart(3, '0')}`;
 
-/** The highest n of the numbers "DÖF-{yıl}-{n}" held by the report's risks for the year of its date; 0 when none. */
-export function enBuyukDofNo(r: Rapor): number {
-  const onEk = `DÖF-${dofYili(r)}-`;
+/** The highest n of the numbers "DÖF-{yıl}-{n}" among the numbers given; 0 when none. */
+function enBuyukNo(yil: string, nolar: Iterable<string>): number {
+  const onEk = `DÖF-${yil}-`;
   let enBuyuk = 0;
-  for (const k of r.kalemler) {
-    const no = k.dofNo.trim();
+  for (const n of nolar) {
+    const no = n.trim();
     const sira = no.startsWith(onEk) ? no.slice(onEk.length) : '';
     if (/^\d{1,9}$/.test(sira)) enBuyuk = Math.max(enBuyuk, Number(sira));
   }
   return enBuyuk;
 }
 
+/** The highest n of the numbers "DÖF-{yıl}-{n}" held by the report's risks for the year of its date; 0 when none. */
+export function enBuyukDofNo(r: Rapor): number {
+  return enBuyukNo(dofYili(r.bilgi.tarih), r.kalemler.map((k) => k.dofNo));
+}
+
+/**
+ * The number each risk's form shows, from the report date and the numbers the risks hold in
+ * report order: its own, or for a risk without one the number `dofNoOner` suggests for it.
+ */
+export function formNumaralari(tarih: string, nolar: readonly string[]): string[] {
+  const yil = dofYili(tarih);
+  let sonraki = enBuyukNo(yil, nolar) + 1;
+  return nolar.map((no) => (bos(no) ? dofNoYaz(yil, sonraki++) : no));
+}
+
 /** The number the next form of the report gets: one past the highest it holds for its year. */
 export function sonrakiDofNo(r: Rapor): string {
-  return dofNoYaz(dofYili(r), enBuyukDofNo(r) + 1);
+  return dofNoYaz(dofYili(r.bilgi.tarih), enBuyukDofNo(r) + 1);
 }
 
 /**
@@ -263,7 +284,7 @@ export function sonrakiDofNo(r: Rapor): string {
  */
 export function dofNoOner(r: Rapor, k: RiskKaydi): string {
   const numarasiz = r.kalemler.filter((x) => bos(x.dofNo));
-  return dofNoYaz(dofYili(r), enBuyukDofNo(r) + 1 + Math.max(0, numarasiz.indexOf(k)));
+  return dofNoYaz(dofYili(r.bilgi.tarih), enBuyukDofNo(r) + 1 + Math.max(0, numarasiz.indexOf(k)));
 }
 
 /** Gives each risk of the list without a number the next free one, in list order; answers how many got one. */
@@ -278,6 +299,6 @@ export function dofNoVer(r: Rapor, liste: readonly RiskKaydi[]): number {
 }
 
 /** The method of a report: the L matrix only when the field names it exactly. */
-export function yontem(r: Rapor): string {
+export function yontem(r: { bilgi: Pick<Bilgi, 'yontem'> }): string {
   return r.bilgi.yontem === Y.LM ? Y.LM : Y.FK;
 }

@@ -1,0 +1,174 @@
+// The DÖF register: every corrective/preventive action form of the stored reports in one list,
+// with its deadline, state, closing date, photos and the days an open form is late, filtered by
+// workplace, state and lateness and sorted by any column. Pure: the caller passes the reports
+// (or their stored texts) and the day.
+import { BIRIMSIZ, DOF_KAPALI, terminGunu } from './calendar';
+import { gunFarki, gunOku } from './day';
+import { formNumaralari, raporKusuru, yontem, type Bilgi } from './report';
+import { DOF_ETKIN_DEGIL, dofVar, haritaMi, kayitOku, type RiskKaydi } from './risk';
+import { etkinTermin } from './scoring';
+import { bos, lower, metin, trKarsilastir } from './text';
+
+/** A form is open until its effectiveness check closes it, either way. */
+export type DofDurumu = 'acik' | 'kapali' | 'yeni';
+
+export const DOF_DURUM_ADLARI: ReadonlyArray<readonly [DofDurumu, string]> = [
+  ['acik', 'Açık'],
+  ['kapali', 'Kapatıldı'],
+  ['yeni', 'Yeni DÖF açıldı'],
+];
+
+export interface DofSatiri {
+  raporId: string;
+  /** the risk: its position in the report and its id */
+  risk: { sira: number; id: string };
+  /** the form's number: its own, or the one its form shows while it has none */
+  no: string;
+  isyeri: string;
+  faaliyet: string;
+  tehlike: string;
+  tur: string;
+  /** the deadline as the form shows it (the level's deadline text when none was written) */
+  termin: string;
+  /** the ISO day that deadline names, or null */
+  terminGunu: string | null;
+  sorumlu: string;
+  durum: DofDurumu;
+  /** the effectiveness result as entered */
+  sonuc: string;
+  yeniNo: string;
+  /** the completion date, the closing date of a closed form */
+  kapanis: string;
+  fotoOnce: number;
+  fotoSonra: number;
+  /** days past the deadline of an open form; 0 when it is closed or not late */
+  gecikme: number;
+}
+
+/** What a register line needs of its report. */
+export interface DofRaporu {
+  id: string;
+  bilgi: Pick<Bilgi, 'birim' | 'tarih' | 'yontem'>;
+  kalemler: readonly RiskKaydi[];
+}
+
+export function dofDurumu(sonuc: string): DofDurumu {
+  if (sonuc === DOF_KAPALI) return 'kapali';
+  if (sonuc === DOF_ETKIN_DEGIL) return 'yeni';
+  return 'acik';
+}
+
+/**
+ * The lines of one report, in report order. `riskler` holds, at each position of the report,
+ * the risk when it has DÖF data (null for the others) and `nolar` every risk's DÖF number, so
+ * that a form without a number shows the number its document would print.
+ */
+function satirlar(id: string, bilgi: DofRaporu['bilgi'], riskler: readonly (RiskKaydi | null)[], nolar: readonly string[], bugun: string): DofSatiri[] {
+  const y = yontem({ bilgi });
+  const raporGunu = gunOku(bilgi.tarih);
+  const numaralar = formNumaralari(bilgi.tarih, nolar);
+  const isyeri = bilgi.birim.trim() || BIRIMSIZ;
+  const l: DofSatiri[] = [];
+  riskler.forEach((k, i) => {
+    if (!k) return;
+    const termin = etkinTermin(k, y);
+    const gun = terminGunu(termin, raporGunu);
+    const durum = dofDurumu(k.dofDurum);
+    const gecikme = durum === 'acik' && gun !== null ? Math.max(0, gunFarki(gun, bugun)) : 0;
+    l.push({
+      raporId: id, risk: { sira: i, id: k.id }, no: numaralar[i]!, isyeri, faaliyet: k.faaliyet.trim(), tehlike: k.tehlike.trim(),
+      tur: k.dofTuru, termin, terminGunu: gun, sorumlu: k.sorumlu.trim(), durum, sonuc: k.dofDurum, yeniNo: k.dofYeniNo.trim(),
+      kapanis: k.dofTamamlanma.trim(), fotoOnce: k.fotoOnce.length, fotoSonra: k.fotoSonra.length, gecikme,
+    });
+  });
+  return l;
+}
+
+/** The register lines of a report: one for each risk with DÖF data, in report order. */
+export function dofSatirlari(r: DofRaporu, bugun: string): DofSatiri[] {
+  return satirlar(r.id, r.bilgi, r.kalemler.map((k) => (dofVar(k) ? k : null)), r.kalemler.map((k) => k.dofNo), bugun);
+}
+
+/**
+ * The register lines of a stored report's text under its key's id; none when it does not read
+ * as a report. Only the risks that carry a DÖF sub-map are read in full: a risk without one has
+ * no DÖF data and no number.
+ */
+export function metindenDofSatirlari(id: string, m: string, bugun: string): DofSatiri[] {
+  let v: unknown;
+  try { v = JSON.parse(m); } catch { return []; }
+  if (raporKusuru(v) !== null || !haritaMi(v) || !haritaMi(v.bilgi)) return [];
+  const b = v.bilgi;
+  const bilgi = { birim: metin(b.birim), tarih: metin(b.tarih), yontem: metin(b.yontem) };
+  const kalemler: unknown[] = Array.isArray(v.kalemler) ? v.kalemler : [];
+  const riskler = kalemler.map((x) => (haritaMi(x) && haritaMi(x.dof) ? kayitOku(x) : null));
+  return satirlar(id, bilgi, riskler.map((k) => (k && dofVar(k) ? k : null)), riskler.map((k) => k?.dofNo ?? ''), bugun);
+}
+
+export interface DofSuzgeci {
+  /** a workplace name, or '' for all */
+  isyeri: string;
+  durum: DofDurumu | '';
+  /** only open forms past their deadline */
+  geciken: boolean;
+}
+
+export function dofSuz(l: readonly DofSatiri[], s: DofSuzgeci): DofSatiri[] {
+  return l.filter((x) => (s.isyeri === '' || x.isyeri === s.isyeri) && (s.durum === '' || x.durum === s.durum) && (!s.geciken || x.gecikme > 0));
+}
+
+export type DofSutunu = 'no' | 'isyeri' | 'faaliyet' | 'tur' | 'termin' | 'sorumlu' | 'durum' | 'kapanis' | 'foto' | 'gecikme';
+
+const NO_SIRASI = new Intl.Collator('tr', { numeric: true });
+const DURUM_SIRASI: Record<DofDurumu, number> = { acik: 0, yeni: 1, kapali: 2 };
+
+/** Days first in their order, then texts that name no day in Turkish order, blanks last. */
+function gunKarsilastir(a: string | null, b: string | null, am: string, bm: string): number {
+  if (a !== null || b !== null) return a === null ? 1 : b === null ? -1 : a < b ? -1 : a > b ? 1 : 0;
+  if (bos(am) || bos(bm)) return Number(bos(am)) - Number(bos(bm));
+  return trKarsilastir(lower(am), lower(bm));
+}
+
+const metinSirasi = (a: string, b: string): number => (bos(a) || bos(b) ? Number(bos(a)) - Number(bos(b)) : trKarsilastir(a, b));
+
+const KARSILASTIR: Record<DofSutunu, (a: DofSatiri, b: DofSatiri) => number> = {
+  no: (a, b) => NO_SIRASI.compare(a.no, b.no),
+  isyeri: (a, b) => trKarsilastir(a.isyeri, b.isyeri),
+  faaliyet: (a, b) => metinSirasi(a.faaliyet, b.faaliyet),
+  tur: (a, b) => trKarsilastir(a.tur, b.tur),
+  termin: (a, b) => gunKarsilastir(a.terminGunu, b.terminGunu, a.termin, b.termin),
+  sorumlu: (a, b) => metinSirasi(a.sorumlu, b.sorumlu),
+  durum: (a, b) => DURUM_SIRASI[a.durum] - DURUM_SIRASI[b.durum],
+  kapanis: (a, b) => gunKarsilastir(gunOku(a.kapanis), gunOku(b.kapanis), a.kapanis, b.kapanis),
+  foto: (a, b) => a.fotoOnce + a.fotoSonra - (b.fotoOnce + b.fotoSonra),
+  gecikme: (a, b) => a.gecikme - b.gecikme,
+};
+
+/** The order of lines equal in the chosen column: the most late first, then by deadline, workplace and place in the report. */
+function varsayilan(a: DofSatiri, b: DofSatiri): number {
+  return b.gecikme - a.gecikme || KARSILASTIR.termin(a, b) || trKarsilastir(a.isyeri, b.isyeri)
+    || (a.raporId < b.raporId ? -1 : a.raporId > b.raporId ? 1 : 0) || a.risk.sira - b.risk.sira;
+}
+
+/**
+ * The lines sorted by a column, ascending or descending; lines equal in it keep the register's
+ * own order. Without a column, the register's own order: the most late forms first.
+ */
+export function dofSirala(l: readonly DofSatiri[], sutun: DofSutunu | null = null, artan = true): DofSatiri[] {
+  if (sutun === null) return [...l].sort(varsayilan);
+  const f = KARSILASTIR[sutun];
+  const yon = artan ? 1 : -1;
+  return [...l].sort((a, b) => yon * f(a, b) || varsayilan(a, b));
+}
+
+/** The state as the register shows it: "Açık", "Kapatıldı", or the new form's number. */
+export function durumMetni(s: Pick<DofSatiri, 'durum' | 'yeniNo'>): string {
+  if (s.durum === 'acik') return 'Açık';
+  if (s.durum === 'kapali') return 'Kapatıldı (etkin)';
+  return bos(s.yeniNo) ? 'Etkin değil – yeni DÖF açıldı' : `Etkin değil – yeni DÖF: ${s.yeniNo}`;
+}
+
+/** The lateness as the register shows it. */
+export function gecikmeMetni(s: Pick<DofSatiri, 'gecikme'>): string {
+  return s.gecikme > 0 ? `${s.gecikme} gün` : '';
+}
