@@ -12,8 +12,7 @@ const harita = (id: string, bilgi: Record<string, string>, kalemler: unknown[]) 
   ({ tur: 'ZEVNA_RISK_DEGERLENDIRME_RAPORU', surum: 1, id, degisim: 5, bilgi, ekip: [], kalemler });
 
 // A Fine-Kinney report dated 15.11.2026: a risk without DÖF data, open forms late and not yet
-// due, a closed and an ineffective one past their dates, and odd stored values. Forms without a
-// number show the numbers their documents print: after the highest, every numberless risk counted.
+// due, a closed and an ineffective one past their dates, and odd stored values.
 const ATOLYE = harita('atolye', { birim: ' Atölye ', tarih: '15.11.2026' }, [
   { id: 'A1', faaliyet: 'Kaynak', tehlike: 'Elektrik', termin: '20.12.2026' },
   { id: 'A2', faaliyet: 'Taşlama', tehlike: 'Gürültü', termin: '20.12.2026', sorumlu: ' Teknik birim ', dof: { no: 'DÖF-2026-007', fotoOnce: ['a', 'b'] } },
@@ -38,12 +37,12 @@ describe('register lines', () => {
     expect(l.map((s) => [s.risk.id, s.no, s.isyeri, s.termin, s.terminGunu, s.durum, s.kapanis, s.fotoOnce, s.fotoSonra, s.gecikme])).toEqual([
       ['A2', 'DÖF-2026-007', 'Atölye', '20.12.2026', '2026-12-20', 'acik', '', 2, 0, 3],
       // no deadline written: the level's "1 aydan kısa" from the report date
-      ['A3', 'DÖF-2026-009', 'Atölye', '1 aydan kısa', '2026-12-15', 'acik', '', 0, 0, 8],
-      ['A4', 'DÖF-2026-010', 'Atölye', '01.12.2026', '2026-12-01', 'kapali', '10.12.2026', 0, 1, 0],
-      ['A5', 'DÖF-2026-011', 'Atölye', '01.12.2026', '2026-12-01', 'yeni', '', 0, 0, 0],
+      ['A3', '', 'Atölye', '1 aydan kısa', '2026-12-15', 'acik', '', 0, 0, 8],
+      ['A4', '', 'Atölye', '01.12.2026', '2026-12-01', 'kapali', '10.12.2026', 0, 1, 0],
+      ['A5', '', 'Atölye', '01.12.2026', '2026-12-01', 'yeni', '', 0, 0, 0],
       // "Sürekli kontrol" and a text that names no day are never late
-      ['A6', 'DÖF-2026-012', 'Atölye', 'Sürekli kontrol', null, 'acik', '', 0, 0, 0],
-      ['A8', 'DÖF-2026-014', 'Atölye', 'yakında', null, 'acik', '', 0, 0, 0],
+      ['A6', '', 'Atölye', 'Sürekli kontrol', null, 'acik', '', 0, 0, 0],
+      ['A8', '', 'Atölye', 'yakında', null, 'acik', '', 0, 0, 0],
     ]);
     expect(l.map((s) => s.risk.sira)).toEqual([1, 2, 3, 4, 5, 7]);
     expect(l.map(durumMetni)).toEqual(['Açık', 'Açık', 'Kapatıldı (etkin)', 'Etkin değil – yeni DÖF: DÖF-2026-020', 'Açık', 'Açık']);
@@ -62,7 +61,7 @@ describe('register lines', () => {
 
 describe('filters and order', () => {
   const l = [...dofSatirlari(oku(ATOLYE), BUGUN), ...dofSatirlari(oku(OFIS), BUGUN)];
-  const nolar = (x: readonly DofSatiri[]): string[] => x.map((s) => s.no);
+  const riskler = (x: readonly DofSatiri[]): string[] => x.map((s) => s.risk.id);
 
   it.each([
     [{ isyeri: '', durum: '', geciken: false }, 7],
@@ -76,17 +75,17 @@ describe('filters and order', () => {
   });
 
   it('puts the most late first by default and sorts by a column both ways, ties in the default order', () => {
-    expect(nolar(dofSirala(l))).toEqual(['DÖF-2026-001', 'DÖF-2026-009', 'DÖF-2026-007', 'DÖF-2026-010', 'DÖF-2026-011', 'DÖF-2026-012', 'DÖF-2026-014']);
-    const sirali = (s: DofSutunu, artan: boolean): string[] => nolar(dofSirala(l, s, artan));
-    // numbers in their numeric order
-    expect(sirali('no', true)).toEqual(['DÖF-2026-001', 'DÖF-2026-007', 'DÖF-2026-009', 'DÖF-2026-010', 'DÖF-2026-011', 'DÖF-2026-012', 'DÖF-2026-014']);
+    expect(riskler(dofSirala(l))).toEqual(['O1', 'A3', 'A2', 'A4', 'A5', 'A6', 'A8']);
+    const sirali = (s: DofSutunu, artan: boolean): string[] => riskler(dofSirala(l, s, artan));
+    // numbers in their numeric order, forms without one after them
+    expect(sirali('no', true)).toEqual(['O1', 'A2', 'A3', 'A4', 'A5', 'A6', 'A8']);
     // deadlines by day, texts that name no day after the days
-    expect(sirali('termin', true)).toEqual(['DÖF-2026-001', 'DÖF-2026-010', 'DÖF-2026-011', 'DÖF-2026-009', 'DÖF-2026-007', 'DÖF-2026-012', 'DÖF-2026-014']);
+    expect(sirali('termin', true)).toEqual(['O1', 'A4', 'A5', 'A3', 'A2', 'A6', 'A8']);
     // descending is the whole order turned round; equal days keep the default order
-    expect(sirali('termin', false)).toEqual(['DÖF-2026-014', 'DÖF-2026-012', 'DÖF-2026-007', 'DÖF-2026-009', 'DÖF-2026-010', 'DÖF-2026-011', 'DÖF-2026-001']);
-    expect(sirali('durum', false).slice(0, 2)).toEqual(['DÖF-2026-010', 'DÖF-2026-011']);
+    expect(sirali('termin', false)).toEqual(['A8', 'A6', 'A2', 'A3', 'A4', 'A5', 'O1']);
+    expect(sirali('durum', false).slice(0, 2)).toEqual(['A4', 'A5']);
     // Turkish order of the workplaces: "(birim adı girilmedi)" before "Atölye"
-    expect(sirali('isyeri', true)[0]).toBe('DÖF-2026-001');
-    expect(sirali('foto', false).slice(0, 2)).toEqual(['DÖF-2026-007', 'DÖF-2026-010']);
+    expect(sirali('isyeri', true)[0]).toBe('O1');
+    expect(sirali('foto', false).slice(0, 2)).toEqual(['A2', 'A4']);
   });
 });

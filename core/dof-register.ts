@@ -4,7 +4,7 @@
 // (or their stored texts) and the day.
 import { BIRIMSIZ, DOF_KAPALI, terminGunu } from './calendar';
 import { gunFarki, gunOku } from './day';
-import { formNumaralari, raporKusuru, yontem, type Bilgi } from './report';
+import { raporKusuru, yontem, type Bilgi } from './report';
 import { DOF_ETKIN_DEGIL, dofVar, haritaMi, kayitOku, type RiskKaydi } from './risk';
 import { etkinTermin } from './scoring';
 import { bos, lower, metin, trKarsilastir } from './text';
@@ -22,7 +22,7 @@ export interface DofSatiri {
   raporId: string;
   /** the risk: its position in the report and its id */
   risk: { sira: number; id: string };
-  /** the form's number: its own, or the one its form shows while it has none */
+  /** the form's number; empty until a form of it is printed or saved with one */
   no: string;
   isyeri: string;
   faaliyet: string;
@@ -58,15 +58,10 @@ export function dofDurumu(sonuc: string): DofDurumu {
   return 'acik';
 }
 
-/**
- * The lines of one report, in report order. `riskler` holds, at each position of the report,
- * the risk when it has DÖF data (null for the others) and `nolar` every risk's DÖF number, so
- * that a form without a number shows the number its document would print.
- */
-function satirlar(id: string, bilgi: DofRaporu['bilgi'], riskler: readonly (RiskKaydi | null)[], nolar: readonly string[], bugun: string): DofSatiri[] {
+/** The lines of one report, in report order; `riskler` holds, at each position, the risk when it has DÖF data (null for the others). */
+function satirlar(id: string, bilgi: DofRaporu['bilgi'], riskler: readonly (RiskKaydi | null)[], bugun: string): DofSatiri[] {
   const y = yontem({ bilgi });
   const raporGunu = gunOku(bilgi.tarih);
-  const numaralar = formNumaralari(bilgi.tarih, nolar);
   const isyeri = bilgi.birim.trim() || BIRIMSIZ;
   const l: DofSatiri[] = [];
   riskler.forEach((k, i) => {
@@ -76,7 +71,7 @@ function satirlar(id: string, bilgi: DofRaporu['bilgi'], riskler: readonly (Risk
     const durum = dofDurumu(k.dofDurum);
     const gecikme = durum === 'acik' && gun !== null ? Math.max(0, gunFarki(gun, bugun)) : 0;
     l.push({
-      raporId: id, risk: { sira: i, id: k.id }, no: numaralar[i]!, isyeri, faaliyet: k.faaliyet.trim(), tehlike: k.tehlike.trim(),
+      raporId: id, risk: { sira: i, id: k.id }, no: k.dofNo.trim(), isyeri, faaliyet: k.faaliyet.trim(), tehlike: k.tehlike.trim(),
       tur: k.dofTuru, termin, terminGunu: gun, sorumlu: k.sorumlu.trim(), durum, sonuc: k.dofDurum, yeniNo: k.dofYeniNo.trim(),
       kapanis: k.dofTamamlanma.trim(), fotoOnce: k.fotoOnce.length, fotoSonra: k.fotoSonra.length, gecikme,
     });
@@ -86,13 +81,13 @@ function satirlar(id: string, bilgi: DofRaporu['bilgi'], riskler: readonly (Risk
 
 /** The register lines of a report: one for each risk with DÖF data, in report order. */
 export function dofSatirlari(r: DofRaporu, bugun: string): DofSatiri[] {
-  return satirlar(r.id, r.bilgi, r.kalemler.map((k) => (dofVar(k) ? k : null)), r.kalemler.map((k) => k.dofNo), bugun);
+  return satirlar(r.id, r.bilgi, r.kalemler.map((k) => (dofVar(k) ? k : null)), bugun);
 }
 
 /**
  * The register lines of a stored report's text under its key's id; none when it does not read
  * as a report. Only the risks that carry a DÖF sub-map are read in full: a risk without one has
- * no DÖF data and no number.
+ * no DÖF data.
  */
 export function metindenDofSatirlari(id: string, m: string, bugun: string): DofSatiri[] {
   let v: unknown;
@@ -102,7 +97,7 @@ export function metindenDofSatirlari(id: string, m: string, bugun: string): DofS
   const bilgi = { birim: metin(b.birim), tarih: metin(b.tarih), yontem: metin(b.yontem) };
   const kalemler: unknown[] = Array.isArray(v.kalemler) ? v.kalemler : [];
   const riskler = kalemler.map((x) => (haritaMi(x) && haritaMi(x.dof) ? kayitOku(x) : null));
-  return satirlar(id, bilgi, riskler.map((k) => (k && dofVar(k) ? k : null)), riskler.map((k) => k?.dofNo ?? ''), bugun);
+  return satirlar(id, bilgi, riskler.map((k) => (k && dofVar(k) ? k : null)), bugun);
 }
 
 export interface DofSuzgeci {
@@ -132,7 +127,8 @@ function gunKarsilastir(a: string | null, b: string | null, am: string, bm: stri
 const metinSirasi = (a: string, b: string): number => (bos(a) || bos(b) ? Number(bos(a)) - Number(bos(b)) : trKarsilastir(a, b));
 
 const KARSILASTIR: Record<DofSutunu, (a: DofSatiri, b: DofSatiri) => number> = {
-  no: (a, b) => NO_SIRASI.compare(a.no, b.no),
+  // forms without a number after the numbered ones
+  no: (a, b) => (a.no === '' || b.no === '' ? Number(a.no === '') - Number(b.no === '') : NO_SIRASI.compare(a.no, b.no)),
   isyeri: (a, b) => trKarsilastir(a.isyeri, b.isyeri),
   faaliyet: (a, b) => metinSirasi(a.faaliyet, b.faaliyet),
   tur: (a, b) => trKarsilastir(a.tur, b.tur),

@@ -239,42 +239,28 @@ export function ozet(r: Rapor, simdi: number = Date.now()): string {
  * printed or saved with it, is stored in the risk and never changes with the risk's position;
  * new forms follow the highest number the report already holds for that year.
  */
-function dofYili(tarih: string): string {
-  return tarih.length >= 4 ? tarih.slice(-4) : '';
+function dofYili(r: Rapor): string {
+  const t = r.bilgi.tarih;
+  return t.length >= 4 ? t.slice(-4) : '';
 }
 
 const dofNoYaz = (yil: string, n: number): string => `DÖF-${yil}-${String(n).padStart(3, '0')}`;
 
-/** The highest n of the numbers "DÖF-{yıl}-{n}" among the numbers given; 0 when none. */
-function enBuyukNo(yil: string, nolar: Iterable<string>): number {
-  const onEk = `DÖF-${yil}-`;
+/** The highest n of the numbers "DÖF-{yıl}-{n}" held by the report's risks for the year of its date; 0 when none. */
+export function enBuyukDofNo(r: Rapor): number {
+  const onEk = `DÖF-${dofYili(r)}-`;
   let enBuyuk = 0;
-  for (const n of nolar) {
-    const no = n.trim();
+  for (const k of r.kalemler) {
+    const no = k.dofNo.trim();
     const sira = no.startsWith(onEk) ? no.slice(onEk.length) : '';
     if (/^\d{1,9}$/.test(sira)) enBuyuk = Math.max(enBuyuk, Number(sira));
   }
   return enBuyuk;
 }
 
-/** The highest n of the numbers "DÖF-{yıl}-{n}" held by the report's risks for the year of its date; 0 when none. */
-export function enBuyukDofNo(r: Rapor): number {
-  return enBuyukNo(dofYili(r.bilgi.tarih), r.kalemler.map((k) => k.dofNo));
-}
-
-/**
- * The number each risk's form shows, from the report date and the numbers the risks hold in
- * report order: its own, or for a risk without one the number `dofNoOner` suggests for it.
- */
-export function formNumaralari(tarih: string, nolar: readonly string[]): string[] {
-  const yil = dofYili(tarih);
-  let sonraki = enBuyukNo(yil, nolar) + 1;
-  return nolar.map((no) => (bos(no) ? dofNoYaz(yil, sonraki++) : no));
-}
-
 /** The number the next form of the report gets: one past the highest it holds for its year. */
 export function sonrakiDofNo(r: Rapor): string {
-  return dofNoYaz(dofYili(r.bilgi.tarih), enBuyukDofNo(r) + 1);
+  return dofNoYaz(dofYili(r), enBuyukDofNo(r) + 1);
 }
 
 /**
@@ -284,7 +270,7 @@ export function sonrakiDofNo(r: Rapor): string {
  */
 export function dofNoOner(r: Rapor, k: RiskKaydi): string {
   const numarasiz = r.kalemler.filter((x) => bos(x.dofNo));
-  return dofNoYaz(dofYili(r.bilgi.tarih), enBuyukDofNo(r) + 1 + Math.max(0, numarasiz.indexOf(k)));
+  return dofNoYaz(dofYili(r), enBuyukDofNo(r) + 1 + Math.max(0, numarasiz.indexOf(k)));
 }
 
 /** Gives each risk of the list without a number the next free one, in list order; answers how many got one. */

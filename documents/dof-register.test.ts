@@ -28,7 +28,7 @@ describe('the register as documents', () => {
     expect(s.getCell('A2').value).toBe('Tarih: 23.12.2026 | 2 DÖF formu, 1 açık, 1 geciken | İşyeri: tümü');
     expect(s.getRow(3).values).toEqual([undefined, 'DÖF no', 'İşyeri', 'Faaliyet', 'Tür', 'Termin', 'Sorumlu', 'Durum / sonuç', 'Kapanış (tamamlanma)', 'Fotoğraf (önce)', 'Fotoğraf (sonra)', 'Gecikme (gün)']);
     expect(s.getRow(4).values).toEqual([undefined, 'DÖF-2026-001', KOTU, 'Kaynak', 'Düzeltici', new Date(Date.UTC(2026, 11, 20)), 'Teknik', 'Açık', undefined, 2, 0, 3]);
-    expect(s.getRow(5).values).toEqual([undefined, 'DÖF-2026-002', KOTU, 'Depo', 'Düzeltici', 'Sürekli kontrol', undefined, 'Kapatıldı (etkin)', new Date(Date.UTC(2026, 11, 10)), 0, 1]);
+    expect(s.getRow(5).values).toEqual([undefined, undefined, KOTU, 'Depo', 'Düzeltici', 'Sürekli kontrol', undefined, 'Kapatıldı (etkin)', new Date(Date.UTC(2026, 11, 10)), 0, 1]);
     expect([s.autoFilter, s.views[0]]).toEqual(['A3:K5', expect.objectContaining({ state: 'frozen', ySplit: 3 })]);
     expect(s.pageSetup).toMatchObject({ orientation: 'landscape', paperSize: 9, printTitlesRow: '3:3' });
   });
@@ -40,7 +40,7 @@ describe('the register as documents', () => {
     expect(t!.rows.map((r) => r.map((h) => h.text))).toEqual([
       ['DÖF no', 'İşyeri', 'Faaliyet', 'Tür', 'Termin', 'Sorumlu', 'Durum / sonuç', 'Kapanış', 'Fotoğraf önce / sonra', 'Gecikme'],
       ['DÖF-2026-001', KOTU, 'Kaynak', 'Düzeltici', '20.12.2026', 'Teknik', 'Açık', '', '2 / 0', '3 gün'],
-      ['DÖF-2026-002', KOTU, 'Depo', 'Düzeltici', 'Sürekli kontrol', '', 'Kapatıldı (etkin)', '10.12.2026', '0 / 1', ''],
+      ['—', KOTU, 'Depo', 'Düzeltici', 'Sürekli kontrol', '', 'Kapatıldı (etkin)', '10.12.2026', '0 / 1', ''],
     ]);
     expect(htmlTablolari(dofListesiHtml([], BAS))[0]!.rows[1]![0]!.text).toBe('Bu süzgeçle eşleşen DÖF formu yok.');
   });

@@ -15,6 +15,9 @@ const BASLIKLAR = ['DÖF no', 'İşyeri', 'Faaliyet', 'Tür', 'Termin', 'Sorumlu
 const GENISLIKLER = [110, 160, 260, 90, 110, 170, 200, 110, 70, 70, 80];
 const GECIKME_RENGI = '#f4c7c3';
 
+/** A form that has not been printed or saved with a number yet. */
+export const NUMARASIZ = '—';
+
 export const dofListesiUnvani = (kurum: string): string => `DÖF TAKİP LİSTESİ${kurum.trim() ? ` – ${kurum.trim()}` : ''}`;
 
 /** The line under the title: the day, how many forms, how many of them open and late, and the filter. */
@@ -69,7 +72,7 @@ const SUTUN_PAYLARI = [8, 11, 19, 6.5, 8, 11, 13, 8, 6.5, 5.5];
 export function dofListesiHtml(l: readonly DofSatiri[], b: DofListesiBasi): string {
   const bas = ['DÖF no', 'İşyeri', 'Faaliyet', 'Tür', 'Termin', 'Sorumlu', 'Durum / sonuç', 'Kapanış', 'Fotoğraf önce / sonra', 'Gecikme'];
   const sutunlar = SUTUN_PAYLARI.map((p) => `<col style="width:${p}%">`).join('');
-  const satirlar = l.map((s) => `<tr${s.durum === 'acik' ? '' : ' class="kapali"'}><td>${e(s.no)}</td><td>${e(s.isyeri)}</td><td>${e(s.faaliyet || s.tehlike)}</td>`
+  const satirlar = l.map((s) => `<tr${s.durum === 'acik' ? '' : ' class="kapali"'}><td>${e(s.no || NUMARASIZ)}</td><td>${e(s.isyeri)}</td><td>${e(s.faaliyet || s.tehlike)}</td>`
     + `<td>${e(s.tur)}</td><td>${e(s.termin)}</td><td>${e(s.sorumlu)}</td><td>${e(durumMetni(s))}</td><td>${e(s.kapanis)}</td>`
     + `<td class="o">${s.fotoOnce} / ${s.fotoSonra}</td><td class="${s.gecikme > 0 ? 'gec' : 'o'}">${e(gecikmeMetni(s))}</td></tr>`).join('');
   const govde = l.length === 0 ? '<tr><td colspan="10">Bu süzgeçle eşleşen DÖF formu yok.</td></tr>' : satirlar;
