@@ -74,15 +74,15 @@ describe('filters and order', () => {
     expect(dofSuz(l, s)).toHaveLength(n);
   });
 
-  it('puts the most late first by default and sorts by a column both ways, ties in the default order', () => {
-    expect(riskler(dofSirala(l))).toEqual(['O1', 'A3', 'A2', 'A4', 'A5', 'A6', 'A8']);
+  it('puts the most late first by default, the closed last, and sorts by a column both ways, ties in the default order', () => {
+    expect(riskler(dofSirala(l))).toEqual(['O1', 'A3', 'A2', 'A6', 'A8', 'A5', 'A4']);
     const sirali = (s: DofSutunu, artan: boolean): string[] => riskler(dofSirala(l, s, artan));
     // numbers in their numeric order, forms without one after them
-    expect(sirali('no', true)).toEqual(['O1', 'A2', 'A3', 'A4', 'A5', 'A6', 'A8']);
+    expect(sirali('no', true)).toEqual(['O1', 'A2', 'A3', 'A6', 'A8', 'A5', 'A4']);
     // deadlines by day, texts that name no day after the days
-    expect(sirali('termin', true)).toEqual(['O1', 'A4', 'A5', 'A3', 'A2', 'A6', 'A8']);
+    expect(sirali('termin', true)).toEqual(['O1', 'A5', 'A4', 'A3', 'A2', 'A6', 'A8']);
     // descending is the whole order turned round; equal days keep the default order
-    expect(sirali('termin', false)).toEqual(['A8', 'A6', 'A2', 'A3', 'A4', 'A5', 'O1']);
+    expect(sirali('termin', false)).toEqual(['A8', 'A6', 'A2', 'A3', 'A5', 'A4', 'O1']);
     expect(sirali('durum', false).slice(0, 2)).toEqual(['A4', 'A5']);
     // Turkish order of the workplaces: "(birim adı girilmedi)" before "Atölye"
     expect(sirali('isyeri', true)[0]).toBe('O1');

@@ -5,6 +5,7 @@
 import { BIRIMSIZ, DOF_KAPALI, terminGunu } from './calendar';
 import { gunFarki, gunOku } from './day';
 import { raporKusuru, yontem, type Bilgi } from './report';
+import { RAPOR_ONEK } from './report-store';
 import { DOF_ETKIN_DEGIL, dofVar, haritaMi, kayitOku, type RiskKaydi } from './risk';
 import { etkinTermin } from './scoring';
 import { bos, lower, metin, trKarsilastir } from './text';
@@ -140,15 +141,16 @@ const KARSILASTIR: Record<DofSutunu, (a: DofSatiri, b: DofSatiri) => number> = {
   gecikme: (a, b) => a.gecikme - b.gecikme,
 };
 
-/** The order of lines equal in the chosen column: the most late first, then by deadline, workplace and place in the report. */
+/** The order of lines equal in the chosen column: the most late first, the open ones, then by deadline, workplace and place in the report. */
 function varsayilan(a: DofSatiri, b: DofSatiri): number {
-  return b.gecikme - a.gecikme || KARSILASTIR.termin(a, b) || trKarsilastir(a.isyeri, b.isyeri)
+  return b.gecikme - a.gecikme || KARSILASTIR.durum(a, b) || KARSILASTIR.termin(a, b) || trKarsilastir(a.isyeri, b.isyeri)
     || (a.raporId < b.raporId ? -1 : a.raporId > b.raporId ? 1 : 0) || a.risk.sira - b.risk.sira;
 }
 
 /**
  * The lines sorted by a column, ascending or descending; lines equal in it keep the register's
- * own order. Without a column, the register's own order: the most late forms first.
+ * own order. Without a column, the register's own order: the most late forms first, then the
+ * open ones by deadline, the closed ones last.
  */
 export function dofSirala(l: readonly DofSatiri[], sutun: DofSutunu | null = null, artan = true): DofSatiri[] {
   if (sutun === null) return [...l].sort(varsayilan);
@@ -167,4 +169,19 @@ export function durumMetni(s: Pick<DofSatiri, 'durum' | 'yeniNo'>): string {
 /** The lateness as the register shows it. */
 export function gecikmeMetni(s: Pick<DofSatiri, 'gecikme'>): string {
   return s.gecikme > 0 ? `${s.gecikme} gün` : '';
+}
+
+/**
+ * The register of the stored reports under `anahtarlar` (their keys), read in slices of `dilim`
+ * through `metinler`, so that neither all reports in memory nor one long task is needed. The
+ * open report, when given, stands in for its stored version (it may hold changes not yet
+ * written). In the register's own order.
+ */
+export async function dofListesiKur(anahtarlar: readonly string[], metinler: (l: readonly string[]) => Promise<ReadonlyMap<string, string>>, bugun: string, acik?: DofRaporu, dilim = 10): Promise<DofSatiri[]> {
+  const l: DofSatiri[] = acik ? dofSatirlari(acik, bugun) : [];
+  const okunacak = anahtarlar.filter((k) => k.startsWith(RAPOR_ONEK) && (!acik || k !== RAPOR_ONEK + acik.id));
+  for (let i = 0; i < okunacak.length; i += dilim) {
+    for (const [k, m] of await metinler(okunacak.slice(i, i + dilim))) l.push(...metindenDofSatirlari(k.slice(RAPOR_ONEK.length), m, bugun));
+  }
+  return dofSirala(l);
 }

@@ -21,6 +21,8 @@ import { sahaAktarimiUygula } from './field-handover-page';
 import { bilgi, modal, sor, tumDialoglariKapat } from '../../dom/dialogs';
 import { indir } from '../../dom/files';
 import { takvimPenceresi } from './calendar-window';
+import { tutarlilikPenceresi } from './consistency-window';
+import { dofListesiPenceresi } from './dof-register-window';
 import { depoDolu, depoYazildi, durum } from './status';
 
 function yerelDepo(): Storage {
@@ -61,6 +63,8 @@ function sayfaKur(): void {
   eylemler.esitlemeIndir = esitlemeIndir;
   eylemler.takvim = takvimPenceresi;
   raporEylemleri.dofToplu = dofToplu;
+  raporEylemleri.dofListesi = dofListesiPenceresi;
+  raporEylemleri.tutarlilik = tutarlilikPenceresi;
   eylemler.word = raporWordIndir;
   eylemler.excel = raporExcelIndir;
   eylemler.docx = raporDocxIndir;

@@ -1,0 +1,56 @@
+// What the windows that list the stored reports' lines share: their choice lists, the day as the
+// lists write it, and following the store while they are open.
+import { RAPOR_ONEK } from '../../core/report-store';
+import { h, icerik } from '../../dom/dom';
+
+/** An ISO day as "gg.aa.yyyy". */
+export const gunYaz = (iso: string): string => { const [y, a, g] = iso.split('-'); return `${g}.${a}.${y}`; };
+
+/** Puts the first entry ("Tümü") and the given entries into a list, keeping the chosen entry while it is still there. */
+export function secenekler(sec: HTMLSelectElement, l: ReadonlyArray<readonly [string, string]>, ilk = 'Tümü'): void {
+  const secili = sec.value;
+  icerik(sec, h('option', { value: '' }, ilk), l.map(([d, a]) => h('option', { value: d }, a)));
+  sec.value = l.some(([d]) => d === secili) ? secili : '';
+}
+
+export function secim(id: string, l: ReadonlyArray<readonly [string, string]>, ilk = 'Tümü'): HTMLSelectElement {
+  const sec = h('select', { id });
+  secenekler(sec, l, ilk);
+  return sec;
+}
+
+/**
+ * Calls `yenile` after another window or device wrote a record that can change the lines
+ * (`etkiler`; the reports by default); a burst of writes (a sync run writing many reports)
+ * gives one call after it. Answers the function that stops listening.
+ */
+export function depoDinle(yenile: () => void, etkiler: (anahtar: string | null) => boolean = (k) => k === null || k.startsWith(RAPOR_ONEK)): () => void {
+  let zaman: ReturnType<typeof setTimeout> | null = null;
+  const dinleyici = (ev: StorageEvent): void => {
+    if (ev.storageArea !== localStorage || !etkiler(ev.key) || zaman !== null) return;
+    zaman = setTimeout(() => { zaman = null; yenile(); }, 100);
+  };
+  window.addEventListener('storage', dinleyici);
+  return () => {
+    window.removeEventListener('storage', dinleyici);
+    if (zaman !== null) clearTimeout(zaman);
+  };
+}
+
+/**
+ * Reads the lines and draws them, at once and again after each change of the store (`etkiler`)
+ * while the window is open. A reading that a later one overtook, or that ends after the window
+ * closed, draws nothing. Answers the function that ends it when the window closes.
+ */
+export function okuVeCiz<T>(oku: () => Promise<T>, ciz: (v: T) => void, etkiler?: (anahtar: string | null) => boolean): () => void {
+  let okuma = 0;
+  let acik = true;
+  const yenidenKur = async (): Promise<void> => {
+    const bu = ++okuma;
+    const v = await oku();
+    if (bu === okuma && acik) ciz(v);
+  };
+  const birak = depoDinle(() => { void yenidenKur(); }, etkiler);
+  void yenidenKur();
+  return () => { acik = false; birak(); };
+}
