@@ -86,12 +86,17 @@ describe('the stored ZIP as Python\'s zipfile reads it', () => {
     expect(entries.map((g) => [g.date_time, g.local.date_time])).toEqual([[beklenen, beklenen], [beklenen, beklenen]]);
   });
 
-  it('flags names outside ASCII as UTF-8 in both headers, so that they read back as written', () => {
-    const adlar = ['klasör/Çalışma İzni.txt', 'ğüşıöç.bin', 'düz/ascii.txt', '[Content_Types].xml'];
-    const { bad, entries } = pythonOku(zip(adlar.map((ad, i) => ({ ad, veri: 'x'.repeat(i) })), SIMDI_ZIP));
+  it('flags names outside printable ASCII as UTF-8 in both headers, so that they read back as written', () => {
+    const adlar: [string, boolean][] = [
+      ['klasör/Çalışma İzni.txt', true], ['ğüşıöç.bin', true], ['düz/ascii.txt', true],
+      // the two ends of printable ASCII stay unflagged; a control character or DEL just past them is flagged
+      ['[Content_Types].xml', false], [' a~.xml', false], ['sil\u007f.xml', true], ['zil\u0007.xml', true],
+    ];
+    const { bad, entries } = pythonOku(zip(adlar.map(([ad], i) => ({ ad, veri: 'x'.repeat(i) })), SIMDI_ZIP));
     expect(bad).toBeNull();
-    expect(entries.map((g) => [g.name, g.size])).toEqual(adlar.map((ad, i) => [ad, i]));
-    for (const g of entries.slice(0, 3)) expect([g.flags & UTF8_BAYRAGI, g.local.flags & UTF8_BAYRAGI], g.name).toEqual([UTF8_BAYRAGI, UTF8_BAYRAGI]);
+    expect(entries.map((g) => [g.name, g.size])).toEqual(adlar.map(([ad], i) => [ad, i]));
+    const bayrak = (f: number) => (f & UTF8_BAYRAGI) !== 0;
+    expect(entries.map((g) => [g.name, bayrak(g.flags), bayrak(g.local.flags)])).toEqual(adlar.map(([ad, utf8]) => [ad, utf8, utf8]));
   });
 });
 

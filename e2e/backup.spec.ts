@@ -6,7 +6,7 @@ import { androidKopruKur } from './fixtures/android-bridge';
 import { androidSayfalari } from './fixtures/android-pages';
 import { expect, test as bilgisayar } from './fixtures/own-host';
 import { fixtureFoto, fotolariYaz, KURUM_AYAR } from './fixtures/page';
-import { depoHazirla, kabukAc } from './fixtures/shell-page';
+import { depoHazirla, kabukAc, kayitDurumlari, kayitDurumlariniKaydet, sonrakiKayitDurumu } from './fixtures/shell-page';
 
 // the computer's shell with a host of its own, and the tablet's pages beside it
 const test = bilgisayar.extend<object, { androidAdres: string }>({
@@ -20,16 +20,20 @@ interface Yedek { bicim: string; kayitlar: Record<string, { v: string; t: number
 const kabuk = (f: Frame, giris: 'yedekle' | 'geriYukle') =>
   f.evaluate((g) => (window.parent as unknown as { __kabuk: Record<string, () => void> }).__kabuk[g]!(), giris);
 
-/** Restores the file through `__kabuk.geriYukle`, answering the question with `evet`; answers the questions asked. */
-async function geriYukle(page: Page, f: Frame, dosya: { name: string; buffer: Buffer }, evet = true): Promise<string[]> {
+/**
+ * Restores the file through `__kabuk.geriYukle`, answering the question with `evet`; answers the
+ * questions asked and the save status the restore ended with.
+ */
+async function geriYukle(page: Page, f: Frame, dosya: { name: string; buffer: Buffer }, evet = true): Promise<{ sorular: string[]; durum: string }> {
   const sorular: string[] = [];
   const dinle = (d: import('@playwright/test').Dialog) => { sorular.push(d.message()); void (evet ? d.accept() : d.dismiss()); };
   page.on('dialog', dinle);
+  const n = (await kayitDurumlari(page)).length;
   const [secici] = await Promise.all([page.waitForEvent('filechooser'), kabuk(f, 'geriYukle')]);
   await secici.setFiles({ ...dosya, mimeType: 'application/json' });
-  await expect(page.locator('#stt')).toHaveText(/^Yedek /);
+  const durum = await sonrakiKayitDurumu(page, n, /^Yedek /);
   page.off('dialog', dinle);
-  return sorular;
+  return { sorular, durum };
 }
 
 function fotoAdlari(page: Page): Promise<string[]> {
@@ -54,10 +58,12 @@ test('a backup written on the computer merges on the tablet: later changes and r
     __es_sil: JSON.stringify({ kayit_d: 2000 }),
     __es_pc: JSON.stringify({ ip: '10.0.0.5', pin: '7391', port: 47383 }),
   });
+  await kayitDurumlariniKaydet(page);
   const f = await kabukAc(page);
   await fotolariYaz(page, { 'P1.jpg': JPEG });
+  const durumSayisi = (await kayitDurumlari(page)).length;
   const [indirme] = await Promise.all([page.waitForEvent('download'), kabuk(f, 'yedekle')]);
-  await expect(page.locator('#stt')).toHaveText(/^Yedek dosyası oluşturuldu · \d\d:\d\d — diğer cihazda Geri yükle ile birleştirin$/);
+  expect(await sonrakiKayitDurumu(page, durumSayisi, /^Yedek /)).toMatch(/^ok Yedek dosyası oluşturuldu · \d\d:\d\d — diğer cihazda Geri yükle ile birleştirin$/);
   expect(indirme.suggestedFilename()).toMatch(/^Melvora_yedek_\d{8}_\d{4}\.json$/);
   const buffer = await readFile((await indirme.path())!);
   const yedek = JSON.parse(buffer.toString('utf8')) as Yedek;
@@ -80,12 +86,15 @@ test('a backup written on the computer merges on the tablet: later changes and r
     __es_meta: JSON.stringify({ kayit_a: 5000, kayit_d: 1500 }),
     __es_sil: JSON.stringify({ kayit_e: 3000 }),
   });
+  await kayitDurumlariniKaydet(tablet);
   const tf = await kabukAc(tablet);
   await fotolariYaz(tablet, { 'P2.jpg': JPEG });
   const dosya = { name: indirme.suggestedFilename(), buffer };
 
-  expect(await geriYukle(tablet, tf, dosya)).toEqual([expect.stringMatching(new RegExp(`^${n} kayıt bu cihazdakilerle birleştirilecek\\. .* 1 kayıt silinecek\\. .*Devam edilsin mi\\?$`))]);
-  await expect(tablet.locator('#stt')).toHaveText('Yedek birleştirildi (2 kayıt, 1 fotoğraf güncellendi)');
+  expect(await geriYukle(tablet, tf, dosya)).toEqual({
+    sorular: [expect.stringMatching(new RegExp(`^${n} kayıt bu cihazdakilerle birleştirilecek\\. .* 1 kayıt silinecek\\. .*Devam edilsin mi\\?$`))],
+    durum: 'ok Yedek birleştirildi (2 kayıt, 1 fotoğraf güncellendi)',
+  });
   expect(await depoHepsi(tablet)).toMatchObject({ kayit_a: '"tablette sonra değişti"', kayit_b: '"yalnız bilgisayarda"' });
   expect(await depoHepsi(tablet)).not.toHaveProperty('kayit_d');
   expect(await depoHepsi(tablet)).not.toHaveProperty('kayit_e');
@@ -93,18 +102,20 @@ test('a backup written on the computer merges on the tablet: later changes and r
 
   // the same file again: nothing is left to take, and nothing is said to be removed
   const ikinci = await geriYukle(tablet, tf, dosya);
-  expect(ikinci[0]).toContain(`${n} kayıt bu cihazdakilerle birleştirilecek. Her kayıtta en son yapılan değişiklik geçerli olur; hiçbir kayıt kendiliğinden silinmez`);
-  await expect(tablet.locator('#stt')).toHaveText('Yedek birleştirildi (0 kayıt güncellendi)');
+  expect(ikinci.sorular[0]).toContain(`${n} kayıt bu cihazdakilerle birleştirilecek. Her kayıtta en son yapılan değişiklik geçerli olur; hiçbir kayıt kendiliğinden silinmez`);
+  expect(ikinci.durum).toBe('ok Yedek birleştirildi (0 kayıt güncellendi)');
   await tablet.context().close();
 });
 
 test('a flat data file is written over the store without the shell\'s bookkeeping and number values, and reaches the host', async ({ page, kendiHost }) => {
   await depoHazirla(page, { kurum_ayar: KURUM_AYAR, kayit_a: '"eski"', kayit_c: '"kalır"' });
+  await kayitDurumlariniKaydet(page);
   const f = await kabukAc(page);
   const duz = { kayit_a: '"yedekteki"', kayit_f: '"yeni"', __es_meta: '{"kayit_a":1}', __es_sil: '{"kayit_c":1}', sayi: 5, ondalik: 2.5 };
-  const sorular = await geriYukle(page, f, { name: 'veri.json', buffer: Buffer.from(JSON.stringify(duz)) });
-  expect(sorular).toEqual(['2 kayıt yedekten yüklenecek. Aynı adlı kayıtlar yedektekiyle değiştirilir, diğerleri korunur. Devam edilsin mi?']);
-  await expect(page.locator('#stt')).toHaveText('Yedek yüklendi (2 kayıt)');
+  expect(await geriYukle(page, f, { name: 'veri.json', buffer: Buffer.from(JSON.stringify(duz)) })).toEqual({
+    sorular: ['2 kayıt yedekten yüklenecek. Aynı adlı kayıtlar yedektekiyle değiştirilir, diğerleri korunur. Devam edilsin mi?'],
+    durum: 'ok Yedek yüklendi (2 kayıt)',
+  });
   const depo = await depoHepsi(page);
   expect(depo).toMatchObject({ kayit_a: '"yedekteki"', kayit_f: '"yeni"', kayit_c: '"kalır"' });
   expect(depo).not.toHaveProperty('sayi');
@@ -115,6 +126,7 @@ test('a flat data file is written over the store without the shell\'s bookkeepin
 
 test('the line of a backup or a restore stays in view while the host mirror saves, and gives way to it after 7 s', async ({ page, kendiHost }) => {
   await depoHazirla(page, { kurum_ayar: KURUM_AYAR, kayit_a: '"eski"' });
+  await kayitDurumlariniKaydet(page);
   const f = await kabukAc(page);
   await Promise.all([page.waitForEvent('download'), kabuk(f, 'yedekle')]);
   const yedek = /^Yedek dosyası oluşturuldu · /;
@@ -133,6 +145,7 @@ test('the line of a backup or a restore stays in view while the host mirror save
 
 test('a refused question, a backup of another program and a file that is no JSON change nothing', async ({ page }) => {
   await depoHazirla(page, { kurum_ayar: KURUM_AYAR, kayit_a: '"yerinde"', __es_meta: '{"kayit_a":10}' });
+  await kayitDurumlariniKaydet(page);
   const f = await kabukAc(page);
   const once = await depoHepsi(page);
 
@@ -148,10 +161,7 @@ test('a refused question, a backup of another program and a file that is no JSON
     [JSON.stringify({ bicim: 'BASKA_PROGRAM_YEDEGI', kayitlar: { kayit_a: { v: '"yabancı"', t: 99 } } }), 'Yedek okunamadı: bu programın yedek dosyası değil'],
     ['kayit_a=yabancı', 'Yedek okunamadı: dosya JSON biçiminde değil'],
   ]) {
-    await page.evaluate(() => { document.getElementById('stt')!.textContent = ''; });
-    expect(await geriYukle(page, f, { name: 'yedek.json', buffer: Buffer.from(metin!) })).toEqual([]);
-    await expect(page.locator('#stt')).toHaveText(mesaj!);
-    await expect(page.locator('#st')).toHaveAttribute('data-durum', 'err');
+    expect(await geriYukle(page, f, { name: 'yedek.json', buffer: Buffer.from(metin!) })).toEqual({ sorular: [], durum: `err ${mesaj}` });
     expect(await depoHepsi(page)).toEqual(once);
   }
 });

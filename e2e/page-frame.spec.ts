@@ -105,6 +105,20 @@ test('a burst of typing is written once, 500 ms after the last key; hiding the p
   expect(((await depoOku(page, `rd_r_${id}`)) as { bilgi: { birim: string } }).bilgi.birim).toBe('Kütüphane Müdürlüğü');
 });
 
+test('what was typed just before the window closed is there when it opens again', async ({ page, context }) => {
+  await page.clock.install({ time: SAAT_BASI });
+  await sayfaAc(page, { rd_r_r1: raporMetni('r1', 1000, { birim: 'Kütüphane' }), rd_acik: '"r1"' });
+  await saatiDurdur(page); // the 500 ms save never comes: only the save on leaving can keep the text
+  // Closing fires no visibility change in some browsers: the save must not depend on it.
+  await page.evaluate(() => { addEventListener('visibilitychange', (ev) => ev.stopImmediatePropagation(), true); });
+  await page.locator('#b_telefon').fill('0312 555 00 00');
+  await page.close(); // the browser asks nothing: no beforeunload
+  const yeni = await context.newPage();
+  await yeni.goto('/app/risk.html');
+  await hazir(yeni);
+  await expect(yeni.locator('#b_telefon')).toHaveValue('0312 555 00 00');
+});
+
 test('another window writing the open report: a newer version is taken, an older one ignored', async ({ page, context }) => {
   await sayfaAc(page, { rd_r_r1: raporMetni('r1', 10_000, { birim: 'Birinci' }), rd_acik: '"r1"' });
   const diger = await context.newPage();

@@ -16,6 +16,19 @@ async function duyuldu(dinleyen: Page, yazan: Page, anahtar: string): Promise<vo
   await bekle;
 }
 
+/** Records each local-store key that the shell window itself (not the page in its frame) writes or removes into `window.yazilanlar`. */
+async function yazimlariKaydet(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (window.top !== window) return;
+    const w = window as unknown as { yazilanlar: string[] };
+    w.yazilanlar = [];
+    const { setItem, removeItem } = Storage.prototype;
+    Storage.prototype.setItem = function (k: string, v: string) { if (this === localStorage) w.yazilanlar.push(k); return setItem.call(this, k, v); };
+    Storage.prototype.removeItem = function (k: string) { if (this === localStorage) w.yazilanlar.push(k); return removeItem.call(this, k); };
+  });
+}
+const yazilanlar = (page: Page) => page.evaluate(() => (window as unknown as { yazilanlar: string[] }).yazilanlar);
+
 test('a second window leaves the books to the first, keeps incoming times, refuses a restore, and takes over when the first closes', async ({ context, kendiHost }) => {
   const ilk = await context.newPage();
   await depoHazirla(ilk, { kurum_ayar: KURUM_AYAR });
@@ -23,6 +36,7 @@ test('a second window leaves the books to the first, keeps incoming times, refus
   await expect(ilk.locator('#drt')).toHaveText(/^Kayıtlar eşitlemeye hazır/);
 
   const ikinci = await context.newPage();
+  await yazimlariKaydet(ikinci);
   await ikinci.goto('/');
   await expect(ikinci.locator('#stt')).toHaveText('Program başka bir pencerede de açık; kayıt ve eşitleme o pencereden');
   await expect(ikinci.locator('#drt')).toHaveText('Eşitleme: diğer pencerede');
@@ -36,6 +50,9 @@ test('a second window leaves the books to the first, keeps incoming times, refus
   await ilk.evaluate(() => document.getElementById('esitle')!.click());
   await expect.poll(() => ilk.evaluate(() => localStorage.getItem('tabletten'))).toBe('tabletteki değer');
   await duyuldu(ikinci, ilk, 'yoklama');
+  // the second window heard the incoming record and the test key, and handled them (storage
+  // events arrive in order) without writing a time, a hash or anything else of its own
+  expect(await yazilanlar(ikinci)).toEqual([]);
   expect(await meta(ilk, 'tabletten')).toBe(t);
 
   // a restore here would have the first window stamp every restored record "now"

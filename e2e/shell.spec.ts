@@ -14,11 +14,12 @@ const raporAlani = (veri: Record<string, string>, id: string, alan: string): unk
 
 test('the shell shows its bar and the module page in its frame', async ({ page }) => {
   await depoHazirla(page);
+  await kayitDurumlariniKaydet(page);
   const f = await kabukAc(page);
   await expect(page).toHaveTitle('Risk Değerlendirme');
   await expect(page.locator('.marka')).toHaveText('Risk Değerlendirme');
-  await expect(page.locator('#stt')).toHaveText('Hazır');
-  await expect(page.locator('#st')).toHaveAttribute('data-durum', 'ok');
+  // the host mirror's "Kaydedildi" may follow the start's status at once
+  await expect.poll(() => kayitDurumlari(page)).toContain('ok Hazır');
   // the first run against the host's empty sync document
   await expect(page.locator('#drt')).toHaveText(/^Kayıtlar eşitlemeye hazır · \d\d:\d\d$/);
   for (const id of ['yenile', 'esitle', 'drive', 'yedekle', 'geri']) await expect(page.locator(`#${id}`)).toBeHidden();
@@ -156,8 +157,10 @@ test.describe('the page in the frame', () => {
     await cerceve(page, 'app/kurum.html');
     await page.evaluate(() => (window as unknown as { __sayfaAc(p: string): void }).__sayfaAc('app/risk.html'));
     const g = await cerceve(page, 'app/risk.html');
+    await expect.poll(yerelSayfa).toBe('app/risk.html'); // the load hook has run
     await g.evaluate(() => { location.href = 'takip.html'; });
     await cerceve(page, 'app/takip.html');
+    await g.waitForLoadState('load'); // and has run again, for a page it does not remember
     expect(await yerelSayfa()).toBe('app/risk.html');
     const belgeler: string[] = [];
     page.on('request', (r) => { if (r.resourceType() === 'document') belgeler.push(new URL(r.url()).pathname); });
@@ -188,11 +191,11 @@ test.describe('__kabuk', () => {
 
   test('durum sets the save status; esitle, yedekle and geriYukle open the pairing dialog, a backup and the file picker', async ({ page }) => {
     await depoHazirla(page, { kurum_ayar: KURUM_AYAR });
+    await kayitDurumlariniKaydet(page);
     const f = await kabukAc(page);
     const kabuk = (g: string) => f.evaluate((x) => (window.parent as unknown as { __kabuk: Record<string, () => void> }).__kabuk[x]!(), g);
     await f.evaluate(() => (window.parent as unknown as { __kabuk: { durum(s: string, t: string): void } }).__kabuk.durum('err', 'Deneme <b>mesajı</b>'));
-    await expect(page.locator('#stt')).toHaveText('Deneme <b>mesajı</b>');
-    await expect(page.locator('#st')).toHaveAttribute('data-durum', 'err');
+    await expect.poll(() => kayitDurumlari(page)).toContain('err Deneme <b>mesajı</b>');
     await kabuk('esitle');
     const dlg = page.getByRole('dialog', { name: '📶 Tabletle Wi-Fi eşitleme' });
     await expect(dlg.locator('#pcKod')).toHaveText(/^\d{4}$/);

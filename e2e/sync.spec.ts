@@ -6,7 +6,7 @@ import type { Frame, Page } from '@playwright/test';
 import { fixtureFoto, fotolariYaz, KURUM_AYAR, raporMetni } from './fixtures/page';
 import { cerceve } from './fixtures/shell-page';
 import { androidKopruKur } from './fixtures/android-bridge';
-import { bilgisayarAc, esitYazilari, expect, hazirCerceve, kos, T0, tabletAc, test } from './fixtures/sync-pair';
+import { bilgisayarAc, esitYazilari, expect, hazirCerceve, kos, kosuSonu, T0, tabletAc, test } from './fixtures/sync-pair';
 
 const ORTAK = { kurum_ayar: KURUM_AYAR, rd_r_r1: raporMetni('r1', 1000, { birim: 'Kütüphane' }), rd_acik: '"r1"', ornek: 'ilk', geri_gelen: 'ilk' };
 
@@ -203,6 +203,12 @@ test('at tablet width the bar keeps one line while Yenile waits, and the sync st
 test('a reload request waits while a dialog is open in the module page, so what the user typed there stays', async ({ browser, kendiHost }) => {
   const kalemler = [{ id: 'A1', faaliyet: 'Arşiv', tehlike: 'Raf', s: 40, o: 3, f: 2 }];
   const pc = await bilgisayarAc(browser, kendiHost, { ...ORTAK, rd_r_r1: raporMetni('r1', 1000, { birim: 'Kütüphane' }, kalemler), rd_ayar_yerel: '{"sekme":3}' });
+  // the module page's start-up write has a run planned 1.5 s on: it ends first, so that the run
+  // below is the one that brings the other device's change
+  await damgalandi(pc.page, 'rd_arsiv_surum');
+  const once = (await esitYazilari(pc.page)).length;
+  await pc.page.clock.runFor(1500);
+  await kosuSonu(pc.page, once);
   const pf = pc.page.frameLocator('#app');
   await pf.locator('#raporGovde tr').first().dblclick();
   const dlg = pf.getByRole('dialog', { name: /Rapordaki risk/ });

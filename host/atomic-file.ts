@@ -12,17 +12,35 @@ export function geciciOnEki(dosya: string): string {
   return `.${basename(dosya)}.`;
 }
 
+/**
+ * Errors that say a folder cannot be opened or flushed here (Windows, some network and FUSE file
+ * systems): the rename is atomic there all the same. Any other error (EIO, ENOSPC, …) means the
+ * disk may not keep the rename, and fails the write.
+ */
+const FLUSH_YOK = new Set(['EISDIR', 'EPERM', 'EACCES', 'EINVAL', 'ENOTSUP', 'EOPNOTSUPP', 'ENOSYS', 'EBADF']);
+
+function flushYokMu(e: unknown): boolean {
+  return FLUSH_YOK.has((e as NodeJS.ErrnoException | null)?.code ?? '');
+}
+
 /** Flushes a folder, so that a rename into it survives a power cut. */
 export async function klasoruFlushla(klasor: string): Promise<void> {
-  // Some platforms cannot open a folder for flushing (Windows); the rename is atomic there all the same.
   let fh;
-  try { fh = await open(klasor, constants.O_RDONLY); } catch { return; }
-  try { await fh.sync(); } catch { /* not supported on this file system */ } finally { await fh.close(); }
+  try { fh = await open(klasor, constants.O_RDONLY); } catch (e) {
+    if (flushYokMu(e)) return;
+    throw e;
+  }
+  try {
+    await fh.sync();
+  } catch (e) {
+    if (!flushYokMu(e)) throw e;
+  } finally { await fh.close(); }
 }
 
 /**
  * Replaces `dosya` with `icerik` atomically. `mod` is the permission of a new file (0o600 for
- * files only the user may read). Rejects, leaving the old file as it was, when any step fails.
+ * files only the user may read). Rejects when any step fails: the file then holds the old
+ * content, or the new one when only the flush of the folder after the rename failed.
  */
 export async function atomikYaz(dosya: string, icerik: string | Buffer, mod = 0o644): Promise<void> {
   const gecici = join(dirname(dosya), `${geciciOnEki(dosya)}${process.pid}.${++sayac}`);

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { VeriDeposu, YEDEK_KLASORU } from './data-store';
 import { baglamKur, baslat } from './server';
-import { BICIM } from './sync-document';
+import { BICIM, EsitlemeDeposu } from './sync-document';
 import { ayniKaynak, istek } from './test-support';
 
 let klasor: string;
@@ -34,6 +34,20 @@ describe('the data file', () => {
       expect(await dosyaOku('veri.json')).toEqual({ a: '1', c: '3' });
       expect([...depo.tumu().keys()]).toEqual(['a', 'c']);
     } finally { await sunucu.kapat(); }
+  });
+
+  it('applies the changes that arrive during a write in their order, the last change of a key winning', async () => {
+    const depo = new VeriDeposu(klasor);
+    await depo.yukle();
+    // the first write starts at once; the next ones arrive while it is under way and go together
+    await Promise.all([
+      depo.uygula([{ k: 'a', v: '1' }]),
+      depo.uygula([{ k: 'a', v: '2' }, { k: 'b', v: '1' }]),
+      depo.uygula([{ k: 'a', sil: true }]),
+      depo.uygula([{ k: 'b', v: '2' }]),
+    ]);
+    expect(Object.fromEntries(depo.tumu())).toEqual({ b: '2' });
+    expect(await dosyaOku('veri.json')).toEqual({ b: '2' });
   });
 
   it('keeps one backup a day: the file as it stood before that day\'s first write', async () => {
@@ -92,6 +106,19 @@ describe('the data file', () => {
 });
 
 describe('the sync document', () => {
+  it('keeps the newest of the documents that arrive during a write, on disk and after a restart', async () => {
+    const depo = new EsitlemeDeposu(klasor);
+    await depo.yukle();
+    const belge = (n: number) => Buffer.from(JSON.stringify({ bicim: BICIM, guncelleme: n }));
+    // the first write starts at once; the next ones arrive while it is under way
+    const yazilar = [1, 2, 3].map((n) => depo.yaz(belge(n)));
+    await Promise.all(yazilar);
+    expect(depo.govde().toString()).toBe(belge(3).toString());
+    const yeniden = new EsitlemeDeposu(klasor);
+    await yeniden.yukle();
+    expect(yeniden.govde().toString()).toBe(belge(3).toString());
+  });
+
   it('serves the last document on disk after a write that failed there, and its request gets the error', async () => {
     const depo = new VeriDeposu(klasor);
     await depo.yukle();

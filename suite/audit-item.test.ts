@@ -21,6 +21,9 @@ describe('a finding as a risk record', () => {
     // nothing in the first line: the text and the measure together
     ['Koridor zemini kaygan\n\n  Risk: kayma, düşme  ', 'Temizlik maddesi ayrı dolapta tutulmalı', 'yüksek',
       'Koridor zemini kaygan', 'kayma, düşme', 'Yüksekte Çalışma / Merdiven', [7, 6, 3, 3, 3]],
+    // upper-case Turkish letters lowered the Turkish way: "İ" is "i", "I" is "ı"
+    ['ELEKTRİK KAÇAĞI', '', 'Orta', 'ELEKTRİK KAÇAĞI', '', 'Elektrik', [7, 6, 3, 3, 3]],
+    ['YANGIN KAPISI KİLİTLİ', '', 'Orta', 'YANGIN KAPISI KİLİTLİ', '', 'Yangın', [7, 6, 3, 3, 3]],
     ['Kapı kolu kırık', 'Değiştirilmeli', 'Kritik', 'Kapı kolu kırık', '', 'Bina ve Eklentiler', [7, 6, 3, 3, 3]],
     ['Kapı kolu kırık', '', undefined, 'Kapı kolu kırık', '', 'Bina ve Eklentiler', [7, 6, 3, 3, 3]],
   ])('%j (measure %j, severity %j)', (tespit, onlem, sev, tehlike, risk, kategori, puan) => {

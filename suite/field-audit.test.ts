@@ -123,10 +123,12 @@ describe('removal of inspection items', () => {
 describe('inspection reports of a workplace', () => {
   const r = (id: string, yer: unknown, tarih: string, tespit = 'Eksik var'): Harita => ({ id, yer, tarih, maddeler: [{ tespit }] });
 
-  it('lists reports whose place shares two of three words, newest first, and only those with findings', () => {
+  it('lists reports whose place shares at least half its words, newest first, and only those with findings', () => {
     const depo = depoIle({
       [DENETIM_RAPORLARI]: [
         r('eski', 'Fen Fakültesi Fizik', '2025-10-01'),
+        // two of four words: exactly half
+        r('yarim', 'Fen Fakültesi Biyoloji Laboratuvarı', '2025-11-01'),
         r('yakin', 'Fen Fakültesi Kimya Bölümü', '2026-02-01'),
         r('uzak', 'Fen Edebiyat Fizik', '2026-03-01'),
         r('yeni', 'FEN fakültesi, kimya', '2026-03-02'),
@@ -135,7 +137,7 @@ describe('inspection reports of a workplace', () => {
         7,
       ],
     });
-    expect(sahaKur(depo).birimRaporlari('Zevna Üniversitesi Fen Fakültesi Kimya').map((d) => d.id)).toEqual(['yeni', 'yakin', 'eski']);
+    expect(sahaKur(depo).birimRaporlari('Zevna Üniversitesi Fen Fakültesi Kimya').map((d) => d.id)).toEqual(['yeni', 'yakin', 'yarim', 'eski']);
   });
 
   it('reads a stored value that is not a list as no reports', () => {

@@ -55,7 +55,7 @@ describe('hand-over from the field check page', () => {
   it.each([
     ['"yeni" with a workplace not in the list', { hedef: 'yeni', birim: ' Geçici Şantiye ', tehlikeSinifi: 'Çok Tehlikeli' },
       { birim: 'Geçici Şantiye', tehlikeSinifi: 'Çok Tehlikeli', tarih: '15.03.2026', gecerlilik: '15.03.2028', detsis: '' }],
-    ['a report that no longer exists', { hedef: 'silindi', birim: 'Geçici Şantiye', tehlikeSinifi: 'çok  tehlikeli' },
+    ['a report that no longer exists', { hedef: 'silindi', birim: 'Geçici Şantiye', tehlikeSinifi: 'ÇOK  TEHLİKELİ' },
       { birim: 'Geçici Şantiye', tehlikeSinifi: 'Çok Tehlikeli', gecerlilik: '15.03.2028' }],
     ['no target, a workplace of the list', { birim: ' merkezi araştırma LABORATUVARI', tehlikeSinifi: 'Az Tehlikeli' },
       { birim: 'Merkezi Araştırma Laboratuvarı', tehlikeSinifi: 'Çok Tehlikeli', gecerlilik: '15.03.2028', detsis: '22918483' }],

@@ -13,6 +13,8 @@ describe('words and similarity of names', () => {
   it.each([
     ['Fen Fakültesi Kimya', 'Fen Fakültesi Fizik', 0.67, true, true],
     ['Fen Fakültesi Kimya', 'Fen Edebiyat Fizik', 0.33, false, false],
+    // three of five words: exactly the share that names the same workplace
+    ['Fen Fakültesi Kimya Bölümü Laboratuvarı', 'Fen Fakültesi Kimya', 0.6, true, true],
     ['Kimya Kimya Fen', 'fen KİMYA', 1, true, true],
     ['Zevna Üniversitesi Kütüphane', 'Kütüphane Daire Başkanlığı', 0.5, true, false],
     ['Zevna Üniversitesi', 'ZEVNA ÜNİVERSİTESİ', 0, false, true],

@@ -7,6 +7,7 @@ import { anahtar, kayitOku, kayitYaz } from '../core/risk';
 import { fotoHaritasi } from '../core/photo-check';
 import { BellekDeposu, DepoDoluHatasi, hepsiYaDaHic, type Depo } from '../core/store';
 import { depoKur } from '../stores/local-store';
+import { arsiveIceAktar } from '../archive/import-export';
 import { isyeriOku, isyeriYaz } from '../core/workplace';
 import { JSON_DEGIL } from '../core/text';
 import { kayitliRaporlar } from '../core/report-store';
@@ -142,6 +143,19 @@ describe('module sync file merge', () => {
     expect(arsivKur(b.depo, B)).toHaveLength(3);
     expect(await birlestir(b, a)).toMatchObject({ riskSilinen: 1 });
     expect(arsivKur(b.depo, B).map((k) => k.id)).toEqual(['K001', 'K008']);
+  });
+
+  it('keeps a risk deleted here out when the other device holds it under another id, so an import brings it back once', async () => {
+    const a = cihaz(), b = cihaz();
+    arsivKaydetKayit(a.depo, kayitOku({ id: 'R5', faaliyet: 'Kazan', tehlike: 'Basınç' }), 100);
+    arsivKaydetKayit(b.depo, kayitOku({ id: 'R9', faaliyet: 'KAZAN', tehlike: 'basınç', onlem: 'B cihazında' }), 900);
+    arsivSil(a.depo, arsivKur(a.depo, B).filter((k) => k.id === 'R5'), 200);
+    expect(await birlestir(a, b)).toEqual(SIFIR);
+    expect(Object.keys(a.depo.lsGet('rd_arsiv_deg', {}) as object)).toEqual([]);
+    // the user takes the risk in again on purpose: one record of it, not a second one from the merge
+    const kazan = kayitOku({ faaliyet: 'Kazan', tehlike: 'Basınç' });
+    arsiveIceAktar(a.depo, arsivKur(a.depo, B), [kazan], 'Liste');
+    expect(arsivKur(a.depo, B).filter((k) => anahtar(k) === anahtar(kazan)).map((k) => k.onlem)).toEqual(['']);
   });
 
   it('keeps one workplace whose name differs only in case, named as the file writes it', async () => {
