@@ -8,7 +8,7 @@ import { gunOku } from './day';
 import { raporKusuru, yontem, type Bilgi } from './report';
 import { anahtar, DOF_DURUM_VARSAYILAN, haritaMi, kayitOku, puanlariOku, riskAdi, type RiskKaydi, type RiskPuanlari } from './risk';
 import { etkinTermin, Y } from './scoring';
-import { bos, fmt, lower, metin, trKarsilastir } from './text';
+import { bos, fmt, metin, trKarsilastir } from './text';
 
 /** What the check reads of a risk. */
 export interface DenetimRiski extends RiskPuanlari {
@@ -44,9 +44,11 @@ export function denetimRaporu(r: { id: string; bilgi: Bilgi; kalemler: readonly 
 function kalemOku(x: unknown): DenetimRiski {
   if (!haritaMi(x)) return denetimRiski(kayitOku(x));
   if (haritaMi(x.dof)) return denetimRiski(kayitOku(x));
+  const p = puanlariOku(x);
   return {
     id: metin(x.id), faaliyet: metin(x.faaliyet), tehlike: metin(x.tehlike), termin: metin(x.termin), mevcutDurum: metin(x.mevcutDurum),
-    ...puanlariOku(x), dofDurum: DOF_DURUM_VARSAYILAN, dofTamamlanma: '', fotoSonra: 0,
+    s: p.s, o: p.o, f: p.f, lo: p.lo, ls: p.ls, s2: p.s2, o2: p.o2, f2: p.f2, lo2: p.lo2, ls2: p.ls2,
+    dofDurum: DOF_DURUM_VARSAYILAN, dofTamamlanma: '', fotoSonra: 0,
   };
 }
 
@@ -125,23 +127,50 @@ const LM_FK_BANDI: ReadonlyMap<string, number> = new Map([[Y.L_TOLERE, 0], [Y.L_
  * both methods meet (`ortak`), on the Fine-Kinney bands.
  */
 function bantSirasi(y: string, seviye: string, ortak: boolean): number {
-  return ortak && y === Y.LM ? LM_FK_BANDI.get(seviye) ?? 0 : Y.seviyeler(y).indexOf(seviye);
+  return (ortak && y === Y.LM ? LM_FK_BANDI : SEVIYE_SIRASI.get(y)!).get(seviye) ?? 0;
 }
+
+/** Each method's levels with their places, the worst first. */
+const SEVIYE_SIRASI: ReadonlyMap<string, ReadonlyMap<string, number>> = new Map([Y.FK, Y.LM].map((y) => [y, new Map(Y.seviyeler(y).map((s, i) => [s, i]))]));
 
 const isyeriAdi = (r: DenetimRaporu): string => r.bilgi.birim.trim() || BIRIMSIZ;
 
-function yerler(r: DenetimRaporu): [string, Yer, DenetimRiski][] {
-  const y = yontem(r);
-  const isyeri = isyeriAdi(r);
-  return r.kalemler.map((k, i) => [anahtar(k), {
-    raporId: r.id, isyeri, risk: { sira: i, id: k.id }, yontem: y,
-    puan: Y.puan(k, y), seviye: Y.seviye(k, y), puan2: Y.puan2(k, y), seviye2: Y.seviye2(k, y),
-  }, k]);
+/**
+ * The key of a risk, its texts normalised once for all the reports of a check: an institution's
+ * reports hold the same archive texts over and over.
+ */
+function anahtarlayici(): (k: DenetimRiski) => string {
+  const onbellek = new Map<string, Map<string, string>>();
+  return (k) => {
+    let m = onbellek.get(k.faaliyet);
+    if (!m) onbellek.set(k.faaliyet, (m = new Map()));
+    let a = m.get(k.tehlike);
+    if (a === undefined) m.set(k.tehlike, (a = anahtar(k)));
+    return a;
+  };
 }
 
-/** Two scorings differ: another score under the same method, another band under the other one. */
-function farkli(a: Yer, b: Yer): boolean {
-  return a.yontem === b.yontem ? a.puan !== b.puan : bantSirasi(a.yontem, a.seviye, true) !== bantSirasi(b.yontem, b.seviye, true);
+function yer(r: DenetimRaporu, y: string, isyeri: string, k: DenetimRiski, i: number): Yer {
+  const puan = Y.puan(k, y), puan2 = Y.puan2(k, y);
+  return {
+    raporId: r.id, isyeri, risk: { sira: i, id: k.id }, yontem: y,
+    puan, seviye: Y.seviyeR(y, puan), puan2, seviye2: puan2 === null ? null : Y.seviyeR(y, puan2),
+  };
+}
+
+/**
+ * Whether the workplaces score a risk differently: two scores under the same method, or, where
+ * both methods meet, another band under the other one.
+ */
+function farkli(l: readonly Yer[]): boolean {
+  const puanlar = new Map<string, Yer>();
+  for (const y of l) {
+    const p = puanlar.get(y.yontem);
+    if (!p) puanlar.set(y.yontem, y);
+    else if (p.puan !== y.puan) return true;
+  }
+  // one score per method: they differ when the methods' bands do
+  return new Set([...puanlar.values()].map((y) => bantSirasi(y.yontem, y.seviye, true))).size > 1;
 }
 
 const kalintiYuksek = (y: Yer): boolean => y.puan2 !== null && y.puan2 > y.puan;
@@ -157,66 +186,101 @@ function puanOrani(l: readonly Yer[]): number {
   return en;
 }
 
-function farklar(raporlar: readonly DenetimRaporu[]): FarkSatiri[] {
-  const gruplar = new Map<string, { ad: string; tehlike: string; yerler: Yer[] }>();
-  for (const r of raporlar) {
-    for (const [a, yer, k] of yerler(r)) {
-      if (a === '|') continue; // a risk without activity and hazard is the same as no other
-      let g = gruplar.get(a);
-      if (!g) gruplar.set(a, (g = { ad: riskAdi(k), tehlike: k.tehlike.trim(), yerler: [] }));
-      g.yerler.push(yer);
-    }
-  }
+interface Grup { ad: string; tehlike: string; yerler: Yer[] }
+
+/** The groups of places that score one risk differently at two workplaces or more, as lines, the worst spread first. */
+function farkSatirlari(gruplar: ReadonlyMap<string, Grup>, isyeriSirasi: ReadonlyMap<string, number>): FarkSatiri[] {
   const l: FarkSatiri[] = [];
   for (const [a, g] of gruplar) {
-    if (new Set(g.yerler.map((y) => y.raporId)).size < 2) continue;
-    if (!g.yerler.some((y, i) => g.yerler.slice(i + 1).some((z) => farkli(y, z)))) continue;
-    const ortak = new Set(g.yerler.map((y) => y.yontem)).size > 1;
-    const sira = (y: Yer): number => bantSirasi(y.yontem, y.seviye, ortak);
-    const bantlar = g.yerler.map(sira);
-    const bant = Math.max(...bantlar) - Math.min(...bantlar);
+    const ilk = g.yerler[0]!;
+    if (!g.yerler.some((y) => y.raporId !== ilk.raporId) || !farkli(g.yerler)) continue;
+    const ortak = g.yerler.some((y) => y.yontem !== ilk.yontem);
+    // each place with its band and its workplace's place, worked out once for the sort
+    const yerler = g.yerler.map((y) => ({ y, bant: bantSirasi(y.yontem, y.seviye, ortak), isyeri: isyeriSirasi.get(y.isyeri)! }));
+    let enKotu = Infinity, enHafif = -Infinity;
+    for (const x of yerler) { enKotu = Math.min(enKotu, x.bant); enHafif = Math.max(enHafif, x.bant); }
+    const bant = enHafif - enKotu;
     const yuksek = g.yerler.some(kalintiYuksek);
-    const sirali = [...g.yerler].sort((x, y) => sira(x) - sira(y) || (x.yontem === y.yontem ? y.puan - x.puan : 0) || trKarsilastir(x.isyeri, y.isyeri));
-    l.push({ anahtar: a, ad: g.ad, tehlike: g.tehlike, yerler: sirali, bant, kalintiYuksek: yuksek, agir: bant >= 2 || yuksek });
+    yerler.sort((x, z) => x.bant - z.bant || (x.y.yontem === z.y.yontem ? z.y.puan - x.y.puan : 0) || x.isyeri - z.isyeri);
+    l.push({ anahtar: a, ad: g.ad, tehlike: g.tehlike, yerler: yerler.map((x) => x.y), bant, kalintiYuksek: yuksek, agir: bant >= 2 || yuksek });
   }
   const oran = new Map(l.map((x) => [x.anahtar, puanOrani(x.yerler)]));
   return l.sort((x, y) => Number(y.agir) - Number(x.agir) || y.bant - x.bant || oran.get(y.anahtar)! - oran.get(x.anahtar)! || trKarsilastir(x.ad, y.ad) || (x.anahtar < y.anahtar ? -1 : 1));
 }
 
-/** "Yapılmadı" at the start of the current state, typed with Turkish letters or without. */
-const yapilmadi = (t: string): boolean => lower(t).trim().replace(/ı/g, 'i').startsWith('yapilmadi');
+/** "Yapılmadı" at the start of the current state, in any case, typed with Turkish letters or without. */
+const YAPILMADI = /^\s*yap[ıiIİ]lmad[ıiIİ]/i;
 
-function sorunlar(r: DenetimRaporu, bugun: string): SorunSatiri[] {
-  const y = yontem(r);
-  const isyeri = isyeriAdi(r);
-  const raporGunu = gunOku(r.bilgi.tarih);
-  const l: SorunSatiri[] = [];
-  r.kalemler.forEach((k, i) => {
-    const ekle = (tur: SorunTuru, aciklama: string): void => { l.push({ tur, raporId: r.id, isyeri, risk: { sira: i, id: k.id }, ad: riskAdi(k), aciklama }); };
-    const puan = Y.puan(k, y), puan2 = Y.puan2(k, y);
-    if (puan2 !== null && puan2 > puan) ekle('kalinti', `Önlemlerden önce ${fmt(puan)} (${Y.seviye(k, y)}), kalıntı risk ${fmt(puan2)} (${Y.seviye2(k, y)}).`);
-    if (k.dofDurum === DOF_KAPALI) {
-      const eksik = [k.fotoSonra === 0 ? 'uygulama sonrası fotoğraf' : '', bos(k.dofTamamlanma) ? 'tamamlanma tarihi' : ''].filter((t) => t !== '');
-      if (eksik.length > 0) ekle('kapanis', `DÖF kapatılmış, ama ${eksik.join(' ve ')} yok.`);
-    }
-    if (yapilmadi(k.mevcutDurum)) {
-      const termin = etkinTermin(k, y);
-      const gun = terminGunu(termin, raporGunu);
-      if (gun !== null && gun < bugun) ekle('yapilmadi', `Termin ${termin}; mevcut durum: ${k.mevcutDurum.trim()}`);
-    }
-  });
-  return l;
+/** The faults of one risk of a report, in the order of their kinds; `gunu` gives the day a deadline text names. */
+function riskSorunlari(r: DenetimRaporu, k: DenetimRiski, p: Yer, gunu: (termin: string) => string | null, bugun: string, l: SorunSatiri[]): void {
+  const satir = (tur: SorunTuru, aciklama: string): SorunSatiri => ({ tur, raporId: r.id, isyeri: p.isyeri, risk: p.risk, ad: riskAdi(k), aciklama });
+  if (kalintiYuksek(p)) l.push(satir('kalinti', `Önlemlerden önce ${fmt(p.puan)} (${p.seviye}), kalıntı risk ${fmt(p.puan2)} (${p.seviye2}).`));
+  if (k.dofDurum === DOF_KAPALI && (k.fotoSonra === 0 || bos(k.dofTamamlanma))) {
+    const eksik = [k.fotoSonra === 0 ? 'uygulama sonrası fotoğraf' : '', bos(k.dofTamamlanma) ? 'tamamlanma tarihi' : ''].filter((t) => t !== '');
+    l.push(satir('kapanis', `DÖF kapatılmış, ama ${eksik.join(' ve ')} yok.`));
+  }
+  if (YAPILMADI.test(k.mevcutDurum)) {
+    const termin = etkinTermin(k, p.yontem);
+    const gun = gunu(termin);
+    if (gun !== null && gun < bugun) l.push(satir('yapilmadi', `Termin ${termin}; mevcut durum: ${k.mevcutDurum.trim()}`));
+  }
+}
+
+/**
+ * The check built report by report, so that a report's risks need not stay in memory once it
+ * has been added: only each risk's scoring is kept, to compare it with the other workplaces'.
+ */
+export class TutarlilikDenetcisi {
+  private readonly gruplar = new Map<string, Grup>();
+  private readonly sorunlar: SorunSatiri[] = [];
+  private readonly anahtari = anahtarlayici();
+
+  constructor(private readonly bugun: string) {}
+
+  ekle(r: DenetimRaporu): void {
+    const y = yontem(r);
+    const isyeri = isyeriAdi(r);
+    const raporGunu = gunOku(r.bilgi.tarih);
+    // a report's risks share a few deadline texts: each is read once
+    const gunler = new Map<string, string | null>();
+    const gunu = (t: string): string | null => {
+      let g = gunler.get(t);
+      if (g === undefined) gunler.set(t, (g = terminGunu(t, raporGunu)));
+      return g;
+    };
+    r.kalemler.forEach((k, i) => {
+      const p = yer(r, y, isyeri, k, i);
+      riskSorunlari(r, k, p, gunu, this.bugun, this.sorunlar);
+      const a = this.anahtari(k);
+      if (a === '|') return; // a risk without activity and hazard is the same as no other
+      let g = this.gruplar.get(a);
+      if (!g) this.gruplar.set(a, (g = { ad: riskAdi(k), tehlike: k.tehlike.trim(), yerler: [] }));
+      g.yerler.push(p);
+    });
+  }
+
+  /** The risks scored differently (the worst spread first) and the faults (by workplace, then by report and place). */
+  sonuc(): DenetimSonucu {
+    // the workplaces in Turkish order, once: the lines compare their places by it
+    const hepsi = new Set<string>();
+    for (const s of this.sorunlar) hepsi.add(s.isyeri);
+    for (const g of this.gruplar.values()) for (const y of g.yerler) hepsi.add(y.isyeri);
+    const adlar = [...hepsi].sort(trKarsilastir);
+    const isyeriSirasi = new Map(adlar.map((a, i) => [a, i]));
+    const turSirasi: Record<SorunTuru, number> = { kalinti: 0, kapanis: 1, yapilmadi: 2 };
+    const sorunlar = [...this.sorunlar].sort((a, b) => isyeriSirasi.get(a.isyeri)! - isyeriSirasi.get(b.isyeri)!
+      || (a.raporId < b.raporId ? -1 : a.raporId > b.raporId ? 1 : 0) || a.risk.sira - b.risk.sira || turSirasi[a.tur] - turSirasi[b.tur]);
+    return { farklar: farkSatirlari(this.gruplar, isyeriSirasi), sorunlar };
+  }
 }
 
 /**
  * The check over the reports that stand for their workplaces, as of the ISO day `bugun`: the
  * risks scored differently across workplaces (the worst spread first) and the faults within the
- * reports (by workplace, then by place in the report).
+ * reports (by workplace, then by place in the report). Each risk is scored once for both.
  */
 export function tutarlilikDenetimi(raporlar: readonly DenetimRaporu[], bugun: string): DenetimSonucu {
-  const s = raporlar.flatMap((r) => sorunlar(r, bugun));
-  const turSirasi: SorunTuru[] = ['kalinti', 'kapanis', 'yapilmadi'];
-  s.sort((a, b) => trKarsilastir(a.isyeri, b.isyeri) || (a.raporId < b.raporId ? -1 : a.raporId > b.raporId ? 1 : 0)
-    || a.risk.sira - b.risk.sira || turSirasi.indexOf(a.tur) - turSirasi.indexOf(b.tur));
-  return { farklar: farklar(raporlar), sorunlar: s };
+  const d = new TutarlilikDenetcisi(bugun);
+  for (const r of raporlar) d.ekle(r);
+  return d.sonuc();
 }

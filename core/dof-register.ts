@@ -118,45 +118,66 @@ export type DofSutunu = 'no' | 'isyeri' | 'faaliyet' | 'tur' | 'termin' | 'sorum
 const NO_SIRASI = new Intl.Collator('tr', { numeric: true });
 const DURUM_SIRASI: Record<DofDurumu, number> = { acik: 0, yeni: 1, kapali: 2 };
 
-/** Days first in their order, then texts that name no day in Turkish order, blanks last. */
-function gunKarsilastir(a: string | null, b: string | null, am: string, bm: string): number {
-  if (a !== null || b !== null) return a === null ? 1 : b === null ? -1 : a < b ? -1 : a > b ? 1 : 0;
-  if (bos(am) || bos(bm)) return Number(bos(am)) - Number(bos(bm));
-  return trKarsilastir(lower(am), lower(bm));
+/** Each distinct text's place in Turkish order (numbers in their numeric order with `sayisal`), blanks after every text. */
+function metinSiralari(l: Iterable<string>, sayisal = false): Map<string, number> {
+  const adlar = [...new Set(l)].sort((a, b) => (bos(a) || bos(b) ? Number(bos(a)) - Number(bos(b)) : sayisal ? NO_SIRASI.compare(a, b) : trKarsilastir(a, b)));
+  return new Map(adlar.map((a, i) => [a, i]));
 }
 
-const metinSirasi = (a: string, b: string): number => (bos(a) || bos(b) ? Number(bos(a)) - Number(bos(b)) : trKarsilastir(a, b));
+/** A line with its sort keys, worked out once for the whole sort. */
+interface Anahtarli { s: DofSatiri; isyeri: number; termin: [string | null, number]; kapanis: [string | null, number]; metin: number }
 
-const KARSILASTIR: Record<DofSutunu, (a: DofSatiri, b: DofSatiri) => number> = {
+/** Days first in their order, then the texts that name no day in their order. */
+function gunSirasi(a: [string | null, number], b: [string | null, number]): number {
+  if (a[0] !== null || b[0] !== null) return a[0] === null ? 1 : b[0] === null ? -1 : a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0;
+  return a[1] - b[1];
+}
+
+const KARSILASTIR: Record<DofSutunu, (a: Anahtarli, b: Anahtarli) => number> = {
   // forms without a number after the numbered ones
-  no: (a, b) => (a.no === '' || b.no === '' ? Number(a.no === '') - Number(b.no === '') : NO_SIRASI.compare(a.no, b.no)),
-  isyeri: (a, b) => trKarsilastir(a.isyeri, b.isyeri),
-  faaliyet: (a, b) => metinSirasi(a.faaliyet, b.faaliyet),
-  tur: (a, b) => trKarsilastir(a.tur, b.tur),
-  termin: (a, b) => gunKarsilastir(a.terminGunu, b.terminGunu, a.termin, b.termin),
-  sorumlu: (a, b) => metinSirasi(a.sorumlu, b.sorumlu),
-  durum: (a, b) => DURUM_SIRASI[a.durum] - DURUM_SIRASI[b.durum],
-  kapanis: (a, b) => gunKarsilastir(gunOku(a.kapanis), gunOku(b.kapanis), a.kapanis, b.kapanis),
-  foto: (a, b) => a.fotoOnce + a.fotoSonra - (b.fotoOnce + b.fotoSonra),
-  gecikme: (a, b) => a.gecikme - b.gecikme,
+  no: (a, b) => a.metin - b.metin,
+  isyeri: (a, b) => a.isyeri - b.isyeri,
+  faaliyet: (a, b) => a.metin - b.metin,
+  tur: (a, b) => a.metin - b.metin,
+  termin: (a, b) => gunSirasi(a.termin, b.termin),
+  sorumlu: (a, b) => a.metin - b.metin,
+  durum: (a, b) => DURUM_SIRASI[a.s.durum] - DURUM_SIRASI[b.s.durum],
+  kapanis: (a, b) => gunSirasi(a.kapanis, b.kapanis),
+  foto: (a, b) => a.s.fotoOnce + a.s.fotoSonra - (b.s.fotoOnce + b.s.fotoSonra),
+  gecikme: (a, b) => a.s.gecikme - b.s.gecikme,
 };
 
 /** The order of lines equal in the chosen column: the most late first, the open ones, then by deadline, workplace and place in the report. */
-function varsayilan(a: DofSatiri, b: DofSatiri): number {
-  return b.gecikme - a.gecikme || KARSILASTIR.durum(a, b) || KARSILASTIR.termin(a, b) || trKarsilastir(a.isyeri, b.isyeri)
-    || (a.raporId < b.raporId ? -1 : a.raporId > b.raporId ? 1 : 0) || a.risk.sira - b.risk.sira;
+function varsayilan(a: Anahtarli, b: Anahtarli): number {
+  return b.s.gecikme - a.s.gecikme || KARSILASTIR.durum(a, b) || KARSILASTIR.termin(a, b) || a.isyeri - b.isyeri
+    || (a.s.raporId < b.s.raporId ? -1 : a.s.raporId > b.s.raporId ? 1 : 0) || a.s.risk.sira - b.s.risk.sira;
 }
+
+const METIN_SUTUNU: Partial<Record<DofSutunu, (s: DofSatiri) => string>> = { no: (s) => s.no, faaliyet: (s) => s.faaliyet, tur: (s) => s.tur, sorumlu: (s) => s.sorumlu };
 
 /**
  * The lines sorted by a column, ascending or descending; lines equal in it keep the register's
  * own order. Without a column, the register's own order: the most late forms first, then the
- * open ones by deadline, the closed ones last.
+ * open ones by deadline, the closed ones last. Turkish order is worked out once per distinct
+ * text, so that a register of thousands of forms sorts in a moment.
  */
 export function dofSirala(l: readonly DofSatiri[], sutun: DofSutunu | null = null, artan = true): DofSatiri[] {
-  if (sutun === null) return [...l].sort(varsayilan);
-  const f = KARSILASTIR[sutun];
-  const yon = artan ? 1 : -1;
-  return [...l].sort((a, b) => yon * f(a, b) || varsayilan(a, b));
+  const isyeri = metinSiralari(l.map((s) => s.isyeri));
+  const terminler = metinSiralari(l.map((s) => lower(s.termin)));
+  const kapanislar = metinSiralari(l.map((s) => lower(s.kapanis)));
+  const metinOf = sutun === null ? undefined : METIN_SUTUNU[sutun];
+  const metinler = metinOf ? metinSiralari(l.map(metinOf), sutun === 'no') : null;
+  const a: Anahtarli[] = l.map((s) => ({
+    s, isyeri: isyeri.get(s.isyeri)!, termin: [s.terminGunu, terminler.get(lower(s.termin))!],
+    kapanis: [gunOku(s.kapanis), kapanislar.get(lower(s.kapanis))!], metin: metinler && metinOf ? metinler.get(metinOf(s))! : 0,
+  }));
+  if (sutun === null) a.sort(varsayilan);
+  else {
+    const f = KARSILASTIR[sutun];
+    const yon = artan ? 1 : -1;
+    a.sort((x, y) => yon * f(x, y) || varsayilan(x, y));
+  }
+  return a.map((x) => x.s);
 }
 
 /** The state as the register shows it: "Açık", "Kapatıldı", or the new form's number. */
