@@ -4,7 +4,7 @@
 // the old value and what differs), read one at a time; and the store's own notes ("ga": how
 // many entries, their size, the size limit). An entry is written whole or not at all; the age
 // and size limits are applied after each write.
-import { budanacaklar, BOYUT_SINIRLARI, gecmisBoyutu, SAKLAMA_GUNU, type Fark, type GecmisGirdisi, type GecmisTuru } from '../sync/history';
+import { budanacaklar, BOYUT_SINIRLARI, gecmisBoyutu, gecmisGirdisi, SAKLAMA_GUNU, type Fark, type GecmisGirdisi, type GecmisTuru } from '../sync/history';
 import { islemBitti, istek } from './idb';
 
 export const GECMIS = 'g';
@@ -175,5 +175,53 @@ export class GecmisDeposu {
         c.continue();
       };
     });
+  }
+}
+
+/** One record a merge replaced: its key, the old text, the new one (null when removed), what replaced it and when. */
+export interface Degisim { anahtar: string; eski: string | null; yeni: string | null; kaynak: string; zaman: number }
+
+/** How many replaced records are made into entries and written in one task. */
+const DILIM = 10;
+
+/**
+ * Keeps the records that merges replaced: `yakala` only notes them, so that a merge is not
+ * held up; their entries are made and written a few at a time, each slice in a task of its
+ * own. A store that cannot be opened or refuses the write is noted (`hata`), so that the
+ * window can say the history is incomplete.
+ */
+export class GecmisKaydedici {
+  private readonly bekleyen: Degisim[] = [];
+  private calisma: Promise<void> | null = null;
+  /** why the last write failed, or null */
+  hata: string | null = null;
+
+  constructor(private readonly depo: () => Promise<Pick<GecmisDeposu, 'ekle'> | null>, private readonly gecikme: (f: () => void) => void = (f) => { setTimeout(f, 0); }) {}
+
+  yakala(d: Degisim): void {
+    if (d.eski === null || d.eski === d.yeni) return;
+    this.bekleyen.push(d);
+    this.calisma ??= this.isle().finally(() => { this.calisma = null; });
+  }
+
+  /** Resolves when everything caught so far is written (or has failed). */
+  async bitti(): Promise<void> {
+    while (this.calisma) await this.calisma;
+  }
+
+  private async isle(): Promise<void> {
+    while (this.bekleyen.length > 0) {
+      await new Promise<void>((tamam) => this.gecikme(tamam));
+      const dilim = this.bekleyen.splice(0, DILIM);
+      const girdiler = dilim.map((d) => gecmisGirdisi(d.anahtar, d.eski, d.yeni, d.kaynak, d.zaman)).filter((g): g is GecmisGirdisi => g !== null);
+      try {
+        const d = await this.depo();
+        if (!d) { this.hata = 'geçmiş deposu açılamadı'; continue; }
+        await d.ekle(girdiler, Math.max(...dilim.map((x) => x.zaman)));
+        this.hata = null;
+      } catch (e) {
+        this.hata = e instanceof Error ? e.message : String(e);
+      }
+    }
   }
 }
