@@ -106,8 +106,8 @@ describe('arsiveIceAktar', () => {
       kayitOku({}),
     ];
     const s = arsiveIceAktar(depo, arsiv, [...disari, ...rapordan], 'Mühendislik', 77);
-    expect(s).toEqual({ toplam: 6, eklenen: 1, atlanan: 5 });
-    const yeni = arsiv.at(-1)!;
+    expect(s).toEqual({ toplam: 6, eklenen: 1, atlanan: 5, yeniler: [expect.anything()] });
+    const yeni = s.yeniler[0]!;
     expect([yeni.id, yeni.kaynak, yeni.termin, yeni.sorumlu, yeni.s2, yeni.dofNo, yeni.fotoOnce, yeni.degisim]).toEqual(['R1', 'Mühendislik', '', '', null, '', [], 77]);
     expect(arsivKur(depo, B).map((k) => k.id)).toEqual(['K001', 'A002', 'R1']);
   });
@@ -148,10 +148,11 @@ describe('arsiveIceAktar', () => {
     const arsiv = arsivKur(depo, B);
     yazilan.length = 0;
     const gelen = Array.from({ length: 50 }, (_v, i) => kayitOku({ faaliyet: `F${i}`, tehlike: 'T' }));
-    expect(arsiveIceAktar(depo, arsiv, gelen, '').eklenen).toBe(50);
+    const s = arsiveIceAktar(depo, arsiv, gelen, '');
+    expect(s.eklenen).toBe(50);
     expect(yazilan).toEqual(['rd_arsiv_deg']);
-    expect(arsiv.slice(-50).map((k) => k.id)).toEqual(Array.from({ length: 50 }, (_v, i) => `R${10 + i}`));
-    expect(arsivKur(depo, B).map((k) => k.id)).toEqual(arsiv.map((k) => k.id));
+    expect(s.yeniler.map((k) => k.id)).toEqual(Array.from({ length: 50 }, (_v, i) => `R${10 + i}`));
+    expect(arsivKur(depo, B).map((k) => k.id)).toEqual([...arsiv, ...s.yeniler].map((k) => k.id));
   });
 
   it('into a full store adds nothing: the archive list and the store stay exactly as they were', async () => {

@@ -112,14 +112,18 @@ export function dosyaOku(ad: string, metin: string): RiskKaydi[] {
   return /\.(csv|txt)$/i.test(ad) ? csvOku(metin) : listeOku(metin);
 }
 
-export interface IceAktarimSonucu { toplam: number; eklenen: number; atlanan: number }
+export interface IceAktarimSonucu {
+  toplam: number; eklenen: number; atlanan: number;
+  /** the records the archive gains, for the caller to append once the store has taken them */
+  yeniler: RiskKaydi[];
+}
 
 /**
  * Adds the records whose key the archive lacks, each as an archive copy with a new id (and the
  * typed source where its own is blank). An explicit import of a risk the user once deleted brings
  * it back: the key is lifted from its deletion entries (their ids stay hidden).
- * One pass over the records and one write of the overrides; the archive list takes the new records
- * only once the store has them, and a refused write throws `DepoDoluHatasi`.
+ * One pass over the records and one write of the overrides; the caller appends the new records to
+ * the archive list only once the store has them, and a refused write throws `DepoDoluHatasi`.
  */
 export function arsiveIceAktar(depo: Depo, arsiv: RiskKaydi[], kayitlar: readonly RiskKaydi[], kaynakAdi: string, simdi: number = Date.now()): IceAktarimSonucu {
   const anahtarlar = new Set(arsiv.map(anahtar));
@@ -147,8 +151,7 @@ export function arsiveIceAktar(depo: Depo, arsiv: RiskKaydi[], kayitlar: readonl
   if (silinen.some((s) => s.tur === 'risk' && eklenenAnahtarlar.has(s.anahtar))) {
     zorunluYaz(depo, ANAHTAR.silinenler, silinen.map((s) => (s.tur === 'risk' && eklenenAnahtarlar.has(s.anahtar) ? { ...s, anahtar: '' } : s)));
   }
-  for (const k of eklenenler) arsiv.push(k);
-  return { toplam: kayitlar.length, eklenen: eklenenler.length, atlanan };
+  return { toplam: kayitlar.length, eklenen: eklenenler.length, atlanan, yeniler: eklenenler };
 }
 
 function zorunluYaz(depo: Depo, anahtar: string, deger: unknown): void {

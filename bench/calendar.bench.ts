@@ -5,11 +5,12 @@ import { readFileSync } from 'node:fs';
 import { RD_BASLANGIC } from '../archive/data';
 import { depoTakvimi, takvimKayitlari } from '../core/calendar';
 import { kurumOku } from '../core/institution';
-import { kayitliRaporlar } from '../core/report-store';
+import { storageKayitDeposu } from '../core/records';
+import { kayitKaynagi, kayitliRaporlar } from '../core/report-store';
 import { BellekDeposu } from '../core/store';
 import { depoKur } from '../stores/local-store';
 import { icsYaz } from '../documents/ics';
-import { sure } from './common';
+import { asyncSure, sure } from './common';
 
 const KURUM = kurumOku(readFileSync('e2e/fixtures/kurum_ayar.json', 'utf8'));
 const TERMINLER = ['', '15.03.2027', '3 ay içinde', 'Sürekli kontrol', '2027-06-30', '1 yıl içinde'];
@@ -31,16 +32,17 @@ function depo(): BellekDeposu {
 
 const s = depo();
 const d = depoKur(s);
+const kaynak = kayitKaynagi(storageKayitDeposu(s));
+const planlar = d.lsGet('acil_planlar', null);
 const metinler = Array.from({ length: s.length }, (_, i) => s.getItem(s.key(i)!)!).filter((_, i) => s.key(i)!.startsWith('rd_r_'));
 const karakter = metinler.reduce((n, t) => n + t.length, 0);
-const satirlar = depoTakvimi(d, KURUM, '2026-12-23');
-const kayitlar = takvimKayitlari(kayitliRaporlar(d, KURUM), d.lsGet('acil_planlar', null));
+const satirlar = await depoTakvimi(kaynak, planlar, KURUM, '2026-12-23');
+const kayitlar = takvimKayitlari(kayitliRaporlar(d, KURUM), planlar);
 
 const taban = sure(() => { for (const t of metinler) JSON.parse(t); }, 15);
-const takvim = sure(() => depoTakvimi(d, KURUM, '2026-12-23'), 15);
-const okuma = sure(() => kayitliRaporlar(d, KURUM), 15);
+const takvim = await asyncSure(() => depoTakvimi(kaynak, planlar, KURUM, '2026-12-23'), 15);
 const ics = sure(() => icsYaz(kayitlar, Date.now()), 15);
 console.log(`calendar of 200 stored reports, 5,000 risks (${(karakter / 1e6).toFixed(2)} M characters, ${satirlar.length} dates): median ${takvim.toFixed(2)} ms`);
 console.log(`  baseline, one JSON.parse of the same stored reports: median ${taban.toFixed(2)} ms`);
-console.log(`  ratio calendar / JSON.parse: ${(takvim / taban).toFixed(2)} (of it, reading the stored reports as the page reads them: ${(okuma / taban).toFixed(2)})`);
+console.log(`  ratio calendar / JSON.parse: ${(takvim / taban).toFixed(2)} (only the report standing for each workplace is read)`);
 console.log(`  .ics of those ${kayitlar.length} dates: median ${ics.toFixed(2)} ms; ratio .ics / JSON.parse: ${(ics / taban).toFixed(2)}`);

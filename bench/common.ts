@@ -43,6 +43,14 @@ export function sure(f: () => unknown, n = 7): number {
   return ortanca(l);
 }
 
+/** The median time of an asynchronous call over n runs, after one warm-up run. */
+export async function asyncSure(f: () => Promise<unknown>, n = 7): Promise<number> {
+  await f();
+  const l: number[] = [];
+  for (let i = 0; i < n; i++) { const t = performance.now(); await f(); l.push(performance.now() - t); }
+  return ortanca(l);
+}
+
 /** Photos of about `boyut` bytes each, starting with a real JPEG header so that their sizes read. */
 export function sahteFotolar(bas: Uint8Array, n: number, boyut: number): Record<string, string> {
   const f: Record<string, string> = {};

@@ -10,18 +10,18 @@ import { kurumRaporu } from './fixtures-reports';
 
 const N = 1000;
 const metinler = new Map<string, string>(Array.from({ length: N }, (_, r) => [`rd_r_b${r}`, kurumRaporu(r, N)]));
-const anahtarlar = [...metinler.keys()];
 const karakter = [...metinler.values()].reduce((n, t) => n + t.length, 0);
 const BUGUN = '2026-12-23';
 
 let satir = 0;
 const taban = sure(() => { for (const t of metinler.values()) JSON.parse(t); }, 9);
 // the register as the window reads it: every report's text, slice by slice
-const kaynak = async (l: readonly string[]) => new Map(l.map((k) => [k, metinler.get(k)!]));
+const basliklar = [...metinler.keys()].map((k) => ({ id: k.slice(5), degisim: 1, bilgi: { birim: '', tarih: '', gecerlilik: '', tehlikeSinifi: '' }, riskSayisi: 40 }));
+const kaynak = { basliklar: () => basliklar, metinler: async (l: readonly string[]) => new Map(l.map((k) => [k, metinler.get(k)!])) };
 const listeSureleri: number[] = [];
 for (let i = 0; i < 10; i++) {
   const t = performance.now();
-  satir = (await dofListesiKur(anahtarlar, kaynak, BUGUN)).length;
+  satir = (await dofListesiKur(kaynak, BUGUN)).length;
   if (i > 0) listeSureleri.push(performance.now() - t);
 }
 listeSureleri.sort((a, b) => a - b);

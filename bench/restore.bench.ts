@@ -4,7 +4,8 @@
 import { BellekDeposu } from '../core/store';
 import { silinecekSayisi, yedekOku } from '../sync/backup-file';
 import { gelenUygula, type Kayitlar } from '../sync/sync-document';
-import { sure } from './common';
+import { asyncSure, sure } from './common';
+import { tekDepoCihazi } from '../sync/device-store';
 
 const ANAHTAR = 3000;
 const kayitlar: Kayitlar = {};
@@ -33,6 +34,6 @@ console.log(`read: ${oku.toFixed(1)} ms, JSON.parse ${parse.toFixed(1)} ms, rati
 
 const yedek = yedekOku(metin, ayar);
 if (yedek.tur !== 'belge') throw new Error('not a document');
-const yalniz = sure(() => gelenUygula(depo(), yedek.kayitlar, yedek.silinen));
-const sayili = sure(() => { const d = depo(); silinecekSayisi(d, yedek.kayitlar, yedek.silinen); gelenUygula(d, yedek.kayitlar, yedek.silinen); });
+const yalniz = await asyncSure(() => gelenUygula(tekDepoCihazi(depo()), yedek.kayitlar, yedek.silinen));
+const sayili = await asyncSure(async () => { const d = tekDepoCihazi(depo()); await silinecekSayisi(d, yedek.kayitlar, yedek.silinen); await gelenUygula(d, yedek.kayitlar, yedek.silinen); });
 console.log(`merge with the deletion count: ${sayili.toFixed(1)} ms, merge alone ${yalniz.toFixed(1)} ms, ratio ${(sayili / yalniz).toFixed(2)}`);

@@ -3,7 +3,9 @@
 import { hostKopyasiniYukle, hostKopyasiOku } from '../sync/desktop-start';
 import { widgetGirdisi } from '../pages/shell/widget';
 import { widgetVerisi } from '../pages/shell/widget-data';
-import { HizliDepo, sure } from './common';
+import { asyncSure, HizliDepo, sure } from './common';
+import { storageKayitDeposu } from '../core/records';
+import { tekDepoCihazi } from '../sync/device-store';
 
 const ANAHTAR = 3000;
 const host: Record<string, string> = {};
@@ -32,11 +34,11 @@ function tarayici(): Storage {
 
 const depolar = Array.from({ length: 9 }, tarayici);
 let n = 0;
-const birlesim = sure(() => hostKopyasiniYukle(depolar[n++ % depolar.length]!, hostKopyasiOku(JSON.parse(yanit))!), 8);
+const birlesim = await asyncSure(() => hostKopyasiniYukle(tekDepoCihazi(depolar[n++ % depolar.length]!), hostKopyasiOku(JSON.parse(yanit))!), 8);
 const okuma = sure(() => JSON.parse(yanit), 8);
 console.log(`desktop start merge: ${birlesim.toFixed(1)} ms; baseline JSON.parse of the reply: ${okuma.toFixed(1)} ms; ratio ${(birlesim / okuma).toFixed(2)}`);
 
 const depo = depolar[0]!;
-const widget = sure(() => widgetVerisi(widgetGirdisi(depo)), 15);
+const widget = await asyncSure(async () => widgetVerisi(await widgetGirdisi(depo, storageKayitDeposu(depo))), 15);
 const raporOkuma = sure(() => { for (let i = 0; i < depo.length; i++) JSON.parse(depo.getItem(depo.key(i)!)!); }, 15);
 console.log(`widget data over ${ANAHTAR} reports: ${widget.toFixed(1)} ms; baseline parsing those reports: ${raporOkuma.toFixed(1)} ms; ratio ${(widget / raporOkuma).toFixed(2)}`);

@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { BICIM, bosHarita, type EsitlemeBelgesi, type Fotolar } from '../sync/sync-document';
 import { esitlemeKosusu } from '../sync/sync-run';
 import { HizliDepo, ortanca, sahteFotolar } from './common';
+import { tekDepoCihazi } from '../sync/device-store';
 
 const ANAHTAR = 3000;
 const FOTO = 200;
@@ -41,7 +42,7 @@ async function kosu(): Promise<number> {
   let yazilan = '';
   const bas = performance.now();
   const s = await esitlemeKosusu({
-    storage: depo,
+    cihaz: tekDepoCihazi(depo),
     aktarim: { oku: async () => metin, yaz: async (m) => { yazilan = m; } },
     foto: {
       fotolar: async () => Object.assign(bosHarita<string>(), yerel),

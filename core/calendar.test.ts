@@ -6,7 +6,8 @@ import { kurumOku } from './institution';
 import { raporOku, type Rapor } from './report';
 import { Y } from './scoring';
 import { BellekDeposu } from './store';
-import { depoKur } from '../stores/local-store';
+import { storageKayitDeposu } from './records';
+import { kayitKaynagi } from './report-store';
 
 const KURUM = kurumOku(readFileSync(new URL('../e2e/fixtures/kurum_ayar.json', import.meta.url), 'utf8'));
 
@@ -101,13 +102,12 @@ describe('calendar order and groups', () => {
 });
 
 describe('calendar of the store', () => {
-  it('skips a report that does not read and plans that are not an object', () => {
+  it('skips a report that does not read and plans that are not an object', async () => {
     const s = new BellekDeposu();
     s.setItem('rd_r_a', JSON.stringify({ id: 'a', bilgi: { birim: 'Depo', tarih: '01.01.2026', tehlikeSinifi: 'Tehlikeli', gecerlilik: '01.01.2030' } }));
     s.setItem('rd_r_b', '{bozuk');
     s.setItem('rd_r_c', JSON.stringify({ id: 'c', bilgi: 'değil' }));
-    s.setItem('acil_planlar', '[1,2]');
-    expect(depoTakvimi(depoKur(s), KURUM, '2027-01-01').map((k) => [k.tur, k.isyeri, k.t])).toEqual([['gecerlilik', 'Depo', '2030-01-01']]);
+    expect((await depoTakvimi(kayitKaynagi(storageKayitDeposu(s)), [1, 2], KURUM, '2027-01-01')).map((k) => [k.tur, k.isyeri, k.t])).toEqual([['gecerlilik', 'Depo', '2030-01-01']]);
   });
 
   it('stands a workplace by its latest validity, then its latest report date', () => {
@@ -121,12 +121,12 @@ describe('calendar of the store', () => {
 describe('the open report in the calendar', () => {
   const s = new BellekDeposu();
   s.setItem('rd_r_a', JSON.stringify({ id: 'a', degisim: 1, bilgi: { birim: 'Depo', tarih: '01.01.2026', gecerlilik: '01.01.2030' } }));
-  const depo = depoKur(s);
+  const depo = kayitKaynagi(storageKayitDeposu(s));
   it.each([
     ['its unsaved changes stand in for the stored version', rapor('a', 2, { birim: 'Depo', gecerlilik: '01.01.2031' }), [['Depo', '2031-01-01']]],
     ['a new one counts once it has a workplace name', rapor('b', 2, { birim: 'Arşiv', gecerlilik: '01.01.2029' }), [['Arşiv', '2029-01-01'], ['Depo', '2030-01-01']]],
     ['a new blank one does not', rapor('c', 2, { birim: ' ', gecerlilik: '01.01.2029' }), [['Depo', '2030-01-01']]],
-  ])('%s', (_ad, acik, beklenen) => {
-    expect(depoTakvimi(depo, KURUM, '2027-01-01', acik).map((k) => [k.isyeri, k.t])).toEqual(beklenen);
+  ])('%s', async (_ad, acik, beklenen) => {
+    expect((await depoTakvimi(depo, null, KURUM, '2027-01-01', acik)).map((k) => [k.isyeri, k.t])).toEqual(beklenen);
   });
 });

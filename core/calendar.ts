@@ -4,11 +4,11 @@
 import { gunFarki, gunOku, sureEkle, yilEkle } from './day';
 import { planlar, planTarihleri, type PlanTuru } from './emergency-plan';
 import type { Kurum } from './institution';
+import type { RaporBasligi } from './records';
 import { yil, yontem, type Rapor } from './report';
-import { kayitliRaporlar } from './report-store';
+import { rapordanMetin, RAPOR_ONEK, type RaporKaynagi } from './report-store';
 import type { RiskKaydi } from './risk';
 import { etkinTermin, Y } from './scoring';
-import type { Depo } from './store';
 import { bos, fmt, lower, trKarsilastir } from './text';
 
 export type TakvimTuru = 'gecerlilik' | 'termin' | 'kontrol' | PlanTuru;
@@ -78,23 +78,26 @@ export function terminGunu(termin: string, raporGunu: string | null): string | n
   return sure && raporGunu ? sureEkle(raporGunu, sure[0], sure[1]) : null;
 }
 
+/** What the choice of the report that stands for a workplace reads: a report or its header. */
+type RaporOzu = Pick<RaporBasligi, 'id' | 'degisim' | 'bilgi'>;
+
 /** The report's validity day: its written validity date, else its date plus the years of its hazard class. */
-function gecerlilikGunu(r: Rapor): string | null {
+function gecerlilikGunu(r: RaporOzu): string | null {
   return gunOku(r.bilgi.gecerlilik) ?? yilEkle(gunOku(r.bilgi.tarih), yil(r.bilgi.tehlikeSinifi));
 }
 
-const isyeriAdi = (r: Rapor): string => r.bilgi.birim.trim();
+const isyeriAdi = (r: RaporOzu): string => r.bilgi.birim.trim();
 
 /**
  * The report that stands for each workplace: the one with the latest validity day, then the
  * latest report date, then the latest change. Older reports of a workplace were renewed by it.
  * Reports without a workplace name each stand for themselves.
  */
-export function gecerliRaporlar(raporlar: readonly Rapor[]): Rapor[] {
-  const sira = (r: Rapor): [string, string, number] => [gecerlilikGunu(r) ?? '', gunOku(r.bilgi.tarih) ?? '', r.degisim];
+export function gecerliRaporlar<T extends RaporOzu>(raporlar: readonly T[]): T[] {
+  const sira = (r: T): [string, string, number] => [gecerlilikGunu(r) ?? '', gunOku(r.bilgi.tarih) ?? '', r.degisim];
   const sonra = (a: [string, string, number], b: [string, string, number]): boolean =>
     a[0] !== b[0] ? a[0] > b[0] : a[1] !== b[1] ? a[1] > b[1] : a[2] > b[2];
-  const secilen = new Map<string, { r: Rapor; s: [string, string, number] }>();
+  const secilen = new Map<string, { r: T; s: [string, string, number] }>();
   for (const r of raporlar) {
     const k = isyeriAdi(r) === '' ? `#${r.id}` : lower(isyeriAdi(r));
     const s = sira(r);
@@ -191,7 +194,12 @@ function raporKayitlari(r: Rapor): TakvimKaydi[] {
 
 /** Every date that falls due, from the reports that stand for their workplaces and from the emergency plans. */
 export function takvimKayitlari(raporlar: readonly Rapor[], acilPlanlar: unknown): TakvimKaydi[] {
-  const l = gecerliRaporlar(raporlar).flatMap(raporKayitlari);
+  return [...gecerliRaporlar(raporlar).flatMap(raporKayitlari), ...planKayitlari(acilPlanlar)];
+}
+
+/** The dates of the emergency plans (`acil_planlar`: workplace → plan). */
+function planKayitlari(acilPlanlar: unknown): TakvimKaydi[] {
+  const l: TakvimKaydi[] = [];
   for (const [ad, p] of planlar(acilPlanlar)) {
     const isyeri = ad.trim() || BIRIMSIZ;
     for (const d of planTarihleri(p)) {
@@ -237,16 +245,32 @@ export function gunMetni(gun: number): string {
 export const ACIL_PLANLAR = 'acil_planlar';
 
 /**
- * The calendar of the store, as of the ISO day `bugun`: its readable reports and its emergency
- * plans. The open report, when given, stands in for its stored version (it may hold changes not
- * yet written); a new one not yet stored counts once it has a workplace name.
+ * The calendar of the stored reports and the emergency plans, as of the ISO day `bugun`. The
+ * report that stands for each workplace is chosen from the headers; only those reports are read,
+ * in slices of `dilim`, so that neither a thousand reports in memory nor one long task is needed.
+ * The open report, when given, stands in for its stored version (it may hold changes not yet
+ * written); a new one not yet stored counts once it has a workplace name.
  */
-export function depoTakvimi(depo: Depo, kurum: Kurum, bugun: string, acik?: Rapor): TakvimSatiri[] {
-  const raporlar = kayitliRaporlar(depo, kurum);
+export async function depoTakvimi(k: RaporKaynagi, acilPlanlar: unknown, kurum: Kurum, bugun: string, acik?: Rapor, dilim = 10): Promise<TakvimSatiri[]> {
+  const basliklar: RaporOzu[] = [...(await k.basliklar())];
   if (acik) {
-    const i = raporlar.findIndex((r) => r.id === acik.id);
-    if (i >= 0) raporlar[i] = acik;
-    else if (!bos(acik.bilgi.birim)) raporlar.push(acik);
+    const i = basliklar.findIndex((b) => b.id === acik.id);
+    if (i >= 0) basliklar[i] = acik;
+    else if (!bos(acik.bilgi.birim)) basliklar.push(acik);
   }
-  return takvimSirala(takvimKayitlari(raporlar, depo.lsGet(ACIL_PLANLAR, null)), bugun);
+  const secilen = gecerliRaporlar(basliklar);
+  const l: TakvimKaydi[] = [];
+  const okunacak: string[] = [];
+  for (const b of secilen) {
+    if (acik && b === acik) l.push(...raporKayitlari(acik));
+    else okunacak.push(RAPOR_ONEK + b.id);
+  }
+  for (let i = 0; i < okunacak.length; i += dilim) {
+    for (const [anahtar, metin] of await k.metinler(okunacak.slice(i, i + dilim))) {
+      const r = rapordanMetin(anahtar.slice(RAPOR_ONEK.length), metin, kurum);
+      if (r) l.push(...raporKayitlari(r));
+    }
+  }
+  l.push(...planKayitlari(acilPlanlar));
+  return takvimSirala(l, bugun);
 }

@@ -3,9 +3,11 @@
 // first; and within a report, a residual score above the score before measures, a DÖF closed
 // without an after photo or a completion date, a passed deadline still "Yapılmadı". It only
 // shows: the specialist decides. Pure: the caller passes the reports (or their texts) and the day.
-import { BIRIMSIZ, DOF_KAPALI, terminGunu } from './calendar';
+import { BIRIMSIZ, DOF_KAPALI, gecerliRaporlar, terminGunu } from './calendar';
+import type { RaporBasligi } from './records';
 import { gunOku } from './day';
-import { raporKusuru, yontem, type Bilgi } from './report';
+import { raporKusuru, yontem, type Bilgi, type Rapor } from './report';
+import { RAPOR_ONEK, type RaporKaynagi } from './report-store';
 import { anahtar, DOF_DURUM_VARSAYILAN, haritaMi, kayitOku, puanlariOku, riskAdi, type RiskKaydi, type RiskPuanlari } from './risk';
 import { etkinTermin, Y } from './scoring';
 import { bos, fmt, metin, trKarsilastir } from './text';
@@ -186,7 +188,8 @@ function puanOrani(l: readonly Yer[]): number {
   return en;
 }
 
-interface Grup { ad: string; tehlike: string; yerler: Yer[] }
+/** The places of one risk, each with the activity and hazard its report writes. */
+interface Grup { yerler: Yer[]; metinler: Pick<DenetimRiski, 'faaliyet' | 'tehlike'>[] }
 
 /** The groups of places that score one risk differently at two workplaces or more, as lines, the worst spread first. */
 function farkSatirlari(gruplar: ReadonlyMap<string, Grup>, isyeriSirasi: ReadonlyMap<string, number>): FarkSatiri[] {
@@ -196,13 +199,15 @@ function farkSatirlari(gruplar: ReadonlyMap<string, Grup>, isyeriSirasi: Readonl
     if (!g.yerler.some((y) => y.raporId !== ilk.raporId) || !farkli(g.yerler)) continue;
     const ortak = g.yerler.some((y) => y.yontem !== ilk.yontem);
     // each place with its band and its workplace's place, worked out once for the sort
-    const yerler = g.yerler.map((y) => ({ y, bant: bantSirasi(y.yontem, y.seviye, ortak), isyeri: isyeriSirasi.get(y.isyeri)! }));
+    const yerler = g.yerler.map((y, i) => ({ y, i, bant: bantSirasi(y.yontem, y.seviye, ortak), isyeri: isyeriSirasi.get(y.isyeri)! }));
     let enKotu = Infinity, enHafif = -Infinity;
     for (const x of yerler) { enKotu = Math.min(enKotu, x.bant); enHafif = Math.max(enHafif, x.bant); }
     const bant = enHafif - enKotu;
     const yuksek = g.yerler.some(kalintiYuksek);
     yerler.sort((x, z) => x.bant - z.bant || (x.y.yontem === z.y.yontem ? z.y.puan - x.y.puan : 0) || x.isyeri - z.isyeri);
-    l.push({ anahtar: a, ad: g.ad, tehlike: g.tehlike, yerler: yerler.map((x) => x.y), bant, kalintiYuksek: yuksek, agir: bant >= 2 || yuksek });
+    // named as the report of the first workplace of the line writes the risk
+    const m = g.metinler[yerler[0]!.i]!;
+    l.push({ anahtar: a, ad: riskAdi(m), tehlike: m.tehlike.trim(), yerler: yerler.map((x) => x.y), bant, kalintiYuksek: yuksek, agir: bant >= 2 || yuksek });
   }
   const oran = new Map(l.map((x) => [x.anahtar, puanOrani(x.yerler)]));
   return l.sort((x, y) => Number(y.agir) - Number(x.agir) || y.bant - x.bant || oran.get(y.anahtar)! - oran.get(x.anahtar)! || trKarsilastir(x.ad, y.ad) || (x.anahtar < y.anahtar ? -1 : 1));
@@ -254,8 +259,9 @@ export class TutarlilikDenetcisi {
       const a = this.anahtari(k);
       if (a === '|') return; // a risk without activity and hazard is the same as no other
       let g = this.gruplar.get(a);
-      if (!g) this.gruplar.set(a, (g = { ad: riskAdi(k), tehlike: k.tehlike.trim(), yerler: [] }));
+      if (!g) this.gruplar.set(a, (g = { yerler: [], metinler: [] }));
       g.yerler.push(p);
+      g.metinler.push(k);
     });
   }
 
@@ -282,5 +288,33 @@ export class TutarlilikDenetcisi {
 export function tutarlilikDenetimi(raporlar: readonly DenetimRaporu[], bugun: string): DenetimSonucu {
   const d = new TutarlilikDenetcisi(bugun);
   for (const r of raporlar) d.ekle(r);
+  return d.sonuc();
+}
+
+/**
+ * The check of the stored reports that stand for their workplaces (chosen from the headers, as
+ * the calendar chooses them), read in slices of `dilim` and added one by one, so that neither
+ * all reports in memory nor one long task is needed. The open report, when given, stands in for
+ * its stored version; a new one not yet stored counts once it has a workplace name.
+ */
+export async function denetimKur(k: RaporKaynagi, bugun: string, acik?: Rapor, dilim = 10): Promise<DenetimSonucu> {
+  const basliklar: (Pick<RaporBasligi, 'id' | 'degisim' | 'bilgi'> | Rapor)[] = [...(await k.basliklar())];
+  if (acik) {
+    const i = basliklar.findIndex((b) => b.id === acik.id);
+    if (i >= 0) basliklar[i] = acik;
+    else if (!bos(acik.bilgi.birim)) basliklar.push(acik);
+  }
+  const d = new TutarlilikDenetcisi(bugun);
+  const okunacak: string[] = [];
+  for (const b of gecerliRaporlar(basliklar)) {
+    if (acik && b === acik) d.ekle(denetimRaporu(acik));
+    else okunacak.push(RAPOR_ONEK + b.id);
+  }
+  for (let i = 0; i < okunacak.length; i += dilim) {
+    for (const [a, m] of await k.metinler(okunacak.slice(i, i + dilim))) {
+      const r = metindenDenetimRaporu(a.slice(RAPOR_ONEK.length), m);
+      if (r) d.ekle(r);
+    }
+  }
   return d.sonuc();
 }

@@ -5,7 +5,7 @@
 import { BIRIMSIZ, DOF_KAPALI, terminGunu } from './calendar';
 import { gunFarki, gunOku } from './day';
 import { raporKusuru, yontem, type Bilgi } from './report';
-import { RAPOR_ONEK } from './report-store';
+import { RAPOR_ONEK, type RaporKaynagi } from './report-store';
 import { DOF_ETKIN_DEGIL, dofVar, haritaMi, kayitOku, type RiskKaydi } from './risk';
 import { etkinTermin } from './scoring';
 import { bos, lower, metin, trKarsilastir } from './text';
@@ -193,16 +193,15 @@ export function gecikmeMetni(s: Pick<DofSatiri, 'gecikme'>): string {
 }
 
 /**
- * The register of the stored reports under `anahtarlar` (their keys), read in slices of `dilim`
- * through `metinler`, so that neither all reports in memory nor one long task is needed. The
- * open report, when given, stands in for its stored version (it may hold changes not yet
- * written). In the register's own order.
+ * The register of the stored reports, read in slices of `dilim`, so that neither all reports in
+ * memory nor one long task is needed. The open report, when given, stands in for its stored
+ * version (it may hold changes not yet written). In the register's own order.
  */
-export async function dofListesiKur(anahtarlar: readonly string[], metinler: (l: readonly string[]) => Promise<ReadonlyMap<string, string>>, bugun: string, acik?: DofRaporu, dilim = 10): Promise<DofSatiri[]> {
+export async function dofListesiKur(k: RaporKaynagi, bugun: string, acik?: DofRaporu, dilim = 10): Promise<DofSatiri[]> {
   const l: DofSatiri[] = acik ? dofSatirlari(acik, bugun) : [];
-  const okunacak = anahtarlar.filter((k) => k.startsWith(RAPOR_ONEK) && (!acik || k !== RAPOR_ONEK + acik.id));
+  const okunacak = (await k.basliklar()).filter((b) => !acik || b.id !== acik.id).map((b) => RAPOR_ONEK + b.id);
   for (let i = 0; i < okunacak.length; i += dilim) {
-    for (const [k, m] of await metinler(okunacak.slice(i, i + dilim))) l.push(...metindenDofSatirlari(k.slice(RAPOR_ONEK.length), m, bugun));
+    for (const [a, m] of await k.metinler(okunacak.slice(i, i + dilim))) l.push(...metindenDofSatirlari(a.slice(RAPOR_ONEK.length), m, bugun));
   }
   return dofSirala(l);
 }

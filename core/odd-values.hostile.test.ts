@@ -25,9 +25,9 @@ describe('a value that cannot become text', () => {
     expect(k).toMatchObject({ tehlike: 'Raf', faaliyet: '', termin: '', notlar: '', s: 1, o: 1, f: 1, lo: null, ls: null, s2: null, o2: null, f2: null, lo2: null, ls2: null });
   });
 
-  it('lets a field hand-over and an .rdr file carrying it come in', () => {
+  it('lets a field hand-over and an .rdr file carrying it come in', async () => {
     const aktarim = { hedef: 'yeni', kalemler: [{ faaliyet: 'Depo', tehlike: 'Raf', s: garip(), lo: garip() }] };
-    const sonuc = sahaAktarimi(aktarim, { depo: depoKur(new BellekDeposu()), isyerleri: [], kurum: KURUM, simdi: 5 });
+    const sonuc = await sahaAktarimi(aktarim, { raporGetir: async () => null, isyerleri: [], kurum: KURUM, simdi: 5 });
     expect([sonuc?.eklenen, sonuc?.rapor.kalemler[0]?.s]).toEqual([1, 1]);
     const rdr = JSON.stringify({ bilgi: { birim: 'Depo' }, kalemler: [{ tehlike: 'Raf', o: garip() }] });
     expect(rdrOku(rdr, KURUM).rapor.kalemler.map((k) => [k.tehlike, k.o])).toEqual([['Raf', 1]]);

@@ -228,10 +228,15 @@ export function isyeriRapordan(w: Isyeri, r: Rapor, simdi: number = Date.now()):
 
 /** "{birim} — {tarih} — {n} risk — son değişiklik gg.aa.yyyy ss:dd". */
 export function ozet(r: Rapor, simdi: number = Date.now()): string {
-  const birim = bos(r.bilgi.birim) ? '(birim adı girilmedi)' : r.bilgi.birim;
-  const d = new Date(r.degisim || simdi);
+  return ozetMetni(r.bilgi.birim, r.bilgi.tarih, r.kalemler.length, r.degisim || simdi);
+}
+
+/** The summary line of a report from its parts: workplace, date, risk count, change time. */
+export function ozetMetni(birimAdi: string, tarih: string, riskSayisi: number, degisim: number): string {
+  const birim = bos(birimAdi) ? '(birim adı girilmedi)' : birimAdi;
+  const d = new Date(degisim);
   const zamanMetni = `${tarihYaz(d)} ${iki(d.getHours())}:${iki(d.getMinutes())}`;
-  return `${birim} — ${r.bilgi.tarih} — ${r.kalemler.length} risk — son değişiklik ${zamanMetni}`;
+  return `${birim} — ${tarih} — ${riskSayisi} risk — son değişiklik ${zamanMetni}`;
 }
 
 /*

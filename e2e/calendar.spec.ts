@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import ICAL from 'ical.js';
 import { readFile } from 'node:fs/promises';
 import { expect, test } from './fixtures/host';
-import { KURUM_AYAR, raporMetni, sayfaAc } from './fixtures/page';
+import { KURUM_AYAR, raporMetni, sayfaAc, depoYaz, digerPencere, depoHepsi } from './fixtures/page';
 
 // 23 December 2026 in Türkiye
 const BUGUN = new Date('2026-12-23T10:00:00+03:00');
@@ -34,7 +34,7 @@ async function takvimAc(page: Page, katli = false): Promise<void> {
 
 const satirlar = (page: Page) => page.locator('.takvim-satiri');
 const secim = (page: Page, ad: string) => page.getByRole('dialog', { name: '📅 Takvim' }).getByLabel(ad, { exact: true });
-const depoMetni = (page: Page) => page.evaluate(() => Object.fromEntries(Object.keys(localStorage).filter((k) => k !== 'rd_ayar_yerel').sort().map((k) => [k, localStorage.getItem(k)])));
+const depoMetni = async (page: Page) => { const d = await depoHepsi(page); delete d.rd_ayar_yerel; return d; };
 
 test('late lines first in red, the next 30 days in amber, then later ones; filters by workplace and kind', async ({ page }) => {
   await takvimAc(page);
@@ -114,18 +114,15 @@ test('another window writing the store while the window is open: the lines follo
   await takvimAc(page);
   await secim(page, 'İşyeri').selectOption('Atölye');
   await expect(satirlar(page)).toHaveCount(3);
-  const diger = await context.newPage();
-  await diger.goto('/app/risk.css');
-  await diger.evaluate((atolye) => {
-    const r = JSON.parse(atolye);
-    r.kalemler[0].dof = { durum: 'Etkin – DÖF kapatıldı' };
-    r.degisim = 4000;
-    localStorage.setItem('rd_r_atolye', JSON.stringify(r));
-  }, DEPO.rd_r_atolye!);
+  const diger = await digerPencere(context);
+  const atolye = JSON.parse(DEPO.rd_r_atolye!) as { degisim: number; kalemler: { dof?: unknown }[] };
+  atolye.kalemler[0]!.dof = { durum: 'Etkin – DÖF kapatıldı' };
+  atolye.degisim = 4000;
+  await depoYaz(diger, 'rd_r_atolye', JSON.stringify(atolye));
   await expect(satirlar(page)).toHaveText([/DÖF-2026-003/, /15\.11\.2028/]);
   await expect(secim(page, 'İşyeri')).toHaveValue('Atölye');
   await expect(page.locator('.takvim-sayac')).toHaveText('Bugün 23.12.2026: 0 gecikmiş, 1 önümüzdeki 30 gün içinde, 1 daha sonra.');
-  await diger.evaluate((r) => localStorage.setItem('rd_r_lab', r), raporMetni('lab', 5000, { birim: 'Laboratuvar', tarih: '01.02.2025', tehlikeSinifi: 'Çok Tehlikeli', gecerlilik: '01.02.2027' }));
+  await depoYaz(diger, 'rd_r_lab', raporMetni('lab', 5000, { birim: 'Laboratuvar', tarih: '01.02.2025', tehlikeSinifi: 'Çok Tehlikeli', gecerlilik: '01.02.2027' }));
   await expect(secim(page, 'İşyeri').locator('option')).toHaveText(['Tümü', 'Atölye', 'Kütüphane', 'Laboratuvar', 'Yemekhane']);
   await secim(page, 'İşyeri').selectOption('');
   await expect(satirlar(page)).toHaveCount(6);

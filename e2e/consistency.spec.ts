@@ -4,7 +4,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures/host';
-import { KURUM_AYAR, raporMetni, sayfaAc } from './fixtures/page';
+import { depoHepsi, KURUM_AYAR, raporMetni, sayfaAc } from './fixtures/page';
 
 const BUGUN = new Date('2026-12-23T10:00:00+03:00');
 
@@ -30,7 +30,7 @@ const DEPO: Record<string, string> = {
 };
 
 const pencere = (page: Page) => page.getByRole('dialog', { name: '⚖ Tutarlılık Denetimi' });
-const depoMetni = (page: Page) => page.evaluate(() => Object.fromEntries(Object.keys(localStorage).filter((k) => k !== 'rd_ayar_yerel').sort().map((k) => [k, localStorage.getItem(k)])));
+const depoMetni = async (page: Page) => { const d = await depoHepsi(page); delete d.rd_ayar_yerel; return d; };
 
 async function ac(page: Page): Promise<void> {
   await page.clock.setFixedTime(BUGUN);

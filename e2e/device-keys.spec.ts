@@ -3,11 +3,11 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Frame, Page } from '@playwright/test';
-import { KURUM_AYAR, raporMetni } from './fixtures/page';
+import { depoMetni, KURUM_AYAR, raporMetni } from './fixtures/page';
 import { cerceve, depoHazirla, kabukAc } from './fixtures/shell-page';
 import { bilgisayarAc, expect, hazirCerceve, kos, tabletAc, test } from './fixtures/sync-pair';
 
-const deger = (page: Page | Frame, k: string) => page.evaluate((a) => localStorage.getItem(a), k);
+const deger = (page: Page | Frame, k: string) => depoMetni(page, k);
 
 test('a report opened on the computer leaves the tablet on its own open report after a sync', async ({ browser, kendiHost, androidAdres }) => {
   const depo = {

@@ -7,7 +7,7 @@ import { readFile } from 'node:fs/promises';
 import { pythonJson, pythonModulu } from '../documents/office.testkit';
 import { pdfSayfalari, pdfYazdir } from './fixtures/pdf';
 import { expect, test } from './fixtures/host';
-import { KURUM_AYAR, raporMetni, sayfaAc } from './fixtures/page';
+import { depoHepsi, KURUM_AYAR, raporMetni, sayfaAc } from './fixtures/page';
 
 // 23 December 2026 in Türkiye
 const BUGUN = new Date('2026-12-23T10:00:00+03:00');
@@ -30,7 +30,7 @@ const DEPO: Record<string, string> = {
 
 const pencere = (page: Page) => page.getByRole('dialog', { name: '📋 DÖF Takip Listesi' });
 const satirlar = (page: Page) => pencere(page).locator('tbody tr');
-const depoMetni = (page: Page) => page.evaluate(() => Object.fromEntries(Object.keys(localStorage).filter((k) => k !== 'rd_ayar_yerel').sort().map((k) => [k, localStorage.getItem(k)])));
+const depoMetni = async (page: Page) => { const d = await depoHepsi(page); delete d.rd_ayar_yerel; return d; };
 /** The lines as the window shows them: number, workplace, state and days late. */
 const gorunen = (page: Page) => satirlar(page).evaluateAll((l) => l.map((tr) => [0, 1, 6, 9].map((i) => tr.children[i]?.textContent?.trim() ?? '').join(' | ')));
 

@@ -1,14 +1,20 @@
-// A full local store never hides lost records: the sync-file merge, the archive import and the
-// .rdr open either take everything or nothing, say so, and keep the store-full message in view.
+// A full store never hides lost records: the sync-file merge, the archive import and the .rdr
+// open either take everything or nothing, say so, and keep the store-full message in view. The
+// local store is filled for real, and the record store gets no more room under the browser's
+// own quota.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures/host';
 import { aracDugmesi, aracsiz } from './fixtures/toolbar';
-import { depoDolabilir, depoDolu, depoOku, hazir, raporMetni, SAAT_BASI, saatiDurdur, sayfaAc } from './fixtures/page';
+import { depoAnahtarlari, depoDolabilir, depoDolu, depoHepsi, depoOku, hazir, kayitAlaniniAc, kayitAlaniniDaralt, kayitDolu, KURUM_AYAR, raporMetni, SAAT_BASI, saatiDurdur, sayfaAc } from './fixtures/page';
+import { depoHazirla, kabukAc } from './fixtures/shell-page';
 
 const DOLU = 'Kayıt alanı dolu: değişiklik kaydedilemedi. Eski raporları silmeyi veya .rdr olarak dışa aktarmayı deneyin.';
 const uzun = (i: number) => `Önlem ${i}: ` + 'kişisel koruyucu donanım kullanılmalı, '.repeat(6);
 
-/** Fills the local store until about `bos` characters of room are left, under a key the page does not own. */
+/**
+ * Fills the local store until about `bos` characters of room are left, under a key the page does
+ * not own, and lets the record store refuse every write (`depoDolabilir` installed).
+ */
 async function doldur(page: Page, bos = 64): Promise<void> {
   await page.evaluate((bos) => {
     const dene = (n: number): boolean => { try { localStorage.setItem('dolgu', 'x'.repeat(n)); return true; } catch { return false; } };
@@ -16,10 +22,15 @@ async function doldur(page: Page, bos = 64): Promise<void> {
     while (ust - alt > 1) { const orta = Math.floor((alt + ust) / 2); if (dene(orta)) alt = orta; else ust = orta; }
     if (!dene(Math.max(0, alt - bos))) throw new Error('the filler does not fit');
   }, bos);
+  await kayitDolu(page, true);
 }
 
-/** Every key and value of the local store (the filler by its length). */
-const depo = (page: Page) => page.evaluate(() => Object.keys(localStorage).sort().map((k) => [k, k === 'dolgu' ? localStorage.getItem(k)!.length : localStorage.getItem(k)]));
+/** Every key and value of both stores (the filler by its length). */
+const depo = async (page: Page) => {
+  const d: Record<string, string | number> = await depoHepsi(page);
+  if (typeof d.dolgu === 'string') d.dolgu = d.dolgu.length;
+  return d;
+};
 
 async function dosyaVer(page: Page, ac: () => Promise<void>, ad: string, icerik: string): Promise<void> {
   const secici = page.waitForEvent('filechooser');
@@ -61,6 +72,7 @@ const ISLEMLER: { ad: string; basarili: RegExp; hata: string; hazirla?(page: Pag
 for (const islem of ISLEMLER) {
   test(`${islem.ad} into a full store takes nothing, says so, and the error stays in view`, async ({ page }) => {
     await page.clock.install({ time: SAAT_BASI });
+    await depoDolabilir(page);
     // the page's own buttons and sync-file menu, which the common toolbar would hide
     await aracsiz(page);
     await sayfaAc(page, { rd_r_r1: raporMetni('r1', 1000, { birim: 'Açık Birim' }), rd_r_r2: raporMetni('r2', 900, { birim: 'Diğer' }), rd_acik: '"r1"' });
@@ -87,6 +99,7 @@ for (const islem of ISLEMLER) {
 
 test('the store-full message goes once a write succeeds again', async ({ page }) => {
   await page.clock.install({ time: SAAT_BASI });
+  await depoDolabilir(page);
   await sayfaAc(page, { rd_r_r1: raporMetni('r1', 1000, { birim: 'Açık Birim' }), rd_acik: '"r1"' });
   await saatiDurdur(page);
   await doldur(page, 0);
@@ -100,6 +113,7 @@ test('the store-full message goes once a write succeeds again', async ({ page })
   await page.clock.runFor(7_100);
   await expect(page.locator('#durum')).toHaveText(DOLU);
   await page.evaluate(() => localStorage.removeItem('dolgu'));
+  await kayitDolu(page, false);
   await page.locator('#b_telefon').fill('555');
   await page.clock.runFor(600);
   await expect(page.locator('#kaydedildi')).toContainText('Kaydedildi');
@@ -162,4 +176,48 @@ test('leaving the page while the store refuses the open report\'s changes asks f
   await page.reload();
   await hazir(page);
   await expect(page.locator('#b_adres')).toHaveValue('Yeni adres, henüz kaydedilmedi');
+});
+
+test('risks added to the report while the record store refuses it never read "rapora eklendi"; with room again the report is saved (a real refusal under the browser\'s quota)', async ({ page }) => {
+  // nothing is written at start (no record to move, the new report waits for its first save),
+  // so the browser's quota, set now, refuses the first write of the record store
+  await sayfaAc(page, { rd_ayar_yerel: '{"sekme":2}' });
+  await kayitAlaniniDaralt(page);
+  await page.locator('#arsivGovde tr[data-id] input[type=checkbox]').first().check();
+  await page.locator('#rapEkle').click();
+  const hata = page.getByRole('dialog', { name: 'Hata' });
+  await expect(hata).toContainText('1 risk açık rapora eklendi, ancak rapor kaydedilemedi: kayıt alanı dolu.');
+  await expect(page.getByRole('dialog', { name: 'Rapora eklendi' })).toHaveCount(0);
+  await expect(page.locator('#durum')).toHaveText(DOLU);
+  await expect(page.locator('#kaydedildi')).toHaveText('');
+  await hata.getByRole('button', { name: 'Tamam' }).click();
+  expect(await depoAnahtarlari(page, 'rd_r_')).toEqual([]);
+  // the risk stays in the open report, and the next save once there is room stores it
+  await kayitAlaniniAc(page);
+  await aracDugmesi(page, '💾 Kaydet').click();
+  await expect(page.locator('#kaydedildi')).toContainText('Kaydedildi');
+  const [anahtar] = await depoAnahtarlari(page, 'rd_r_');
+  expect(((await depoOku(page, anahtar!)) as { kalemler: unknown[] }).kalemler).toHaveLength(1);
+});
+
+test('the shell never shows "Kaydedildi" while the page\'s store refuses its writes, even when the host takes other records meanwhile', async ({ page }) => {
+  await depoDolabilir(page);
+  await depoHazirla(page, { kurum_ayar: KURUM_AYAR, rd_r_r1: raporMetni('r1', 1000, { birim: 'Açık Birim' }), rd_acik: '"r1"' });
+  const f = await kabukAc(page);
+  await f.evaluate(() => { (window as unknown as { dolu: boolean }).dolu = true; });
+  await f.locator('#b_adres').fill('Kaydedilemeyen adres');
+  await expect(f.locator('#durum')).toHaveText(DOLU);
+  await expect(page.locator('#stt')).toHaveText(DOLU);
+  await expect(page.locator('#st')).toHaveAttribute('data-durum', 'err');
+  // a device-only key is still written and mirrored: the host takes it, the report stays refused
+  const aynalandi = page.waitForResponse((r) => r.url().endsWith('/api/veri') && r.request().method() === 'POST' && (r.request().postData() ?? '').includes('rd_ayar_yerel'));
+  await f.locator('#sekme2').click();
+  expect((await aynalandi).ok()).toBe(true);
+  await expect(page.locator('#stt')).toHaveText(DOLU);
+  // once the store takes the report again, the next mirror says so
+  await f.evaluate(() => { (window as unknown as { dolu: boolean }).dolu = false; });
+  await f.locator('#sekme1').click();
+  await f.locator('#b_adres').fill('Kaydedilen adres');
+  await expect(page.locator('#stt')).toHaveText(/^Kaydedildi · \d\d:\d\d$/);
+  expect(await depoOku(f, 'rd_r_r1')).toMatchObject({ bilgi: { adres: 'Kaydedilen adres' } });
 });

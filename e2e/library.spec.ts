@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expect, test } from './fixtures/host';
-import { depoOku, raporMetni, sayfaAc } from './fixtures/page';
+import { depoOku, raporMetni, sayfaAc, depoYaz, digerPencere, depoHepsi } from './fixtures/page';
 import { aracDugmesi, aracsiz } from './fixtures/toolbar';
 
 // the smallest text the photo check takes: the base64 of FF D8 FF E0 00 10
@@ -41,7 +41,7 @@ test.describe('opening .rdr files', () => {
     await sayfaAc(page);
     await page.locator('#t_ac').click(); // the window saves the open report first
     await page.getByRole('dialog', { name: 'Rapor aç' }).getByRole('button', { name: 'Kapat', exact: true }).last().click();
-    const once = await page.evaluate(() => JSON.stringify(localStorage));
+    const once = await depoHepsi(page);
     for (const [ad, icerik, mesaj] of [
       ['a.rdr', '{"tur":"RD_ESITLEME","bilgi":{}}', 'Rapor açılamadı: Geçerli bir rapor dosyası değil.'],
       ['b.rdr', 'bu json değil', 'Rapor açılamadı: '],
@@ -53,7 +53,7 @@ test.describe('opening .rdr files', () => {
       await hata.getByRole('button', { name: 'Tamam' }).click();
       await expect(page.getByRole('dialog')).toHaveCount(0);
     }
-    expect(await page.evaluate(() => JSON.stringify(localStorage))).toBe(once);
+    expect(await depoHepsi(page)).toEqual(once);
     await rdrSec(page, 'd.rdr', JSON.stringify(fotolu('yeni', 3000, 'Fotoğrafsız')));
     await expect(page.locator('#b_birim')).toHaveValue('Fotoğrafsız');
     await page.locator('#sekme3').click();
@@ -122,12 +122,11 @@ test('deleting with the keyboard: each small button names its report, and the fo
 
 test('a report changed or deleted in another window after the list was drawn opens as it stands now, or not at all', async ({ page, context }) => {
   await sayfaAc(page, { rd_r_a: raporMetni('a', 3000, { birim: 'Açık' }), rd_r_b: raporMetni('b', 2000, { birim: 'Eski ad' }), rd_r_c: raporMetni('c', 1000, { birim: 'Silinecek' }), rd_acik: '"a"' });
-  const diger = await context.newPage();
-  await diger.goto('/app/risk.css');
+  const diger = await digerPencere(context);
   await page.locator('#t_ac').click();
   const pencere = page.getByRole('dialog', { name: 'Rapor aç' });
   await expect(pencere.locator('.rapor-ac')).toHaveText([/^● Açık/, /^Eski ad/, /^Silinecek/]);
-  await diger.evaluate((b) => localStorage.setItem('rd_r_b', b), raporMetni('b', 5000, { birim: 'Yeni ad' }, [{ id: 'B1', faaliyet: 'Diğer pencerede eklenen' }]));
+  await depoYaz(diger, 'rd_r_b', raporMetni('b', 5000, { birim: 'Yeni ad' }, [{ id: 'B1', faaliyet: 'Diğer pencerede eklenen' }]));
   await pencere.locator('.rapor-ac', { hasText: 'Eski ad' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.locator('#b_birim')).toHaveValue('Yeni ad');
@@ -136,7 +135,7 @@ test('a report changed or deleted in another window after the list was drawn ope
 
   await page.locator('#t_ac').click();
   await expect(pencere.locator('.rapor-ac')).toHaveCount(3);
-  await diger.evaluate(() => localStorage.removeItem('rd_r_c'));
+  await depoYaz(diger, 'rd_r_c', null);
   await pencere.locator('.rapor-ac', { hasText: 'Silinecek' }).click();
   await expect(page.getByRole('dialog', { name: 'Bilgi' })).toContainText('Bu rapor artık kayıtlı değil.');
   await page.getByRole('dialog', { name: 'Bilgi' }).getByRole('button', { name: 'Tamam' }).click();

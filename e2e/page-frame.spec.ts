@@ -1,10 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from './fixtures/host';
-import { depoDolabilir, depoDolu, depoOku, hazir, KURUM_AYAR, raporMetni, SAAT_BASI, saatiDurdur, sayfaAc } from './fixtures/page';
+import { depoAnahtarlari, depoDolabilir, depoDolu, depoOku, depoYaz, digerPencere, hazir, kanalDinle, KURUM_AYAR, raporMetni, SAAT_BASI, saatiDurdur, sayfaAc } from './fixtures/page';
 import { aracDugmesi, aracsiz } from './fixtures/toolbar';
 
-const raporAnahtarlari = (page: import('@playwright/test').Page) =>
-  page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('rd_r_')));
+const raporAnahtarlari = (page: import('@playwright/test').Page) => depoAnahtarlari(page, 'rd_r_');
 
 test('the first start on an empty store opens a new, unsaved report on tab 1', async ({ page }) => {
   await sayfaAc(page, { kurum_ayar: KURUM_AYAR });
@@ -71,13 +70,14 @@ test('a burst of typing is written once, 500 ms after the last key; hiding the p
   await page.clock.install({ time: SAAT_BASI });
   await sayfaAc(page);
   await saatiDurdur(page);
+  // the writes of reports into the record store, counted as the database receives them
   await page.evaluate(() => {
     const w = window as unknown as { yazimlar: number };
     w.yazimlar = 0;
-    const asil = Storage.prototype.setItem;
-    Storage.prototype.setItem = function (k: string, v: string) {
-      if (k.startsWith('rd_r_')) w.yazimlar++;
-      return asil.call(this, k, v);
+    const asil = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...a: Parameters<IDBObjectStore['put']>) {
+      if (this.name === 'k' && String(a[1]).startsWith('rd_r_')) w.yazimlar++;
+      return asil.apply(this, a);
     };
   });
   const yazimlar = () => page.evaluate(() => (window as unknown as { yazimlar: number }).yazimlar);
@@ -98,7 +98,8 @@ test('a burst of typing is written once, 500 ms after the last key; hiding the p
     Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
     document.dispatchEvent(new Event('visibilitychange'));
   });
-  expect(await yazimlar()).toBe(2);
+  // the clock stands still: only the save at hiding writes
+  await expect.poll(yazimlar).toBe(2);
   await page.clock.runFor(1000);
   expect(await yazimlar()).toBe(2);
   const id = await depoOku(page, 'rd_acik');
@@ -121,19 +122,16 @@ test('what was typed just before the window closed is there when it opens again'
 
 test('another window writing the open report: a newer version is taken, an older one ignored', async ({ page, context }) => {
   await sayfaAc(page, { rd_r_r1: raporMetni('r1', 10_000, { birim: 'Birinci' }), rd_acik: '"r1"' });
-  const diger = await context.newPage();
-  await diger.goto('/app/risk.html');
-  await hazir(diger);
-  // the page takes storage events in order: once the second one reached it, it has handled the first
-  await page.evaluate(() => {
-    const w = window as unknown as { baskaGeldi: Promise<void> };
-    w.baskaGeldi = new Promise((r) => window.addEventListener('storage', (ev) => { if (ev.key === 'rd_r_baska') r(); }));
-  });
-  await diger.evaluate((m) => localStorage.setItem('rd_r_r1', m), raporMetni('r1', 1, { birim: 'Eski sürüm' }));
-  await diger.evaluate((m) => localStorage.setItem('rd_r_baska', m), raporMetni('baska', 9e12, { birim: 'Başka' }));
-  await page.evaluate(() => (window as unknown as { baskaGeldi: Promise<void> }).baskaGeldi);
+  const diger = await digerPencere(context);
+  // the page hears the changes in order, and reads them in order: once the second one was told
+  // and a read after it came back, the page has handled the first
+  await kanalDinle(page);
+  await depoYaz(diger, 'rd_r_r1', raporMetni('r1', 1, { birim: 'Eski sürüm' }));
+  await depoYaz(diger, 'rd_r_baska', raporMetni('baska', 9e12, { birim: 'Başka' }));
+  await page.evaluate(() => (window as unknown as { duyuldu(k: string): Promise<void> }).duyuldu('rd_r_baska'));
+  await depoOku(page, 'rd_r_r1');
   await expect(page.locator('#b_birim')).toHaveValue('Birinci');
-  await diger.evaluate((m) => localStorage.setItem('rd_r_r1', m), raporMetni('r1', 9e12, { birim: 'Yeni sürüm' }));
+  await depoYaz(diger, 'rd_r_r1', raporMetni('r1', 9e12, { birim: 'Yeni sürüm' }));
   await expect(page.locator('#b_birim')).toHaveValue('Yeni sürüm');
   await expect(page.locator('#acikRapor')).toContainText('Yeni sürüm');
 });

@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures/host';
 import { aracDugmesi } from './fixtures/toolbar';
-import { depoDolabilir, depoDolu, depoOku, KURUM_AYAR, raporMetni, sayfaAc } from './fixtures/page';
+import { depoDolabilir, depoDolu, depoOku, KURUM_AYAR, raporMetni, sayfaAc, reddedilenler } from './fixtures/page';
 
 const DOLU = 'Kayıt alanı dolu: değişiklik kaydedilemedi. Eski raporları silmeyi veya .rdr olarak dışa aktarmayı deneyin.';
 
@@ -71,8 +71,9 @@ test('a full store keeps its error visible after every write path', async ({ pag
     rd_sablonlar: JSON.stringify([{ id: 's1', ad: 'Ofis', olusturma: 1, degisim: 1, kalemler }]),
   });
   const dialog = (ad: string) => page.getByRole('dialog', { name: ad });
-  const yollar: [string, () => Promise<void>][] = [
-    ['archive edit', async () => {
+  // each path with the key it writes: the error must come from that write, not from another one later
+  const yollar: [string, string, () => Promise<void>][] = [
+    ['archive edit', 'rd_arsiv_deg', async () => {
       await page.locator('#sekme2').click();
       await page.locator('#fAra').fill('qqtest');
       await page.locator('#arsivGovde tr[data-id="R1"] td.fa').click();
@@ -80,43 +81,49 @@ test('a full store keeps its error visible after every write path', async ({ pag
       await dialog('Arşivdeki riski düzenle – R1').locator('#d_faaliyet').fill('Qqtest depo rafları (yeni)');
       await dialog('Arşivdeki riski düzenle – R1').getByRole('button', { name: 'Kaydet', exact: true }).click();
     }],
-    ['archive duplicate', () => page.locator('#arsivCogalt').click()],
-    ['archive delete', async () => {
+    ['archive duplicate', 'rd_arsiv_deg', () => page.locator('#arsivCogalt').click()],
+    ['archive delete', 'rd_silinenler', async () => {
       await page.locator('#arsivSil').click();
       await dialog('Silme onayı').getByRole('button', { name: 'Sil' }).click();
     }],
-    ['template save', async () => {
+    ['template save', 'rd_sablonlar', async () => {
       await page.locator('#sekme3').click();
       await page.locator('#rSablonKaydet').click();
       await dialog('Şablon olarak kaydet').getByRole('button', { name: 'Kaydet', exact: true }).click();
     }],
-    ['template delete', async () => {
+    ['template delete', 'rd_sablonlar', async () => {
       await page.locator('#rSablonlar').click();
       await dialog('Risk şablonları').getByRole('button', { name: 'Ofis: sil' }).click();
       await dialog('Şablon sil').getByRole('button', { name: 'Sil' }).click();
       await dialog('Risk şablonları').getByRole('button', { name: 'Kapat' }).last().click();
     }],
-    ['new report risk', async () => {
+    ['new report risk', 'rd_arsiv_deg', async () => {
       await page.locator('#rYeni').click();
       await dialog('Yeni risk (rapora ve arşive eklenecek)').locator('#d_faaliyet').fill('Qqtest yeni');
       await dialog('Yeni risk (rapora ve arşive eklenecek)').getByRole('button', { name: 'Kaydet', exact: true }).click();
     }],
-    ['workplace', async () => {
+    ['workplace', 'rd_isyeri_deg', async () => {
       await page.locator('#sekme1').click();
       await page.locator('#isyeriKaydet').click();
     }],
-    ['report', () => aracDugmesi(page, '💾 Kaydet').click()],
+    ['report', 'rd_r_r1', async () => {
+      await page.locator('#sekme1').click();
+      await page.locator('#b_telefon').fill('0312 555 00 11');
+      await aracDugmesi(page, '💾 Kaydet').click();
+    }],
   ];
-  for (const [ad, islem] of yollar) {
+  for (const [ad, anahtar, islem] of yollar) {
     // the report's own delayed save must not be the write that fails here
     await aracDugmesi(page, '💾 Kaydet').click();
+    await expect(page.locator('#kaydedildi')).toContainText('Kaydedildi');
     await page.evaluate(() => window.RDSayfa.durum(''));
+    await reddedilenler(page);
     await depoDolu(page, true);
     await islem();
     await expect(page.getByRole('dialog'), ad).toHaveCount(0);
-    // read at once: the report's delayed save would show the same error half a second later
-    expect(await page.locator('#durum').textContent(), ad).toBe(DOLU);
+    await expect(page.locator('#durum'), ad).toHaveText(DOLU);
     await expect(page.locator('#durum'), ad).toHaveClass(/hata/);
+    expect(await reddedilenler(page), ad).toContain(anahtar);
     await depoDolu(page, false);
   }
   // nothing of the failed writes reached the store

@@ -3,7 +3,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures/own-host';
-import { KURUM_AYAR, raporMetni } from './fixtures/page';
+import { depoMetni, KURUM_AYAR, raporMetni } from './fixtures/page';
 import { cerceve, depoHazirla, kabukAc, kabukGordu, kayitDurumlari, kayitDurumlariniKaydet } from './fixtures/shell-page';
 
 const sorunlar = async (page: Page) => (await new AxeBuilder({ page }).exclude(['#app', 'html']).analyze()).violations
@@ -57,7 +57,7 @@ test('a change in the module page reaches veri.json 600 ms after the page stored
   page.on('request', (r) => { if (r.method() === 'POST' && r.url().endsWith('/api/veri')) gonderilen.push(r.postData() ?? ''); });
   await f.locator('#b_telefon').fill('0312 555 44 33');
   await page.clock.runFor(500); // the module page stores the report
-  await expect.poll(() => f.evaluate(() => localStorage.getItem('rd_r_r1'))).toContain('0312 555 44 33');
+  await expect.poll(() => depoMetni(f, 'rd_r_r1')).toContain('0312 555 44 33');
   await kabukGordu(page, 'rd_r_r1');
   await page.clock.runFor(599);
   expect(gonderilen.filter((g) => g.includes('0312 555 44 33'))).toEqual([]);

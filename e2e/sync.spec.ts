@@ -3,7 +3,7 @@
 // host's pairing service over HTTP. Both clocks are paused; runs start when a test asks.
 import AxeBuilder from '@axe-core/playwright';
 import type { Frame, Page } from '@playwright/test';
-import { fixtureFoto, fotolariYaz, KURUM_AYAR, raporMetni } from './fixtures/page';
+import { depoMetni, fixtureFoto, fotolariYaz, KURUM_AYAR, raporMetni } from './fixtures/page';
 import { cerceve } from './fixtures/shell-page';
 import { androidKopruKur } from './fixtures/android-bridge';
 import { bilgisayarAc, esitYazilari, expect, hazirCerceve, kos, kosuSonu, T0, tabletAc, test } from './fixtures/sync-pair';
@@ -35,7 +35,7 @@ async function saatleriDenklestir(a: Page, b: Page): Promise<number> {
   return t;
 }
 
-const deger = (page: Page, k: string) => page.evaluate((a) => localStorage.getItem(a), k);
+const deger = (page: Page, k: string) => depoMetni(page, k);
 
 function fotoOku(page: Page, ad: string): Promise<string | null> {
   return page.evaluate((a) => new Promise<string | null>((tamam) => {
@@ -210,6 +210,7 @@ test('a reload request waits while a dialog is open in the module page, so what 
   await pc.page.clock.runFor(1500);
   await kosuSonu(pc.page, once);
   const pf = pc.page.frameLocator('#app');
+  pc.page.on('console', (m) => { if (m.text().includes('DBG')) console.log(m.text()); });
   await pf.locator('#raporGovde tr').first().dblclick();
   const dlg = pf.getByRole('dialog', { name: /Rapordaki risk/ });
   await pf.locator('#d_sorumlu').fill('Bina sorumlusu');

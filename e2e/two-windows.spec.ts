@@ -3,7 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures/host';
 import { aracDugmesi } from './fixtures/toolbar';
-import { depoOku, hazir, raporMetni, sayfaAc } from './fixtures/page';
+import { depoOku, hazir, raporMetni, sayfaAc, depoYaz, digerPencere } from './fixtures/page';
 
 test('a report deleted in one window does not come back from the other that had it open', async ({ page, context }) => {
   await sayfaAc(page, { rd_r_r1: raporMetni('r1', 1000, { birim: 'Silinecek' }), rd_r_r2: raporMetni('r2', 900, { birim: 'Kalan' }), rd_r_r3: raporMetni('r3', 800, { birim: 'Eski' }), rd_acik: '"r1"' });
@@ -50,13 +50,12 @@ const DIYALOGLAR: { ad: string; ac(page: Page): Promise<Locator>; alan: string; 
 for (const d of DIYALOGLAR) {
   test(`${d.ad} saves its risk into the newer version another window stored meanwhile`, async ({ page, context }) => {
     await sayfaAc(page, { rd_ayar_yerel: '{"sekme":3}', rd_r_r1: raporMetni('r1', 1000, { birim: 'Kütüphane' }, [{ id: 'A1', faaliyet: 'Raf', tehlike: 'Devrilme' }]), rd_acik: '"r1"' });
-    const diger = await context.newPage();
-    await diger.goto('/app/risk.css');
+    const diger = await digerPencere(context);
     await page.bringToFront();
     const dlg = await d.ac(page);
     await dlg.locator(d.alan).fill(d.deger);
     // the other window put a risk before it and changed the address
-    await diger.evaluate((r) => localStorage.setItem('rd_r_r1', r), raporMetni('r1', 5000, { birim: 'Kütüphane', adres: 'Yeni adres' },
+    await depoYaz(diger, 'rd_r_r1', raporMetni('r1', 5000, { birim: 'Kütüphane', adres: 'Yeni adres' },
       [{ id: 'B1', faaliyet: 'Kazan', tehlike: 'Basınç' }, { id: 'A1', faaliyet: 'Raf', tehlike: 'Devrilme' }]));
     await expect(page.locator('#raporGovde tr')).toHaveCount(2);
     await dlg.getByRole('button', { name: 'Kaydet' }).click();
@@ -71,11 +70,10 @@ for (const d of DIYALOGLAR) {
 
 test('a risk removed by another window while its dialog was open: saving says so instead of reporting it saved', async ({ page, context }) => {
   await sayfaAc(page, { rd_ayar_yerel: '{"sekme":3}', rd_r_r1: raporMetni('r1', 1000, { birim: 'Kütüphane' }, [{ id: 'A1', faaliyet: 'Raf', tehlike: 'Devrilme' }]), rd_acik: '"r1"' });
-  const diger = await context.newPage();
-  await diger.goto('/app/risk.css');
+  const diger = await digerPencere(context);
   const dlg = await DIYALOGLAR[1]!.ac(page);
   await dlg.locator('#f_kok').fill('Sabitleme yok');
-  await diger.evaluate((r) => localStorage.setItem('rd_r_r1', r), raporMetni('r1', 5000, { birim: 'Kütüphane' }, [{ id: 'B1', faaliyet: 'Kazan', tehlike: 'Basınç' }]));
+  await depoYaz(diger, 'rd_r_r1', raporMetni('r1', 5000, { birim: 'Kütüphane' }, [{ id: 'B1', faaliyet: 'Kazan', tehlike: 'Basınç' }]));
   await expect(page.locator('#raporGovde tr')).toHaveText([/Kazan/]);
   await dlg.getByRole('button', { name: 'Kaydet' }).click();
   await expect(page.getByRole('dialog', { name: 'Bilgi' })).toContainText('Bu risk bu arada başka bir pencerede rapordan çıkarılmış; yaptığınız değişiklikler kaydedilmedi.');
@@ -85,11 +83,10 @@ test('a risk removed by another window while its dialog was open: saving says so
 test('a newer version from another window keeps the selection on its risks and the bulk DÖF result on the risks of its scope', async ({ page, context }) => {
   const A = [{ id: 'A1', faaliyet: 'Raf', tehlike: 'Devrilme' }, { id: 'A2', faaliyet: 'Dolap', tehlike: 'Devrilme' }, { id: 'A3', faaliyet: 'Merdiven', tehlike: 'Düşme' }];
   await sayfaAc(page, { rd_ayar_yerel: '{"sekme":3}', rd_r_r1: raporMetni('r1', 1000, { birim: 'Kütüphane' }, A), rd_acik: '"r1"' });
-  const diger = await context.newPage();
-  await diger.goto('/app/risk.css');
+  const diger = await digerPencere(context);
   // the window the user works in is in front: a page in the background draws its frames slowly
   await page.bringToFront();
-  const yaz = (degisim: number, kalemler: unknown[]) => diger.evaluate((r) => localStorage.setItem('rd_r_r1', r), raporMetni('r1', degisim, { birim: 'Kütüphane' }, kalemler));
+  const yaz = (degisim: number, kalemler: unknown[]) => depoYaz(diger, 'rd_r_r1', raporMetni('r1', degisim, { birim: 'Kütüphane' }, kalemler));
   const kaydedilen = async () => { await aracDugmesi(page, '💾 Kaydet').click(); return ((await depoOku(page, 'rd_r_r1')) as { kalemler: { id: string; dof?: { durum?: string } }[] }).kalemler; };
 
   await page.locator('#raporGovde tr', { hasText: 'Raf' }).locator('td').nth(2).click();

@@ -65,6 +65,34 @@ export class FotoDeposu {
     }
   }
 
+  /** Reads the named photos that the store holds into `hedef`; a read error leaves the rest out. */
+  async oku(adlar: readonly string[], hedef: Record<string, string>): Promise<void> {
+    if (!this.db || adlar.length === 0) return;
+    try {
+      const tx = this.db.transaction(FOTO_STORE, 'readonly');
+      const st = tx.objectStore(FOTO_STORE);
+      const degerler = await Promise.all(adlar.map((ad) => istek(st.get(ad))));
+      adlar.forEach((ad, i) => {
+        const v: unknown = degerler[i];
+        if (typeof v === 'string') hedef[ad] = v;
+      });
+    } catch {
+      /* the photos not read show as missing */
+    }
+  }
+
+  /** The names of every photo the store holds; none when it cannot be read. */
+  async adlar(): Promise<Set<string>> {
+    if (!this.db) return new Set();
+    try {
+      const tx = this.db.transaction(FOTO_STORE, 'readonly');
+      const l = await istek(tx.objectStore(FOTO_STORE).getAllKeys());
+      return new Set(l.filter((k): k is string => typeof k === 'string'));
+    } catch {
+      return new Set();
+    }
+  }
+
   /** Reads every photo into `hedef`; stops at the end of the store or at the first read error. */
   async hepsiniOku(hedef: Record<string, string>): Promise<void> {
     if (!this.db) return;

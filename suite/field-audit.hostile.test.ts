@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { kurumOku } from '../core/institution';
 import { raporYaz, raporYeni } from '../core/report';
+import { storageKayitDeposu } from '../core/records';
 import { BellekDeposu } from '../core/store';
 import { depoKur } from '../stores/local-store';
 import { aktar, DENETIM_RAPORLARI, raporlar, riskTemizle } from './field-audit';
@@ -26,14 +27,15 @@ describe('transferring one of two inspection reports with the same id', () => {
 });
 
 describe('removing the risks of an inspection report without an id', () => {
-  it('removes nothing, since the risks of every report without an id share its prefix', () => {
-    const depo = depoKur(new BellekDeposu());
+  it('removes nothing, since the risks of every report without an id share its prefix', async () => {
+    const s = new BellekDeposu();
+    const depo = depoKur(s);
     depo.lsSet(DENETIM_RAPORLARI, [rapor(undefined, 'Priz kırık'), rapor(undefined, 'Merdiven kaygan')]);
     const rap = raporYaz(raporYeni(KURUM, 5));
     let n = 0;
     for (const d of raporlar(depo)) aktar(rap, d, { depo, simdi: 10, rastgele: () => (n++ % 9) / 9 });
     depo.lsSet(`rd_r_${rap.id as string}`, rap);
-    expect(riskTemizle(depo, undefined, 20)).toBe(0);
+    expect(await riskTemizle(storageKayitDeposu(s), undefined, 20)).toBe(0);
     expect((depo.lsGet(`rd_r_${rap.id as string}`, null) as { kalemler: unknown[] }).kalemler).toHaveLength(2);
   });
 });

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { kurumOku } from '../core/institution';
 import { raporOku, raporYaz, raporYeni } from '../core/report';
 import type { Harita } from '../core/risk';
+import { storageKayitDeposu, type KayitDeposu } from '../core/records';
 import { BellekDeposu, type Depo } from '../core/store';
 import { depoKur } from '../stores/local-store';
 import { aktar, birimRaporlari, DENETIM_RAPORLARI, maddeler, raporlar, riskTemizle, sahaKur } from './field-audit';
@@ -49,7 +50,7 @@ describe('transfer of an inspection report', () => {
 
   it('updates every item on a second transfer, keeping the user\'s scores, note and DÖF data', () => {
     const depo = depoIle({ [DENETIM_RAPORLARI]: [denetim()] });
-    const saha = sahaKur(depo, () => SIMDI, sifir);
+    const saha = sahaKur(depo, () => Promise.reject(new Error('kayıt deposu gerekmez')), () => SIMDI, sifir);
     const rap = raporYaz(raporYeni(KURUM, SIMDI));
     (rap.kalemler as Harita[]).push({ id: 'K001', faaliyet: 'Ofis', tehlike: 'Kablo' });
     saha.aktar(rap, saha.raporlar()[0]!);
@@ -94,28 +95,33 @@ describe('transfer of an inspection report', () => {
 });
 
 describe('removal of inspection items', () => {
-  function depo(kalemler: Record<string, string[]>, ret: ReadonlySet<string> = new Set()): Depo {
-    const d = depoIle({});
+  /** Stored reports with the given item ids, and a record store over them that refuses the writes of `ret`. */
+  function depo(kalemler: Record<string, string[]>, ret: ReadonlySet<string> = new Set()): { d: Depo; kayit: KayitDeposu } {
+    const s = new BellekDeposu();
+    const d = depoKur(s);
     for (const [id, ids] of Object.entries(kalemler)) d.lsSet('rd_r_' + id, { ...raporYaz(raporYeni(KURUM, 1)), id, degisim: 1, kalemler: ids.map((i) => ({ id: i })) });
     d.lsSet('rd_r_bozuk', 'metin');
-    const asil = d.lsSet.bind(d);
-    d.lsSet = (k, v) => !ret.has(k) && asil(k, v);
-    return d;
+    const asil = storageKayitDeposu(s);
+    const kayit: KayitDeposu = {
+      ...asil,
+      yaz: (m) => ([...m.keys()].some((k) => ret.has(k)) ? Promise.reject(new DOMException('dolu', 'QuotaExceededError')) : asil.yaz(m)),
+    };
+    return { d, kayit };
   }
   const idler = (d: Depo, id: string): unknown[] => ((d.lsGet('rd_r_' + id, null) as Harita).kalemler as Harita[]).map((k) => k.id);
 
-  it('removes only the items of that inspection report, from every report, and stamps those reports', () => {
-    const d = depo({ x: ['SD-a1-1', 'SD-a12-1', 'K001', 'SD-a1-2'], y: ['SD-a1-3'], z: ['SD-a12-2'] });
-    expect(riskTemizle(d, 'a1', SIMDI)).toBe(3);
+  it('removes only the items of that inspection report, from every report, and stamps those reports', async () => {
+    const { d, kayit } = depo({ x: ['SD-a1-1', 'SD-a12-1', 'K001', 'SD-a1-2'], y: ['SD-a1-3'], z: ['SD-a12-2'] });
+    expect(await riskTemizle(kayit, 'a1', SIMDI, 2)).toBe(3);
     expect([idler(d, 'x'), idler(d, 'y'), idler(d, 'z')]).toEqual([['SD-a12-1', 'K001'], [], ['SD-a12-2']]);
     const zaman = (id: string): unknown => (d.lsGet('rd_r_' + id, null) as Harita).degisim;
     expect([zaman('x'), zaman('y'), zaman('z')]).toEqual([SIMDI, SIMDI, 1]);
     expect(d.lsGet('rd_r_bozuk', null)).toBe('metin');
   });
 
-  it('counts no items of a report whose write is refused and goes on with the others', () => {
-    const d = depo({ x: ['SD-a1-1'], y: ['SD-a1-2', 'SD-a1-3'] }, new Set(['rd_r_x']));
-    expect(riskTemizle(d, 'a1', SIMDI)).toBe(2);
+  it('counts no items of a report whose write is refused and goes on with the others', async () => {
+    const { d, kayit } = depo({ x: ['SD-a1-1'], y: ['SD-a1-2', 'SD-a1-3'] }, new Set(['rd_r_x']));
+    expect(await riskTemizle(kayit, 'a1', SIMDI)).toBe(2);
     expect([idler(d, 'x'), idler(d, 'y')]).toEqual([['SD-a1-1'], []]);
   });
 });
@@ -137,7 +143,7 @@ describe('inspection reports of a workplace', () => {
         7,
       ],
     });
-    expect(sahaKur(depo).birimRaporlari('Zevna Üniversitesi Fen Fakültesi Kimya').map((d) => d.id)).toEqual(['yeni', 'yakin', 'yarim', 'eski']);
+    expect(sahaKur(depo, () => Promise.reject(new Error('kayıt deposu gerekmez'))).birimRaporlari('Zevna Üniversitesi Fen Fakültesi Kimya').map((d) => d.id)).toEqual(['yeni', 'yakin', 'yarim', 'eski']);
   });
 
   it('reads a stored value that is not a list as no reports', () => {

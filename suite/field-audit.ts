@@ -4,6 +4,7 @@
 import { rastgele, rastgeleB36 } from '../core/random';
 import { RAPOR_ONEK } from '../core/report-store';
 import { DOF_ALANLARI, dofVar, haritaMi, kayitOku, kayitYaz, type Harita, type RiskKaydi } from '../core/risk';
+import type { KayitDeposu } from '../core/records';
 import type { Depo } from '../core/store';
 import { bos, metin, num } from '../core/text';
 import { denetimKalemi } from './audit-item';
@@ -136,29 +137,45 @@ export function aktar(rap: Harita, d: DenetimRaporu, o: SahaOrtami): AktarimSayi
 /**
  * Removes the inspection items of inspection report `denId` from every stored risk report and
  * answers how many were removed. The prefix ends with "-", so report "a1" leaves "a12" alone.
- * Items of a report whose write the store refuses stay and are not counted. A blank id removes nothing.
+ * The reports are read in slices of `dilim`; a report whose write the store refuses keeps its
+ * items, which are not counted; an error ends the scan with the count so far. A blank id removes
+ * nothing.
  */
-export function riskTemizle(depo: Depo, denId: unknown, simdi: number): number {
+export async function riskTemizle(kayit: KayitDeposu, denId: unknown, simdi: number, dilim = 20): Promise<number> {
   // without an id the prefix "SD--" would name the risks of every inspection report without one
   if (bos(metin(denId))) return 0;
   const onek = `SD-${metin(denId)}-`;
   let toplam = 0;
-  for (const anahtar of depo.lsKeys(RAPOR_ONEK)) {
-    const m = depo.lsGet(anahtar, null);
-    if (!haritaMi(m) || !Array.isArray(m.kalemler)) continue;
-    const kalan = m.kalemler.filter((k) => !(haritaMi(k) && metin(k.id).startsWith(onek)));
-    const n = m.kalemler.length - kalan.length;
-    if (n > 0 && depo.lsSet(anahtar, { ...m, degisim: simdi, kalemler: kalan })) toplam += n;
-  }
+  try {
+    const anahtarlar = [...(await kayit.basliklar(RAPOR_ONEK)).keys()];
+    for (let i = 0; i < anahtarlar.length; i += dilim) {
+      for (const [anahtar, t] of await kayit.oku(anahtarlar.slice(i, i + dilim))) {
+        let m: unknown;
+        try { m = JSON.parse(t); } catch { continue; }
+        if (!haritaMi(m) || !Array.isArray(m.kalemler)) continue;
+        const kalan = m.kalemler.filter((k) => !(haritaMi(k) && metin(k.id).startsWith(onek)));
+        const n = m.kalemler.length - kalan.length;
+        if (n === 0) continue;
+        try {
+          await kayit.yaz(new Map([[anahtar, JSON.stringify({ ...m, degisim: simdi, kalemler: kalan })]]));
+          toplam += n;
+        } catch { /* refused: this report keeps its items */ }
+      }
+    }
+  } catch { /* the store failed: the count so far */ }
   return toplam;
 }
 
-/** `__saha` over a store, a clock and a random source. */
-export function sahaKur(depo: Depo, saat: () => number = Date.now, rastgeleF: () => number = rastgele) {
+/**
+ * `__saha` over the local store, the record store of the reports (opened when first needed), a
+ * clock and a random source.
+ */
+export function sahaKur(depo: Depo, kayit: () => Promise<KayitDeposu>, saat: () => number = Date.now, rastgeleF: () => number = rastgele) {
   return {
     benzerlik: (a: unknown, b: unknown): number => benzerlik(a, b),
     aktar: (rap: Harita, d: DenetimRaporu): AktarimSayilari => aktar(rap, d, { depo, simdi: saat(), rastgele: rastgeleF }),
-    riskTemizle: (denId: unknown): number => riskTemizle(depo, denId, saat()),
+    /** answers a promise of the number removed: the reports are read from the record store */
+    riskTemizle: async (denId: unknown): Promise<number> => riskTemizle(await kayit(), denId, saat()),
     birimRaporlari: (birim: unknown): DenetimRaporu[] => birimRaporlari(depo, birim),
     maddeler,
     raporlar: (): DenetimRaporu[] => raporlar(depo),

@@ -3,7 +3,6 @@
 // the target report and its new risks; the page opens, saves and shows them.
 import type { Kurum } from '../core/institution';
 import { gecerlilikHesapla, isyeriRapora, raporYeni, type Rapor } from '../core/report';
-import { kayitliRapor } from '../core/report-store';
 import { anahtar, haritaMi, kayitOku } from '../core/risk';
 import type { Depo } from '../core/store';
 import { bos, lower, metin } from '../core/text';
@@ -19,8 +18,8 @@ export function aktarimAl(oturum: Depo): unknown {
 }
 
 export interface AktarimOrtami {
-  /** The local store, holding the reports "rd_r_{id}". */
-  depo: Depo;
+  /** Reads a stored report by its id (null when it is not stored or does not read). */
+  raporGetir(id: string): Promise<Rapor | null>;
   /** The page's workplace list. */
   isyerleri: readonly Isyeri[];
   kurum: Kurum;
@@ -100,10 +99,10 @@ export function aktarimMesaji(r: Rapor, yeniRapor: boolean, eklenen: number, atl
  * The hand-over `aktarim` (the parsed session value) applied to its target report: the stored
  * report named by `hedef`, else a new one. Null when there is nothing to hand over.
  */
-export function sahaAktarimi(aktarim: unknown, o: AktarimOrtami): AktarimSonucu | null {
+export async function sahaAktarimi(aktarim: unknown, o: AktarimOrtami): Promise<AktarimSonucu | null> {
   if (!haritaMi(aktarim) || !Array.isArray(aktarim.kalemler) || aktarim.kalemler.length === 0) return null;
   const hedef = metin(aktarim.hedef).trim();
-  const mevcut = hedef === '' || hedef === 'yeni' ? null : o.acik?.id === hedef ? o.acik : kayitliRapor(o.depo, hedef, o.kurum);
+  const mevcut = hedef === '' || hedef === 'yeni' ? null : o.acik?.id === hedef ? o.acik : await o.raporGetir(hedef);
   const rapor = mevcut ?? yeniRaporu(aktarim, o);
   const { eklenen, atlanan } = kayitlariEkle(rapor, aktarim.kalemler);
   rapor.degisim = o.simdi;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BellekDeposu } from '../core/store';
+import { tekDepoCihazi } from './device-store';
 import {
   BASKA_PROGRAM, birlesimSorusu, duzYedekYaz, JSON_DEGIL, silinecekSayisi, YEDEK_DEGIL, yedekAdi, yedekOku, type KaynakAyari,
 } from './backup-file';
@@ -71,13 +72,13 @@ describe('the records a backup\'s deletions remove', () => {
   const kayitlar = { e: { v: 'E2', t: 150 } };
   const silinen = { a: 200, b: 200, c: 50, d: 10, e: 150 };
 
-  it('counts what the merge then removes, and changes nothing while counting', () => {
+  it('counts what the merge then removes, and changes nothing while counting', async () => {
     const s = yerel();
     const once = hepsi(s);
     // a: deleted after its change; c: never stamped; b: changed after; e: taken first, then its deletion wins the tie
-    expect(silinecekSayisi(s, kayitlar, silinen)).toBe(3);
+    expect(await silinecekSayisi(tekDepoCihazi(s), kayitlar, silinen)).toBe(3);
     expect(hepsi(s)).toEqual(once);
-    gelenUygula(s, kayitlar, silinen);
+    await gelenUygula(tekDepoCihazi(s), kayitlar, silinen);
     expect(['a', 'b', 'c', 'e'].filter((k) => s.getItem(k) === null)).toEqual(['a', 'c', 'e']);
   });
 
@@ -89,10 +90,10 @@ describe('the records a backup\'s deletions remove', () => {
 });
 
 describe('writing a flat backup', () => {
-  it('stamps the synced keys it wrote, drops their deletion times, leaves device-only keys alone, and counts what the store refused', () => {
+  it('stamps the synced keys it wrote, drops their deletion times, leaves device-only keys alone, and counts what the store refused', async () => {
     const s = depo({ __es_sil: JSON.stringify({ rd_r_1: 50 }), __es_meta: JSON.stringify({ kurum_ayar: 10 }), rd_ayar_yerel: '{"burada":1}' });
     s.kota = s.boyut() + 200;
-    const sonuc = duzYedekYaz(s, { rd_r_1: '{"a":1}', rd_ayar_yerel: '{}', buyuk: 'x'.repeat(500) }, 900);
+    const sonuc = await duzYedekYaz(tekDepoCihazi(s), { rd_r_1: '{"a":1}', rd_ayar_yerel: '{}', buyuk: 'x'.repeat(500) }, 900);
     expect(sonuc).toEqual({ yazilan: ['rd_r_1'], yazilamayan: 1, defterYazilamadi: false });
     expect(s.getItem('rd_ayar_yerel')).toBe('{"burada":1}');
     expect(defterOku(s)).toEqual({ meta: { kurum_ayar: 10, rd_r_1: 900 }, sil: {} });

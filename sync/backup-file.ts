@@ -8,6 +8,7 @@ import { iki, JSON_DEGIL, jsonCoz, tarihEk } from '../core/text';
 import { bosZamanlar, damgala, defterOku, defterYaz, type Zamanlar } from './change-times';
 import { esitlenir, META, SIL } from './keys';
 import { ESITLEME_TURU } from './module-file';
+import { tekDepoCihazi, type CihazDeposu } from './device-store';
 import { belgeAlanlari, BICIM, bosHarita, gelenUygula, type Fotolar, type Kayitlar } from './sync-document';
 
 /** "Melvora_yedek_{yyyymmdd}_{hhmm}.json" in local time. */
@@ -82,24 +83,23 @@ export function yedekOku(metin: string, ayar: KaynakAyari): Yedek {
   return { tur: 'duz', degerler };
 }
 
-function oku(storage: Storage, k: string): string | null {
-  try { return storage.getItem(k); } catch { return null; }
-}
-
 /**
  * How many local records merging the document would remove: its deletions win over keys that
  * were not changed after them. Found by merging into a copy of the keys concerned, so the
  * number is the merge's own.
  */
-export function silinecekSayisi(storage: Storage, kayitlar: Readonly<Kayitlar>, silinen: Readonly<Zamanlar>): number {
+export async function silinecekSayisi(c: CihazDeposu, kayitlar: Readonly<Kayitlar>, silinen: Readonly<Zamanlar>): Promise<number> {
   const kopya = new BellekDeposu();
-  for (const k of [META, SIL, ...Object.keys(kayitlar), ...Object.keys(silinen)]) {
-    const v = oku(storage, k);
+  const anahtarlar = [...new Set([...Object.keys(kayitlar), ...Object.keys(silinen)])];
+  const yerel = await c.oku(anahtarlar);
+  for (const [k, v] of yerel) kopya.setItem(k, v);
+  for (const k of [META, SIL]) {
+    const v = c.yerel.getItem(k);
     if (v !== null) kopya.setItem(k, v);
   }
   // a key may be listed twice (taken, then removed by a deletion of the same document)
-  const degisen = new Set(gelenUygula(kopya, kayitlar, silinen).degisen);
-  return [...degisen].filter((k) => kopya.getItem(k) === null && oku(storage, k) !== null).length;
+  const degisen = new Set((await gelenUygula(tekDepoCihazi(kopya), kayitlar, silinen)).degisen);
+  return [...degisen].filter((k) => kopya.getItem(k) === null && yerel.has(k)).length;
 }
 
 /** The question before a document is merged; it names the records its deletions would remove. */
@@ -120,15 +120,16 @@ export interface DuzYazimSonucu {
 }
 
 /** Writes a flat backup's values over the store; each synced key written gets change time t and loses its deletion time. Device-only keys are never written. */
-export function duzYedekYaz(storage: Storage, degerler: Readonly<Record<string, string>>, t: number): DuzYazimSonucu {
-  const d = defterOku(storage);
+export async function duzYedekYaz(c: CihazDeposu, degerler: Readonly<Record<string, string>>, t: number): Promise<DuzYazimSonucu> {
   const sonuc: DuzYazimSonucu = { yazilan: [], yazilamayan: 0, defterYazilamadi: false };
-  for (const k of Object.keys(degerler)) {
-    if (!esitlenir(k)) continue;
-    try { storage.setItem(k, degerler[k]!); } catch { sonuc.yazilamayan++; continue; }
+  const yazilacak = Object.keys(degerler).filter(esitlenir);
+  const { red } = await c.yaz(new Map(yazilacak.map((k) => [k, degerler[k]!])));
+  const d = defterOku(c.yerel);
+  for (const k of yazilacak) {
+    if (red.has(k)) { sonuc.yazilamayan++; continue; }
     sonuc.yazilan.push(k);
     damgala(d, k, false, t);
   }
-  sonuc.defterYazilamadi = !defterYaz(storage, d);
+  sonuc.defterYazilamadi = !defterYaz(c.yerel, d);
   return sonuc;
 }

@@ -61,3 +61,27 @@ export function damgala(d: ZamanDefteri, anahtar: string, silindi: boolean, t: n
     delete d.sil[anahtar];
   }
 }
+
+/**
+ * The times an asynchronous operation writes back: its own result (`yeni`, worked out from
+ * `once`, the times it read), except the keys whose times changed in the store meanwhile
+ * (`sonra`, read again just before writing) — the shell stamped a page's change while the
+ * operation was waiting, and that stamp must not be lost.
+ */
+export function ucYolluBirlestir(once: ZamanDefteri, yeni: ZamanDefteri, sonra: ZamanDefteri): ZamanDefteri {
+  const sonuc: ZamanDefteri = { meta: Object.assign(bosZamanlar(), yeni.meta), sil: Object.assign(bosZamanlar(), yeni.sil) };
+  const anahtarlar = new Set([...Object.keys(once.meta), ...Object.keys(once.sil), ...Object.keys(sonra.meta), ...Object.keys(sonra.sil)]);
+  for (const k of anahtarlar) {
+    if (once.meta[k] === sonra.meta[k] && once.sil[k] === sonra.sil[k]) continue;
+    delete sonuc.meta[k];
+    delete sonuc.sil[k];
+    if (sonra.meta[k] !== undefined) sonuc.meta[k] = sonra.meta[k];
+    if (sonra.sil[k] !== undefined) sonuc.sil[k] = sonra.sil[k];
+  }
+  return sonuc;
+}
+
+/** A copy of both maps. */
+export function defterKopyasi(d: ZamanDefteri): ZamanDefteri {
+  return { meta: Object.assign(bosZamanlar(), d.meta), sil: Object.assign(bosZamanlar(), d.sil) };
+}

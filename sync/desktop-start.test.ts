@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BellekDeposu } from '../core/store';
+import { tekDepoCihazi } from './device-store';
 import { birlestir, hostKopyasiniYukle, hostKopyasiOku, type Kopya } from './desktop-start';
 
 const kopya = (o: Record<string, unknown>): Kopya => new Map(Object.entries(o).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]));
@@ -44,23 +45,23 @@ describe('desktop start merge', () => {
 });
 
 describe('loading the host copy into the store', () => {
-  it('writes host values and merged times, and queues browser-only keys with the times', () => {
+  it('writes host values and merged times, and queues browser-only keys with the times', async () => {
     const depo = new BellekDeposu();
     depo.setItem('yerel', 'L');
     depo.setItem('k', 'tarayici');
     depo.setItem('__es_meta', JSON.stringify({ k: 200, yerel: 3 }));
-    const y = hostKopyasiniYukle(depo, kopya({ k: 'host', h: 'H', __es_meta: { k: 100, h: 9 } }));
+    const y = await hostKopyasiniYukle(tekDepoCihazi(depo), kopya({ k: 'host', h: 'H', __es_meta: { k: 100, h: 9 } }));
     expect(y).toEqual({ kuyruk: ['k', 'yerel', '__es_meta', '__es_sil'], yazilan: ['h'], yazilamayan: 0 });
     expect([depo.getItem('k'), depo.getItem('h'), depo.getItem('yerel')]).toEqual(['tarayici', 'H', 'L']);
     expect(JSON.parse(depo.getItem('__es_meta')!)).toEqual({ k: 200, yerel: 3, h: 9 });
   });
 
-  it('a host value the full store refuses leaves the key with the browser value and its own time', () => {
+  it('a host value the full store refuses leaves the key with the browser value and its own time', async () => {
     const depo = new BellekDeposu();
     depo.setItem('k', 'kısa');
     depo.setItem('__es_meta', JSON.stringify({ k: 10 }));
     depo.kota = depo.boyut() + 40;
-    const y = hostKopyasiniYukle(depo, kopya({ k: 'x'.repeat(200), __es_meta: { k: 50 } }));
+    const y = await hostKopyasiniYukle(tekDepoCihazi(depo), kopya({ k: 'x'.repeat(200), __es_meta: { k: 50 } }));
     expect(y.yazilamayan).toBe(1);
     expect(depo.getItem('k')).toBe('kısa');
     expect(JSON.parse(depo.getItem('__es_meta')!)).toEqual({ k: 10 });

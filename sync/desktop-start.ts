@@ -2,7 +2,9 @@
 // The host's value wins, except where this browser changed or removed the key later than the
 // host's copy knows (a change made while the host was down, whose retry never got through):
 // that change stays and goes to the host. Keys that only the browser holds go to the host too.
-import { bosZamanlar, defterYaz, zamanlarCoz, type ZamanDefteri } from './change-times';
+import { bosZamanlar, defterOku, defterYaz, ucYolluBirlestir, zamanlarCoz, type ZamanDefteri } from './change-times';
+import { degerOzeti } from '../core/value-hash';
+import type { CihazDeposu } from './device-store';
 import { atlanir, META, SIL } from './keys';
 
 export type Kopya = Map<string, string>;
@@ -66,18 +68,6 @@ function zamanlariBirlestir(defterler: ZamanDefteri[], tutar: (k: string) => boo
   return sonuc;
 }
 
-export function depoKopyasi(storage: Storage): Kopya {
-  const kopya: Kopya = new Map();
-  try {
-    for (let i = 0; i < storage.length; i++) {
-      const k = storage.key(i);
-      const v = k === null ? null : storage.getItem(k);
-      if (k !== null && v !== null) kopya.set(k, v);
-    }
-  } catch { /* an unavailable store holds nothing */ }
-  return kopya;
-}
-
 export interface Yukleme {
   /** keys to queue for the host mirror */
   kuyruk: string[];
@@ -87,26 +77,36 @@ export interface Yukleme {
   yazilamayan: number;
 }
 
-/** Writes the merge into the store: the host's values, then the merged times. */
-export function hostKopyasiniYukle(storage: Storage, host: Kopya): Yukleme {
-  const tarayici = depoKopyasi(storage);
-  const b = birlestir(host, tarayici);
-  const eski = { meta: zamanlarCoz(tarayici.get(META)), sil: zamanlarCoz(tarayici.get(SIL)) };
-  let yazilamayan = 0;
-  const yazilan: string[] = [];
-  for (const [k, v] of b.yaz) {
-    try {
-      storage.setItem(k, v);
-      yazilan.push(k);
-    } catch {
-      yazilamayan++;
-      // the browser's value stays, so its own times stay with it
-      delete b.defter.meta[k];
-      delete b.defter.sil[k];
-      if (eski.meta[k] !== undefined) b.defter.meta[k] = eski.meta[k];
-      if (eski.sil[k] !== undefined) b.defter.sil[k] = eski.sil[k];
-    }
+/**
+ * Writes the merge into the store: the host's values, then the merged times. The browser's side
+ * is weighed by the hashes of its values, so that no record is read for it.
+ */
+export async function hostKopyasiniYukle(c: CihazDeposu, host: Kopya): Promise<Yukleme> {
+  const tarayici: Kopya = new Map(await c.ozetler());
+  const eski: ZamanDefteri = { meta: zamanlarCoz(c.yerel.getItem(META)), sil: zamanlarCoz(c.yerel.getItem(SIL)) };
+  for (const k of [META, SIL]) {
+    const v = c.yerel.getItem(k);
+    if (v === null) tarayici.delete(k);
+    else tarayici.set(k, v);
   }
-  if (!defterYaz(storage, b.defter)) yazilamayan++;
+  const hostOzet: Kopya = new Map([...host].map(([k, v]) => [k, defterMi(k) ? v : degerOzeti(v)]));
+  const b = birlestir(hostOzet, tarayici);
+  const yazilacak = new Map([...b.yaz.keys()].map((k): [string, string] => [k, host.get(k)!]));
+  // written over the values as they were weighed: a key another window changed meanwhile keeps that change
+  const beklenen = new Map([...yazilacak.keys()].map((k) => [k, tarayici.get(k) ?? null]));
+  const y = await c.yaz(yazilacak, beklenen);
+  const yazilan: string[] = [];
+  let yazilamayan = 0;
+  for (const k of yazilacak.keys()) {
+    if (!y.red.has(k) && !y.degismis.has(k)) { yazilan.push(k); continue; }
+    if (y.red.has(k)) yazilamayan++;
+    // the browser's value stays, so its own times stay with it
+    delete b.defter.meta[k];
+    delete b.defter.sil[k];
+    if (eski.meta[k] !== undefined) b.defter.meta[k] = eski.meta[k];
+    if (eski.sil[k] !== undefined) b.defter.sil[k] = eski.sil[k];
+  }
+  // the stamps the shell made while the writes waited stay
+  if (!defterYaz(c.yerel, ucYolluBirlestir(eski, b.defter, defterOku(c.yerel)))) yazilamayan++;
   return { kuyruk: [...b.gonder, META, SIL], yazilan, yazilamayan };
 }

@@ -25,11 +25,18 @@ export const OZET = '__es_ozet';
 const YALNIZ_BU_CIHAZ: ReadonlySet<string> = new Set(['rd_ayar_yerel', 'rd_acik', 'evrak_yerel']);
 
 /**
- * Keys the shell never mirrors, syncs, backs up or lists: the empty key, test keys, and the
- * hashes of the known values, which describe this browser's store only.
+ * The module page's copy of the open report's changes that the record store had not taken when
+ * the page was left; the page takes it into the record store at its next start.
+ */
+export const KAYDEDILMEMIS_ONEK = 'rd_kaydedilmemis_';
+
+/**
+ * Keys the shell never mirrors, syncs, backs up or lists: the empty key, test keys, the hashes
+ * of the known values, which describe this browser's store only, and the module page's copies of
+ * changes on their way to the record store (the record itself travels once it is stored).
  */
 export function atlanir(anahtar: string): boolean {
-  return anahtar === '' || anahtar.endsWith('_test') || anahtar === OZET;
+  return anahtar === '' || anahtar.endsWith('_test') || anahtar === OZET || anahtar.startsWith(KAYDEDILMEMIS_ONEK);
 }
 
 /**

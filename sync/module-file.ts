@@ -34,6 +34,8 @@ export interface EsitlemeOrtami {
   fotoVeri: Record<string, string>;
   /** Writes a photo into the photo store and the in-memory map. */
   fotoYaz(ad: string, b64: string): Promise<void>;
+  /** Whether this device holds a photo that `fotoVeri` does not (a page keeps only some in memory). */
+  fotoVar?(ad: string): boolean;
   /** The open report (already saved by the caller), or null. */
   acikRapor: Rapor | null;
   simdi?: number;
@@ -53,9 +55,12 @@ export function raporFotolari(raporlar: readonly Rapor[], fotoVeri: Readonly<Rec
   return f;
 }
 
-/** The sync file of this device. */
-export function esitlemeDosyasi(o: Pick<EsitlemeOrtami, 'depo' | 'baslangic' | 'kurum' | 'ayardanIsyerleri' | 'fotoVeri'>, simdi: number = Date.now()): Harita {
-  const raporlar = kayitliRaporlar(o.depo, o.kurum);
+/**
+ * The sync file of this device. `raporlar` are its stored reports, newest first, when the store
+ * keeps their texts out of reach (the page reads them beforehand); `fotoVeri` holds their photos.
+ */
+export function esitlemeDosyasi(o: Pick<EsitlemeOrtami, 'depo' | 'baslangic' | 'kurum' | 'ayardanIsyerleri' | 'fotoVeri'> & { raporlar?: readonly Rapor[] }, simdi: number = Date.now()): Harita {
+  const raporlar = o.raporlar ?? kayitliRaporlar(o.depo, o.kurum);
   return {
     tur: ESITLEME_TURU,
     surum: 1,
@@ -142,7 +147,7 @@ async function fotolariBirlestir(o: EsitlemeOrtami, gelen: unknown, ozet: Esitle
   const { kabul, red } = yabanciFotolar(gelen);
   const yazilar: Promise<void>[] = [];
   for (const [ad, b64] of kabul) {
-    if (fotoAl(o.fotoVeri, ad)) continue;
+    if (fotoAl(o.fotoVeri, ad) || o.fotoVar?.(ad)) continue;
     yazilar.push(o.fotoYaz(ad, b64));
     ozet.foto++;
   }

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { kayitDeposunda, storageKayitDeposu } from '../core/records';
 import { BellekDeposu } from '../core/store';
+import { degerOzeti } from '../core/value-hash';
+import { cihazDeposu, tekDepoCihazi, type CihazDeposu } from './device-store';
 import { defterOku } from './change-times';
 import {
   belgeKur, belgeOku, bosHarita, fotoDegisimi, gelenUygula, gidenBelgeKur, YANLIS_BICIM,
@@ -20,6 +23,28 @@ function depo(anahtarlar: Record<string, Yerel>): BellekDeposu {
   d.setItem('__es_meta', JSON.stringify(meta));
   d.setItem('__es_sil', JSON.stringify(sil));
   return d;
+}
+
+/**
+ * The device of a store with its records moved into a record store of their own, as the browser
+ * keeps them; `birlesik` shows both stores as one again.
+ */
+function ayriCihaz(d: BellekDeposu): { cihaz: CihazDeposu; kayit: BellekDeposu; birlesik(): BellekDeposu } {
+  const kayit = new BellekDeposu();
+  for (const k of Object.keys(icerik(d))) if (kayitDeposunda(k)) { kayit.setItem(k, d.getItem(k)!); d.removeItem(k); }
+  return {
+    cihaz: cihazDeposu(d, storageKayitDeposu(kayit)),
+    kayit,
+    birlesik: () => {
+      const b = new BellekDeposu();
+      for (const s of [d, kayit]) for (const [k, v] of Object.entries(icerik(s))) b.setItem(k, v);
+      return b;
+    },
+  };
+}
+
+function icerik(s: Storage): Record<string, string> {
+  return Object.fromEntries(Array.from({ length: s.length }, (_v, i) => [s.key(i)!, s.getItem(s.key(i)!)!]));
 }
 
 function durum(d: Storage, k: string): Yerel {
@@ -50,38 +75,72 @@ describe('merging a document into the store', () => {
     ['a key held with no change time is removed by any deletion', { v: 'a' }, { sil: 0 }, { s: 0 }, 1],
     ['a deletion of an absent key keeps the later time, uncounted', { s: 5 }, { sil: 8 }, { s: 8 }, 0],
     ['an older deletion of an absent key changes nothing', { s: 9 }, { sil: 8 }, { s: 9 }, 0],
-  ])('%s', (_ad, yerel, gelen, sonra, sayi) => {
-    const d = depo({ k: yerel });
-    const kayitlar = bosHarita<KayitGirdisi>(), silinen = bosHarita<number>();
-    if ('kayit' in gelen) kayitlar.k = gelen.kayit;
-    else silinen.k = gelen.sil;
-    expect(gelenUygula(d, kayitlar, silinen).degisen).toHaveLength(sayi);
-    expect(durum(d, 'k')).toEqual(sonra);
+  ])('%s', async (_ad, yerel, gelen, sonra, sayi) => {
+    // a key of the local store, and a report of the record store beside it: one rule for both
+    for (const k of ['k', 'rd_r_k']) {
+      const d = depo({ [k]: yerel });
+      const kayitlar = bosHarita<KayitGirdisi>(), silinen = bosHarita<number>();
+      if ('kayit' in gelen) kayitlar[k] = gelen.kayit;
+      else silinen[k] = gelen.sil;
+      const c = ayriCihaz(d);
+      expect((await gelenUygula(c.cihaz, kayitlar, silinen)).degisen).toHaveLength(sayi);
+      expect(durum(c.birlesik(), k)).toEqual(sonra);
+    }
   });
 
-  it('leaves device-only keys alone, in records and deletions', () => {
+  it('leaves device-only keys alone, in records and deletions', async () => {
     const d = depo({ rd_ayar_yerel: { v: 'burada' }, evrak_yerel: { v: '[]' }, x_test: { v: '1' } });
     const kayitlar = bosHarita<KayitGirdisi>();
     Object.assign(kayitlar, { rd_ayar_yerel: { v: 'gelen', t: 99 }, __es_meta: { v: '{}', t: 99 }, __es_pc: { v: '{"ip":"1.2.3.4"}', t: 99 }, x_test: { v: '2', t: 99 } });
-    const s = gelenUygula(d, kayitlar, Object.assign(bosHarita<number>(), { evrak_yerel: 99 }));
+    const s = await gelenUygula(tekDepoCihazi(d), kayitlar, Object.assign(bosHarita<number>(), { evrak_yerel: 99 }));
     expect(s.degisen).toEqual([]);
     expect([d.getItem('rd_ayar_yerel'), d.getItem('evrak_yerel'), d.getItem('x_test'), d.getItem('__es_pc')]).toEqual(['burada', '[]', '1', null]);
   });
 
-  it('a write the full store refuses keeps the key as it was, uncounted, and the merge goes on', () => {
-    const d = depo({ buyuk: { v: 'kısa', t: 10 }, kucuk: { v: 'a', t: 10 } });
+  it.each([
+    ['the local store', 'buyuk', 'kucuk'],
+    ['the record store, whose batch is refused whole and tried again key by key', 'rd_r_buyuk', 'rd_r_kucuk'],
+  ])('a write that %s refuses keeps the key as it was, uncounted, and the merge goes on', async (_ad, buyuk, kucuk) => {
+    const d = depo({ [buyuk]: { v: 'kısa', t: 10 }, [kucuk]: { v: 'a', t: 10 } });
+    const c = ayriCihaz(d);
+    c.kayit.kota = c.kayit.boyut() + 60;
     d.kota = d.boyut() + 60;
-    const s = gelenUygula(d, Object.assign(bosHarita<KayitGirdisi>(), { buyuk: { v: 'x'.repeat(200), t: 20 }, kucuk: { v: 'b', t: 20 } }), {});
-    expect(s.degisen).toEqual(['kucuk']);
-    expect([...s.alinamayan.keys()]).toEqual(['buyuk']);
-    expect([durum(d, 'buyuk'), durum(d, 'kucuk')]).toEqual([{ v: 'kısa', t: 10 }, { v: 'b', t: 20 }]);
+    const s = await gelenUygula(c.cihaz, Object.assign(bosHarita<KayitGirdisi>(), { [buyuk]: { v: 'x'.repeat(200), t: 20 }, [kucuk]: { v: 'b', t: 20 } }), {});
+    expect(s.degisen).toEqual([kucuk]);
+    expect([...s.alinamayan.keys()]).toEqual([buyuk]);
+    expect([durum(c.birlesik(), buyuk), durum(c.birlesik(), kucuk)]).toEqual([{ v: 'kısa', t: 10 }, { v: 'b', t: 20 }]);
   });
 
-  it('reads the times from the store, so a copy of them held elsewhere cannot hide a newer one', () => {
+  it('keeps a page\'s change that the shell has not heard of yet, and one made while the merge writes, and counts both as changed now', async () => {
+    const d = depo({ rd_r_a: { v: 'sayfada değişti', t: 10 }, rd_r_b: { v: 'eski', t: 10 }, rd_r_c: { v: 'eski', t: 10 } });
+    const c = ayriCihaz(d);
+    // the shell knew rd_r_a as it was before the page's write; rd_r_b and rd_r_c as they are
+    const bilinen = { rd_r_a: degerOzeti('eski'), rd_r_b: degerOzeti('eski'), rd_r_c: degerOzeti('eski') };
+    // a page writes rd_r_b just before the merge's own write goes in
+    const arada: CihazDeposu = { ...c.cihaz, yaz: async (m, b) => { if (m.has('rd_r_b')) c.kayit.setItem('rd_r_b', 'sayfa yazarken'); return c.cihaz.yaz(m, b); } };
+    const gelen = { rd_r_a: { v: 'diğer cihaz', t: 10 }, rd_r_b: { v: 'diğer cihaz', t: 20 }, rd_r_c: { v: 'diğer cihaz', t: 20 } };
+    const s = await gelenUygula(arada, Object.assign(bosHarita<KayitGirdisi>(), gelen), {}, () => bilinen, 99);
+    expect([s.degisen, s.gorulmeyen.sort()]).toEqual([['rd_r_c'], ['rd_r_a', 'rd_r_b']]);
+    const b = c.birlesik();
+    expect([durum(b, 'rd_r_a'), durum(b, 'rd_r_b'), durum(b, 'rd_r_c')]).toEqual([
+      { v: 'sayfada değişti', t: 99 }, { v: 'sayfa yazarken', t: 99 }, { v: 'diğer cihaz', t: 20 },
+    ]);
+  });
+
+  it('keeps a change time the shell stamps while the merge waits on the store', async () => {
+    const d = depo({ rd_r_a: { v: 'a', t: 10 }, rd_r_x: { v: 'x', t: 10 } });
+    const c = ayriCihaz(d);
+    // the shell hears a page's change of rd_r_x while the merge's write is on its way
+    const arada: CihazDeposu = { ...c.cihaz, yaz: async (m, b) => { d.setItem('__es_meta', JSON.stringify({ ...defterOku(d).meta, rd_r_x: 77 })); return c.cihaz.yaz(m, b); } };
+    await gelenUygula(arada, Object.assign(bosHarita<KayitGirdisi>(), { rd_r_a: { v: 'b', t: 20 } }), {});
+    expect({ ...defterOku(d).meta }).toEqual({ rd_r_a: 20, rd_r_x: 77 });
+  });
+
+  it('reads the times from the store, so a copy of them held elsewhere cannot hide a newer one', async () => {
     const d = depo({ k: { v: 'a', t: 10 } });
     const eski = defterOku(d);
     d.setItem('__es_meta', JSON.stringify({ k: 50 })); // stamped meanwhile by the shell
-    gelenUygula(d, Object.assign(bosHarita<KayitGirdisi>(), { k: { v: 'b', t: 20 } }), {});
+    await gelenUygula(tekDepoCihazi(d), Object.assign(bosHarita<KayitGirdisi>(), { k: { v: 'b', t: 20 } }), {});
     expect(durum(d, 'k')).toEqual({ v: 'a', t: 50 });
     expect(eski.meta.k).toBe(10);
   });
@@ -103,11 +162,11 @@ describe('reading a document', () => {
     else expect({ kayitlar: { ...b!.kayitlar }, silinen: { ...b!.silinen }, fotolar: { ...b!.fotolar } }).toEqual(beklenen);
   });
 
-  it('takes "__proto__" as an ordinary key', () => {
+  it('takes "__proto__" as an ordinary key', async () => {
     const b = belgeOku('{"bicim":"TARVO_RISK_ESITLEME","kayitlar":{"__proto__":{"v":"p","t":3}}}')!;
     expect(Object.keys(b.kayitlar)).toEqual(['__proto__']);
     const d = new BellekDeposu();
-    gelenUygula(d, b.kayitlar, b.silinen);
+    await gelenUygula(tekDepoCihazi(d), b.kayitlar, b.silinen);
     expect(d.getItem('__proto__')).toBe('p');
   });
 
@@ -118,10 +177,10 @@ describe('reading a document', () => {
 
 describe('the outgoing document', () => {
   const yerel = () => depo({ a: { v: '1', t: 10 }, b: { v: '2' }, c: { s: 5 }, rd_ayar_yerel: { v: '{}' } });
-  const okunan = (d: Storage): EsitlemeBelgesi => belgeOku(JSON.stringify(belgeKur(d, {}, 1)))!;
+  const okunan = async (d: Storage): Promise<EsitlemeBelgesi> => belgeOku(JSON.stringify(await belgeKur(tekDepoCihazi(d), {}, 1)))!;
 
-  it('holds every synced key with its time, and the deletions of keys without a value', () => {
-    const b = belgeKur(yerel(), { 'F.jpg': '/9j/' }, 77);
+  it('holds every synced key with its time, and the deletions of keys without a value', async () => {
+    const b = await belgeKur(tekDepoCihazi(yerel()), { 'F.jpg': '/9j/' }, 77);
     expect(JSON.parse(JSON.stringify(b))).toEqual({
       bicim: 'TARVO_RISK_ESITLEME', surum: 1, guncelleme: 77,
       kayitlar: { a: { v: '1', t: 10 }, b: { v: '2', t: 0 } }, silinen: { c: 5 }, fotolar: { 'F.jpg': '/9j/' },
@@ -137,19 +196,19 @@ describe('the outgoing document', () => {
     ['a deletion the document lacks', true, (b) => { delete b.silinen.c; }],
     ['another deletion time', true, (b) => { b.silinen.c = 6; }],
     ['only keys or photos the store does not name', false, (b) => { b.kayitlar.baska = { v: 'x', t: 1 }; b.fotolar['F.jpg'] = '/9j/'; }],
-  ])('%s: must be written %s', (_ad, yazilmali, degistir) => {
+  ])('%s: must be written %s', async (_ad, yazilmali, degistir) => {
     const d = yerel();
     let gelen: EsitlemeBelgesi | null = null;
-    if (degistir) { gelen = okunan(d); degistir(gelen); }
-    expect(gidenBelgeKur(d, gelen, 2).yazilmali).toBe(yazilmali);
+    if (degistir) { gelen = await okunan(d); degistir(gelen); }
+    expect((await gidenBelgeKur(tekDepoCihazi(d), gelen, 2)).yazilmali).toBe(yazilmali);
   });
 
-  it('keeps the incoming photos and, for a record the store refused, the incoming entry', () => {
+  it('keeps the incoming photos and, for a record the store refused, the incoming entry', async () => {
     const d = yerel();
-    const gelen = okunan(d);
+    const gelen = await okunan(d);
     gelen.kayitlar.a = { v: 'yeni', t: 40 };
     gelen.fotolar['G.jpg'] = '/9j/GG';
-    const g = gidenBelgeKur(d, gelen, 2, new Map([['a', { v: 'yeni', t: 40 }]]));
+    const g = await gidenBelgeKur(tekDepoCihazi(d), gelen, 2, new Map([['a', { v: 'yeni', t: 40 }]]));
     expect(g.belge.kayitlar.a).toEqual({ v: 'yeni', t: 40 });
     expect({ ...g.belge.fotolar }).toEqual({ 'G.jpg': '/9j/GG' });
     expect(g.yazilmali).toBe(false);

@@ -4,7 +4,8 @@
 // key (the later change wins, a deletion wins every tie), and building the document of a store.
 import { fotoKusuru } from '../core/photo-check';
 import { fotoAdiTemizle } from '../core/photo-names';
-import { bosZamanlar, damgala, defterOku, defterYaz, zamanlarOku, type ZamanDefteri, type Zamanlar } from './change-times';
+import { bosZamanlar, damgala, defterKopyasi, defterOku, defterYaz, ucYolluBirlestir, zamanlarOku, type ZamanDefteri, type Zamanlar } from './change-times';
+import { metinOzeti, type CihazDeposu } from './device-store';
 import { esitlenir } from './keys';
 
 export const BICIM = 'TARVO_RISK_ESITLEME';
@@ -69,13 +70,14 @@ export function belgeAlanlari(v: Readonly<Record<string, unknown>>): Pick<Esitle
   return { kayitlar: kayitlarOku(v.kayitlar), silinen: zamanlarOku(v.silinen), fotolar: fotolarOku(v.fotolar) };
 }
 
-function deger(storage: Storage, k: string): string | null {
-  try { return storage.getItem(k); } catch { return null; }
-}
-
 export interface BirlesimSonucu {
   /** the keys written or removed, in that order: their number is the count of changes */
   degisen: string[];
+  /**
+   * local changes the merge found before the shell had heard of them (a page's write whose
+   * notification was still on its way): stamped now, as the notification would have, and kept
+   */
+  gorulmeyen: string[];
   /** incoming records that the store refused (store full); the key kept its value and times */
   alinamayan: Map<string, KayitGirdisi>;
   /** the change and deletion times could not be stored */
@@ -95,49 +97,85 @@ function gelenKazanir(d: ZamanDefteri, k: string, lv: string | null, g: KayitGir
  * from the store first and written back at the end, so that no copy held in memory overwrites
  * newer ones. Device-only keys are never touched. A write that the store refuses leaves that key
  * as it was and is not counted; the merge goes on with the next key.
+ *
+ * `bilinen` holds the hash of each key's value as the shell last knew it: a local value that no
+ * longer matches was changed by a page whose notification has not reached the shell yet, and it
+ * counts as changed now, as the notification will say. A key that a page changes while the merge
+ * is under way keeps that change (the write compares before it writes) and counts as changed now.
  */
-export function gelenUygula(storage: Storage, kayitlar: Readonly<Kayitlar>, silinen: Readonly<Zamanlar>): BirlesimSonucu {
-  const d = defterOku(storage);
-  const sonuc: BirlesimSonucu = { degisen: [], alinamayan: new Map(), defterYazilamadi: false };
-  for (const [k, g] of Object.entries(kayitlar)) {
-    if (!esitlenir(k) || !gelenKazanir(d, k, deger(storage, k), g)) continue;
-    try {
-      storage.setItem(k, g.v);
-    } catch {
-      sonuc.alinamayan.set(k, g);
-      continue;
-    }
-    damgala(d, k, false, g.t);
+export async function gelenUygula(c: CihazDeposu, kayitlar: Readonly<Kayitlar>, silinen: Readonly<Zamanlar>, bilinen?: () => Readonly<Record<string, string>> | null, simdi: number = Date.now()): Promise<BirlesimSonucu> {
+  const sonuc: BirlesimSonucu = { degisen: [], gorulmeyen: [], alinamayan: new Map(), defterYazilamadi: false };
+  const gelenler = Object.keys(kayitlar).filter(esitlenir);
+  const silinenler = Object.keys(silinen).filter(esitlenir);
+  const anahtarlar = [...new Set([...gelenler, ...silinenler])];
+  // the stores' own hashes of the values (the record store keeps one per record), taken before the
+  // values: a page's write in between only makes a hash older than its value, which the write
+  // then finds changed and leaves alone
+  const depodaki = bilinen ? await c.ozetler() : null;
+  const yerel = await c.oku(anahtarlar);
+  // the times and the known hashes after the values: a change written before the values were
+  // read is either stamped already or unknown to the shell, never half of either
+  const once = defterOku(c.yerel);
+  const d = defterKopyasi(once);
+  const bil = bilinen?.() ?? null;
+  const deger = (k: string): string | null => yerel.get(k) ?? null;
+  const okunan = new Map<string, string | null>();
+  const ozeti = (k: string): string | null => {
+    if (!okunan.has(k)) okunan.set(k, deger(k) === null ? null : depodaki?.get(k) ?? metinOzeti(deger(k)));
+    return okunan.get(k)!;
+  };
+  const simdiDegisti = (k: string, silindi: boolean): void => { damgala(d, k, silindi, simdi); sonuc.gorulmeyen.push(k); };
+  if (bil) for (const k of anahtarlar) if (ozeti(k) !== (Object.hasOwn(bil, k) ? bil[k] : null)) simdiDegisti(k, deger(k) === null);
+  /** the hashes the writes of these keys expect to find */
+  const beklenen = (l: Iterable<string>): Map<string, string | null> => new Map([...l].map((k) => [k, ozeti(k)]));
+  // the records that win, written together; each refused one keeps its value and times
+  const yazilacak = new Map<string, string>();
+  for (const k of gelenler) if (gelenKazanir(d, k, deger(k), kayitlar[k]!)) yazilacak.set(k, kayitlar[k]!.v);
+  const y1 = await c.yaz(yazilacak, beklenen(yazilacak.keys()));
+  for (const [k, v] of yazilacak) {
+    if (y1.red.has(k)) { sonuc.alinamayan.set(k, kayitlar[k]!); continue; }
+    if (y1.degismis.has(k)) continue;
+    yerel.set(k, v);
+    okunan.set(k, metinOzeti(v));
+    damgala(d, k, false, kayitlar[k]!.t);
     sonuc.degisen.push(k);
   }
-  for (const [k, t] of Object.entries(silinen)) {
-    if (!esitlenir(k)) continue;
-    if (deger(storage, k) === null) {
+  // then the deletions, against the store as the records left it
+  const kaldirilacak = new Map<string, null>();
+  for (const k of silinenler) {
+    if (y1.degismis.has(k)) continue;
+    const t = silinen[k]!;
+    if (deger(k) === null) {
       // nothing to remove: only the later deletion time is kept
       d.sil[k] = Math.max(d.sil[k] ?? 0, t);
       delete d.meta[k];
     } else if (t >= (d.meta[k] ?? 0)) {
-      try { storage.removeItem(k); } catch { continue; }
-      damgala(d, k, true, t);
-      sonuc.degisen.push(k);
+      kaldirilacak.set(k, null);
     }
   }
-  sonuc.defterYazilamadi = !defterYaz(storage, d);
+  const y2 = await c.yaz(kaldirilacak, beklenen(kaldirilacak.keys()));
+  for (const k of kaldirilacak.keys()) {
+    if (y2.red.has(k) || y2.degismis.has(k)) continue;
+    damgala(d, k, true, silinen[k]!);
+    sonuc.degisen.push(k);
+  }
+  // a page changed these while the merge ran: its change stands and counts from now
+  const degismis = [...y1.degismis, ...y2.degismis];
+  if (degismis.length > 0) {
+    const sonra = await c.oku(degismis);
+    for (const k of degismis) simdiDegisti(k, !sonra.has(k));
+  }
+  // the stamps the shell made while the merge waited stay
+  sonuc.defterYazilamadi = !defterYaz(c.yerel, ucYolluBirlestir(once, d, defterOku(c.yerel)));
   return sonuc;
 }
 
 /** The records and deletions of a store: every synced key with its value and time, and the removed keys. */
-export function depoKayitlari(storage: Storage, d: ZamanDefteri = defterOku(storage)): { kayitlar: Kayitlar; silinen: Zamanlar } {
+export async function depoKayitlari(c: CihazDeposu, d: ZamanDefteri = defterOku(c.yerel)): Promise<{ kayitlar: Kayitlar; silinen: Zamanlar }> {
   const kayitlar = bosHarita<KayitGirdisi>();
   const silinen = bosZamanlar();
-  let n = 0;
-  try { n = storage.length; } catch { /* an unavailable store holds nothing */ }
-  for (let i = 0; i < n; i++) {
-    const k = storage.key(i);
-    if (k === null || !esitlenir(k)) continue;
-    const v = deger(storage, k);
-    if (v !== null) kayitlar[k] = { v, t: d.meta[k] ?? 0 };
-  }
+  const anahtarlar = (await c.anahtarlar()).filter(esitlenir);
+  for (const [k, v] of await c.oku(anahtarlar)) kayitlar[k] = { v, t: d.meta[k] ?? 0 };
   for (const [k, t] of Object.entries(d.sil)) {
     if (esitlenir(k) && !Object.hasOwn(kayitlar, k)) silinen[k] = t;
   }
@@ -145,8 +183,8 @@ export function depoKayitlari(storage: Storage, d: ZamanDefteri = defterOku(stor
 }
 
 /** A document of the store with the given photos: what a backup file holds. */
-export function belgeKur(storage: Storage, fotolar: Fotolar, simdi: number): EsitlemeBelgesi {
-  return { bicim: BICIM, surum: 1, guncelleme: simdi, ...depoKayitlari(storage), fotolar };
+export async function belgeKur(c: CihazDeposu, fotolar: Fotolar, simdi: number): Promise<EsitlemeBelgesi> {
+  return { bicim: BICIM, surum: 1, guncelleme: simdi, ...(await depoKayitlari(c)), fotolar };
 }
 
 export interface GidenBelge {
@@ -161,8 +199,8 @@ export interface GidenBelge {
  * record or a deletion differs from the incoming one. A record the store refused to take goes
  * out as it came in, so that the document never falls back to the older value.
  */
-export function gidenBelgeKur(storage: Storage, gelen: EsitlemeBelgesi | null, simdi: number, alinamayan: ReadonlyMap<string, KayitGirdisi> = new Map()): GidenBelge {
-  const belge = belgeKur(storage, bosHarita<string>(), simdi);
+export async function gidenBelgeKur(c: CihazDeposu, gelen: EsitlemeBelgesi | null, simdi: number, alinamayan: ReadonlyMap<string, KayitGirdisi> = new Map()): Promise<GidenBelge> {
+  const belge = await belgeKur(c, bosHarita<string>(), simdi);
   for (const [k, g] of alinamayan) {
     belge.kayitlar[k] = g;
     delete belge.silinen[k];

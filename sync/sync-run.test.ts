@@ -1,6 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { kayitDeposunda, storageKayitDeposu } from '../core/records';
 import { BellekDeposu } from '../core/store';
+import { cihazDeposu } from './device-store';
 import { damgala, defterOku, defterYaz } from './change-times';
 import { esitlenir } from './keys';
 import { bosHarita, YANLIS_BICIM, type Fotolar } from './sync-document';
@@ -20,25 +22,38 @@ class Belge {
   };
 }
 
-/** One device: its store, its photo store and its own clock; its edits are stamped as the shell stamps them. */
+/**
+ * One device: its local store, its record store (the reports), its photo store and its own
+ * clock; its edits are stamped as the shell stamps them. `depo` shows both stores as one.
+ */
 class Cihaz {
-  readonly depo = new BellekDeposu();
+  private readonly yerel = new BellekDeposu();
+  private readonly kayit = new BellekDeposu();
+  readonly cihaz = cihazDeposu(this.yerel, storageKayitDeposu(this.kayit));
   readonly fotolar: Fotolar = bosHarita<string>();
   birlesen: string[] = [];
   constructor(public saat: number) {}
 
+  /** The store of a key: the record store for the records that grow, the local store for the rest. */
+  private deposu(k: string): BellekDeposu { return kayitDeposunda(k) ? this.kayit : this.yerel; }
+
+  readonly depo = {
+    getItem: (k: string): string | null => this.deposu(k).getItem(k),
+    setItem: (k: string, v: string): void => this.deposu(k).setItem(k, v),
+  };
+
   degistir(k: string, v: string | null): number {
-    if (v === null) this.depo.removeItem(k);
-    else this.depo.setItem(k, v);
-    const d = defterOku(this.depo);
+    if (v === null) this.deposu(k).removeItem(k);
+    else this.deposu(k).setItem(k, v);
+    const d = defterOku(this.yerel);
     damgala(d, k, v === null, this.saat);
-    defterYaz(this.depo, d);
+    defterYaz(this.yerel, d);
     return this.saat;
   }
 
   kos(b: Belge): Promise<KosuSonucu> {
     return esitlemeKosusu({
-      storage: this.depo,
+      cihaz: this.cihaz,
       aktarim: b.aktarim,
       foto: {
         fotolar: async () => Object.assign(bosHarita<string>(), this.fotolar),
@@ -49,12 +64,14 @@ class Cihaz {
     });
   }
 
-  /** The synced keys and their values. */
+  /** The synced keys and their values, both stores. */
   icerik(): Record<string, string> {
     const o: Record<string, string> = {};
-    for (let i = 0; i < this.depo.length; i++) {
-      const k = this.depo.key(i)!;
-      if (esitlenir(k)) o[k] = this.depo.getItem(k)!;
+    for (const s of [this.yerel, this.kayit]) {
+      for (let i = 0; i < s.length; i++) {
+        const k = s.key(i)!;
+        if (esitlenir(k)) o[k] = s.getItem(k)!;
+      }
     }
     return o;
   }

@@ -2,6 +2,7 @@
 // exchange photos, and write the merged document back when it differs from what was read.
 // Everything comes in as arguments (store, transport, photo store, clock), so that the run is
 // the same in both host modes and in tests.
+import type { CihazDeposu } from './device-store';
 import { belgeOku, fotoDegisimi, gelenUygula, gidenBelgeKur, type Fotolar } from './sync-document';
 
 /** The two transport operations a run uses: the document's text (empty when none yet), and writing it. */
@@ -19,11 +20,14 @@ export interface FotoErisimi {
 }
 
 export interface KosuOrtami {
-  storage: Storage;
+  /** the device's records, in both stores */
+  cihaz: CihazDeposu;
   aktarim: BelgeAktarimi;
   foto: FotoErisimi;
   simdi(): number;
-  /** hears at once which keys the merge wrote or removed (before the run goes on) */
+  /** the hash of each key's value as the shell last knew it (see `gelenUygula`) */
+  bilinen?(): Readonly<Record<string, string>>;
+  /** hears at once which keys the merge wrote, removed or found changed unseen (before the run goes on) */
   birlesti(degisen: readonly string[]): void;
 }
 
@@ -48,9 +52,9 @@ export interface KosuSonucu {
  */
 export async function esitlemeKosusu(o: KosuOrtami): Promise<KosuSonucu> {
   const gelen = belgeOku(await o.aktarim.oku());
-  const birlesim = gelenUygula(o.storage, gelen?.kayitlar ?? {}, gelen?.silinen ?? {});
-  o.birlesti(birlesim.degisen);
-  const giden = gidenBelgeKur(o.storage, gelen, o.simdi(), birlesim.alinamayan);
+  const birlesim = await gelenUygula(o.cihaz, gelen?.kayitlar ?? {}, gelen?.silinen ?? {}, o.bilinen, o.simdi());
+  o.birlesti([...birlesim.degisen, ...birlesim.gorulmeyen]);
+  const giden = await gidenBelgeKur(o.cihaz, gelen, o.simdi(), birlesim.alinamayan);
   const fotolar = fotoDegisimi(gelen?.fotolar ?? {}, await o.foto.fotolar(), giden.belge.fotolar);
   const fotoGelen = fotolar.alinacak.length > 0 ? await o.foto.fotoKoy(fotolar.alinacak) : 0;
   const yazilmali = giden.yazilmali || fotolar.eklendi;

@@ -46,6 +46,8 @@ export async function iceAktar(): Promise<void> {
     await bilgi(ICE_AKTARIM_DOLU, 'Hata');
     return;
   }
+  // the store has them now: the archive list takes them
+  S.ARSIV.push(...s.yeniler);
   arsivCiz();
   await bilgi(`İçe aktarma tamamlandı.\n\nDosyalardaki risk: ${s.toplam}\nArşive yeni eklenen: ${s.eklenen}\nArşivde zaten olduğu için atlanan: ${s.atlanan}`);
 }

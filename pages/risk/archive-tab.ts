@@ -12,7 +12,7 @@ import { $, $input, $select, h, icerik, type Cocuk } from '../../dom/dom';
 import { vurgula } from './highlight';
 import { pencere, satiraKaydir, type Pencere } from './list-window';
 import { ayarYaz, ciz, S } from './page';
-import { degisti } from './report-life';
+import { degistiKaydet } from './report-life';
 import { riskDialog } from './risk-dialog';
 import { arsivaEkle, arsivYenile } from './startup';
 import { hedefKonum } from '../../dom/roving';
@@ -257,6 +257,10 @@ function isaretDegistir(tr: HTMLElement, isaretle: boolean): void {
   sayacCiz();
 }
 
+/** The marked risks went into the open report, but the store refused the report. */
+export const eklemeKaydedilemedi = (n: number): string =>
+  `${n} risk açık rapora eklendi, ancak rapor kaydedilemedi: kayıt alanı dolu. Eski raporları silmeyi veya .rdr olarak dışa aktarmayı deneyin; rapor açık kaldıkça kaydetme yeniden denenir.`;
+
 /** Adds the marked risks (archive copies) to the report, once per key. */
 export async function isaretlileriEkle(): Promise<void> {
   if (S.ISARETLI.size === 0) {
@@ -265,9 +269,14 @@ export async function isaretlileriEkle(): Promise<void> {
   }
   const { eklenen, atlanan } = birKezEkle(S.RAPOR.kalemler, S.ARSIV.filter((k) => S.ISARETLI.has(k.id)).map(arsivKopyasi));
   S.ISARETLI.clear();
-  degisti();
+  const kaydedildi = await degistiKaydet();
   arsivCiz();
   ciz.raporCiz();
+  // the risks are in the open report either way; only a report the store took reads as done
+  if (!kaydedildi) {
+    await bilgi(eklemeKaydedilemedi(eklenen), 'Hata');
+    return;
+  }
   const metin = `${eklenen} risk rapora eklendi.` + (atlanan > 0 ? ` (${atlanan} tanesi raporda zaten olduğu için atlandı.)` : '') + '\n\nRapordaki riskler sekmesine geçilsin mi?';
   if (await sor(metin, 'Rapora eklendi', 'Geç', 'Burada kal')) {
     sekme(3);

@@ -14,7 +14,7 @@ import { listeGezintisi } from '../../dom/roving';
 import { raporuAc } from './open-at-risk';
 import { rapordakiDuzenle } from './report-tab';
 import { durum } from './status';
-import { depoDinle, gunYaz, secenekler, secim } from './window-parts';
+import { gunYaz, okuVeCiz, raporKaynagi, secenekler, secim } from './window-parts';
 
 const GRUPLAR: ReadonlyArray<readonly [TakvimGrubu, string]> = [
   ['gecikmis', 'Gecikmiş'],
@@ -22,7 +22,6 @@ const GRUPLAR: ReadonlyArray<readonly [TakvimGrubu, string]> = [
   ['sonra', 'Daha sonra'],
 ];
 const TUR_ADI = new Map<TakvimTuru, string>(TAKVIM_TURLERI);
-
 
 /** Opens the line's report and, for a risk, that risk's dialog. */
 function satirAc(k: TakvimSatiri): Promise<void> {
@@ -43,21 +42,31 @@ function satir(k: TakvimSatiri): HTMLElement {
   // emergency plans belong to the suite's plan page, not to a report: their lines are plain text
   if (k.raporId === null) return h('li', null, h('div', { class: sinif }, satirIcerigi(k)));
   const ipucu = k.risk ? 'Raporu ve riski aç' : 'Raporu aç';
-  return h('li', null, h('button', { type: 'button', class: sinif, title: ipucu, onclick: () => { void satirAc(k); } }, satirIcerigi(k)));
+  // one tab stop for all the lines: the roving focus gives the first its stop once it is drawn
+  return h('li', null, h('button', { type: 'button', class: sinif, title: ipucu, tabindex: -1, onclick: () => { void satirAc(k); } }, satirIcerigi(k)));
 }
 
-function liste(satirlar: readonly TakvimSatiri[], tumu: number): HTMLElement[] {
+/** Lines drawn in one task; the rest follow in later tasks, so that no task holds the page up for long. */
+const DILIM = 60;
+
+/**
+ * The groups with their headings and counts, and the lines to fill into each group's list: the
+ * caller draws the lines slice by slice.
+ */
+function liste(satirlar: readonly TakvimSatiri[], tumu: number): { bolumler: HTMLElement[]; doldur: [HTMLElement, TakvimSatiri[]][] } {
   if (satirlar.length === 0) {
-    return [h('p', { class: 'soluk' }, tumu === 0 ? 'Kayıtlı raporlarda ve acil durum planlarında okunabilir bir tarih yok.' : 'Bu süzgeçle eşleşen tarih yok.')];
+    return { bolumler: [h('p', { class: 'soluk' }, tumu === 0 ? 'Kayıtlı raporlarda ve acil durum planlarında okunabilir bir tarih yok.' : 'Bu süzgeçle eşleşen tarih yok.')], doldur: [] };
   }
-  return GRUPLAR.flatMap(([grup, ad]) => {
+  const doldur: [HTMLElement, TakvimSatiri[]][] = [];
+  const bolumler = GRUPLAR.flatMap(([grup, ad]) => {
     const l = satirlar.filter((k) => k.grup === grup);
     if (l.length === 0) return [];
     const baslikId = `takvim-${grup}`;
-    return [h('section', { class: 'takvim-grup', 'aria-labelledby': baslikId },
-      h('h3', { id: baslikId }, `${ad} (${l.length})`),
-      h('ul', { class: 'takvim-listesi' }, l.map(satir)))];
+    const ul = h('ul', { class: 'takvim-listesi' });
+    doldur.push([ul, l]);
+    return [h('section', { class: 'takvim-grup', 'aria-labelledby': baslikId }, h('h3', { id: baslikId }, `${ad} (${l.length})`), ul)];
   });
+  return { bolumler, doldur };
 }
 
 /** The workplaces that have dates, in Turkish order, as list entries. */
@@ -68,28 +77,57 @@ const isyerleri = (satirlar: readonly TakvimSatiri[]): [string, string][] =>
 const takvimiEtkiler = (anahtar: string | null): boolean =>
   anahtar === null || anahtar.startsWith(RAPOR_ONEK) || anahtar === ACIL_PLANLAR || anahtar === 'kurum_ayar';
 
+/** The calendar of the store as it stands, with the open report in place of its stored version. */
+const takvimOku = (bugun: string): Promise<TakvimSatiri[]> => depoTakvimi(raporKaynagi, S.depo.lsGet(ACIL_PLANLAR, null), S.KURUM, bugun, S.RAPOR);
+
 /** The "📅 Takvim" window. */
 export async function takvimPenceresi(): Promise<void> {
   const bugun = istanbulGunu(Date.now());
-  let tumu = depoTakvimi(S.depo, S.KURUM, bugun, S.RAPOR);
-  const isyeriSec = secim('tk_isyeri', isyerleri(tumu));
+  let tumu: TakvimSatiri[] = [];
+  let hazir = false;
+  const isyeriSec = secim('tk_isyeri', []);
   const turSec = secim('tk_tur', TAKVIM_TURLERI);
-  const sayac = h('p', { class: 'takvim-sayac' });
-  const govdeListe = h('div', { class: 'takvim' });
-  let gorunen: TakvimSatiri[] = tumu;
+  const sayac = h('p', { class: 'takvim-sayac' }, 'Tarihler okunuyor…');
+  const govdeListe = h('div', { class: 'takvim', 'aria-busy': 'true' });
+  let gorunen: TakvimSatiri[] = [];
   // the lines are one tab stop, so that Tab goes on to the export button past any number of dates
-  const tekDurak = listeGezintisi(govdeListe, 'button.takvim-satiri');
-  const ciz = (): void => {
+  listeGezintisi(govdeListe, 'button.takvim-satiri');
+  let cizim = 0;
+  const ciz = (odakSirasi = -1): void => {
+    if (!hazir) return;
     const s: TakvimSuzgeci = { isyeri: isyeriSec.value, tur: turSec.value as TakvimTuru | '' };
     gorunen = takvimSuz(tumu, s);
     const say = (g: TakvimGrubu): number => gorunen.filter((k) => k.grup === g).length;
     sayac.textContent = `Bugün ${gunYaz(bugun)}: ${say('gecikmis')} gecikmiş, ${say('yakin')} önümüzdeki 30 gün içinde, ${say('sonra')} daha sonra.`;
-    icerik(govdeListe, liste(gorunen, tumu.length));
-    tekDurak();
+    const { bolumler, doldur } = liste(gorunen, tumu.length);
+    icerik(govdeListe, bolumler);
+    const bu = ++cizim;
+    let ilk = true;
+    // the lines slice by slice: a long calendar never holds the page up in one task
+    const sonraki = (): void => {
+      if (bu !== cizim) return;
+      let kalan = DILIM;
+      while (kalan > 0 && doldur.length > 0) {
+        const [ul, l] = doldur[0]!;
+        const parca = l.splice(0, kalan);
+        ul.append(...parca.map(satir));
+        kalan -= parca.length;
+        if (l.length === 0) doldur.shift();
+      }
+      if (ilk) {
+        ilk = false;
+        // the lines come with no tab stop: the first one takes it (without laying out the list to find it)
+        const birinci = govdeListe.querySelector<HTMLButtonElement>('button.takvim-satiri');
+        if (birinci) birinci.tabIndex = 0;
+        if (odakSirasi >= 0) (govdeListe.querySelectorAll('button')[odakSirasi] ?? isyeriSec).focus();
+      }
+      if (doldur.length > 0) setTimeout(sonraki, 0);
+      else govdeListe.removeAttribute('aria-busy');
+    };
+    sonraki();
   };
-  isyeriSec.addEventListener('change', ciz);
-  turSec.addEventListener('change', ciz);
-  ciz();
+  isyeriSec.addEventListener('change', () => ciz());
+  turSec.addEventListener('change', () => ciz());
   const disaAktar = (): false => {
     if (gorunen.length === 0) { durum('Takvime aktarılacak tarih yok.', true); return false; }
     indir(icsAdi(Date.now()), icsYaz(gorunen, Date.now()), 'text/calendar;charset=utf-8');
@@ -104,22 +142,20 @@ export async function takvimPenceresi(): Promise<void> {
       h('div', { class: 'alan' }, h('label', { for: 'tk_tur' }, 'Tür'), turSec)),
     sayac,
     govdeListe);
-  const yenidenKur = (): void => {
+  // another window or device writing the store while the window is open: the lines follow it,
+  // keeping the filters and the focused line's place (the page's own listener has already taken
+  // a newer open report by then)
+  const bitir = okuVeCiz(() => takvimOku(bugun), (l) => {
     const odakSirasi = [...govdeListe.querySelectorAll('button')].indexOf(document.activeElement as HTMLButtonElement);
-    tumu = depoTakvimi(S.depo, S.KURUM, bugun, S.RAPOR);
+    tumu = l;
+    hazir = true;
     secenekler(isyeriSec, isyerleri(tumu));
-    ciz();
-    if (odakSirasi >= 0) {
-      const dugmeler = govdeListe.querySelectorAll('button');
-      (dugmeler[Math.min(odakSirasi, dugmeler.length - 1)] ?? isyeriSec).focus();
-    }
-  };
-  // another window or device writing the store while the window is open: the lines follow it
-  // (the page's own listener has already taken a newer open report by then)
-  const birak = depoDinle(yenidenKur, takvimiEtkiler);
+    ciz(odakSirasi);
+  }, takvimiEtkiler);
   try {
     await modal('📅 Takvim', govde, [['Takvime aktar (.ics)', null, 'ana', disaAktar], ['Kapat', true]], true);
   } finally {
-    birak();
+    bitir();
+    cizim++;
   }
 }

@@ -18,7 +18,7 @@ import { tarihIpucu } from './date-warning';
 import { dosyaSec, indir } from '../../dom/files';
 import { onizle } from './output';
 import { ciz, fotoSil, fotoYaz, S } from './page';
-import { degisti, RISK_CIKARILMIS } from './report-life';
+import { degisti, degistiKaydet, RISK_CIKARILMIS } from './report-life';
 import { secililer } from './report-tab';
 import { durum } from './status';
 
@@ -257,9 +257,10 @@ async function dofKaydet(asil: RiskKaydi, sira: number, k: RiskKaydi, oku: () =>
   if (bos(k.dofNo)) k.dofNo = S.RAPOR.kalemler[yer]!.dofNo;
   S.RAPOR.kalemler[yer] = k;
   if (dofVar(k)) dofNoVer(S.RAPOR, [k]);
-  degisti();
+  const kaydedildi = await degistiKaydet();
   ciz.raporCiz();
-  durum(`DÖF bilgileri kaydedildi: ${k.faaliyet} (${fotoSayisi(k)} fotoğraf)`);
+  // the DÖF data is in the open report either way; a refused write keeps the store-full message
+  if (kaydedildi) durum(`DÖF bilgileri kaydedildi: ${k.faaliyet} (${fotoSayisi(k)} fotoğraf)`);
   // photos added here and removed again before saving are listed nowhere
   await Promise.all([...durumu.eklenenler].filter((ad) => !k.fotoOnce.includes(ad) && !k.fotoSonra.includes(ad)).map(fotoSil));
 }

@@ -2,11 +2,15 @@
 import { kurumDuzenle, kurumOku } from '../../core/institution';
 import { FotoDeposu } from '../../stores/photo-store';
 import { rdKur } from './rd';
+import { storageKayitDeposu } from '../../core/records';
 import { BellekDeposu } from '../../core/store';
 import { depoKur } from '../../stores/local-store';
+import { kayitlarArayuzu, SayfaDeposu, type KayitlarArayuzu } from '../../stores/page-store';
+import { KayitKanali } from '../../stores/record-channel';
+import { IdbKayitDeposu, type KilitYoneticisi } from '../../stores/record-store';
 import { haritaMi } from '../../core/risk';
 import { baslikGuncelle } from './header';
-import { AYAR_ANAHTARI, ciz, S, type Ayar } from './page';
+import { acikFotolariYukle, AYAR_ANAHTARI, ciz, S, type Ayar } from './page';
 import { arsivMenusu } from './archive-io';
 import { arsivOlaylari } from './archive-tab';
 import { sekme1Kur } from './info-tab';
@@ -23,7 +27,7 @@ import { indir } from '../../dom/files';
 import { takvimPenceresi } from './calendar-window';
 import { tutarlilikPenceresi } from './consistency-window';
 import { dofListesiPenceresi } from './dof-register-window';
-import { depoDolu, depoYazildi, durum } from './status';
+import { depoDolu, depoYazildi, durum, yazimBekleyicisi } from './status';
 
 function yerelDepo(): Storage {
   try {
@@ -35,12 +39,12 @@ function yerelDepo(): Storage {
   }
 }
 
-function sayfaKur(): void {
-  const storage = yerelDepo();
-  S.depo = depoKur(storage, depoDolu, new Set([AYAR_ANAHTARI]), depoYazildi);
+function sayfaKur(storage: Storage): void {
+  // the small keys read before the record store is open
+  const yerel = depoKur(storage);
   // The shared toolbar script reads the institution settings for every module page; without it
   // the page reads them itself.
-  S.KURUM = window.KURUM ? kurumDuzenle(window.KURUM) : kurumOku(S.depo.ham('kurum_ayar'));
+  S.KURUM = window.KURUM ? kurumDuzenle(window.KURUM) : kurumOku(yerel.ham('kurum_ayar'));
   S.RD = rdKur(S.KURUM);
   S.fotolar = new FotoDeposu(window.indexedDB);
   S.ARSIV = [];
@@ -48,14 +52,14 @@ function sayfaKur(): void {
   S.SEC_ARSIV = null;
   S.ISARETLI = new Set();
   S.RSECILI = new Set();
-  const ayar = S.depo.lsGet(AYAR_ANAHTARI, {});
+  const ayar = yerel.lsGet(AYAR_ANAHTARI, {});
   S.AYAR = haritaMi(ayar) ? (ayar as Ayar) : {};
   ciz.baslikGuncelle = baslikGuncelle;
   eylemler.onizle = raporOnizle;
   raporEylemleri.dof = dofDialog;
   raporEylemleri.sablonKaydet = sablonKaydetPenceresi;
   raporEylemleri.sablonlar = sablonlarPenceresi;
-  sablonKancalari.fotolariYenidenOku = () => S.fotolar.hepsiniOku(S.RD.fotoVeri);
+  sablonKancalari.fotolariYenidenOku = () => acikFotolariYukle();
   eylemler.fotolarYuklendi = sahaAktarimiUygula;
   eylemler.raporAcPenceresi = raporAcPenceresi;
   eylemler.rdrIndir = () => rdrIndir(S.RAPOR);
@@ -79,14 +83,44 @@ function sayfaKur(): void {
   Object.assign(window, { RD: S.RD, KURUM: S.KURUM, RDSayfa: { modal, bilgi, sor, tumDialoglariKapat, durum, indir } });
 }
 
+/**
+ * Opens the page's store: the record store (finishing the move of the records from the local
+ * store first) and the headers of every record. A browser without a usable database keeps the
+ * records in the local store, as before. Answers how many records the move brought over that the
+ * user has not been told of yet, with the note that they have been, or null.
+ */
+async function depoAc(storage: Storage): Promise<{ n: number; bildirildi(): void } | null> {
+  const kanal = new KayitKanali();
+  const kilitler = (navigator as Navigator & { locks?: KilitYoneticisi }).locks;
+  const idb = storage instanceof BellekDeposu ? null : await IdbKayitDeposu.ac(window.indexedDB, storage, kilitler, kanal);
+  const ayar = { hata: depoDolu, sessiz: new Set([AYAR_ANAHTARI]), yazildi: depoYazildi };
+  S.depo = new SayfaDeposu(storage, idb ?? storageKayitDeposu(storage), ayar, kanal, idb !== null);
+  try {
+    await S.depo.ac();
+  } catch {
+    S.depo = new SayfaDeposu(storage, storageKayitDeposu(storage), ayar, kanal, false);
+    await S.depo.ac();
+  }
+  yazimBekleyicisi(() => S.depo.bekle());
+  window.__kayitlar = kayitlarArayuzu(S.depo);
+  const not = await idb?.tasimaNotu().catch(() => null);
+  if (!not || !idb) return null;
+  return { n: not.n, bildirildi: () => { void idb.tasimaBildirildi().catch(() => undefined); } };
+}
+
 declare global {
   interface Window {
+    __kayitlar: KayitlarArayuzu;
     RD: typeof S.RD;
     KURUM: typeof S.KURUM;
     RDSayfa: { modal: typeof modal; bilgi: typeof bilgi; sor: typeof sor; tumDialoglariKapat: typeof tumDialoglariKapat; durum: typeof durum; indir: typeof indir };
   }
 }
 
-sayfaKur();
-if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', baslat);
-else baslat();
+const storage = yerelDepo();
+sayfaKur(storage);
+const belgeHazir = new Promise<void>((tamam) => {
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => tamam());
+  else tamam();
+});
+void Promise.all([depoAc(storage), belgeHazir]).then(([tasinan]) => baslat(tasinan));

@@ -4,7 +4,7 @@ import type { FotoDeposu } from '../../stores/photo-store';
 import type { RD } from './rd';
 import type { Rapor } from '../../core/report';
 import type { RiskKaydi } from '../../core/risk';
-import type { Depo } from '../../core/store';
+import type { SayfaDeposu } from '../../stores/page-store';
 import type { Isyeri } from '../../core/workplace';
 
 export interface Ayar {
@@ -14,7 +14,8 @@ export interface Ayar {
 }
 
 export interface Sayfa {
-  depo: Depo;
+  /** the page's store: small keys in the local store, the records that grow in the record store */
+  depo: SayfaDeposu;
   KURUM: Kurum;
   RD: RD;
   fotolar: FotoDeposu;
@@ -51,6 +52,27 @@ export const AYAR_ANAHTARI = 'rd_ayar_yerel';
 export async function fotoYaz(ad: string, b64: string): Promise<void> {
   S.RD.fotoVeri[ad] = b64;
   await S.fotolar.yaz(ad, b64);
+}
+
+/** The names of the photos that the risks of a report list, before and after. */
+export function raporFotoAdlari(r: Rapor): string[] {
+  const adlar = new Set<string>();
+  for (const k of r.kalemler) for (const ad of [...k.fotoOnce, ...k.fotoSonra]) adlar.add(ad);
+  return [...adlar];
+}
+
+/**
+ * Reads the photos of the open report that the photo map lacks from the photo store. With
+ * `baskaRapor` (another report was opened) the photos that its risks do not list are dropped
+ * first, so that the page holds the pictures of one report, not of every report on the device.
+ */
+export async function acikFotolariYukle(baskaRapor = false): Promise<void> {
+  const adlar = raporFotoAdlari(S.RAPOR);
+  if (baskaRapor) {
+    const gerekli = new Set(adlar);
+    for (const ad of Object.keys(S.RD.fotoVeri)) if (!gerekli.has(ad)) delete S.RD.fotoVeri[ad];
+  }
+  await S.fotolar.oku(adlar.filter((ad) => !Object.hasOwn(S.RD.fotoVeri, ad)), S.RD.fotoVeri);
 }
 
 /** Removes a photo that no record lists (one added in a dialog that was then cancelled) from the map and the photo store. */

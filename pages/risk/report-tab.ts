@@ -9,7 +9,7 @@ import { seviyeCipi } from './archive-tab';
 import { bilgi, govde, modal, sor } from '../../dom/dialogs';
 import { $, $input, $select, h, icerik } from '../../dom/dom';
 import { ciz, S } from './page';
-import { degisti, RISK_CIKARILMIS } from './report-life';
+import { degisti, degistiKaydet, RISK_CIKARILMIS } from './report-life';
 import { kategoriyeGore, puanaGore, seviyeSayilari, tasi, topluAtamaUygula } from './report-ops';
 import { riskDialog } from './risk-dialog';
 import { isiHaritasiCiz, isiHaritasiKur } from './heatmap';
@@ -241,10 +241,11 @@ async function yeniRaporRiski(): Promise<void> {
   const basla = islemBasi();
   k.id = arsivaEkle(arsivKopyasi(k)).id;
   S.RAPOR.kalemler.push(k);
-  degisti();
+  const kaydedildi = await degistiKaydet();
   raporCiz();
   ciz.arsivCiz();
-  basari(`Arşive ve rapora eklendi: ${k.faaliyet}`, basla);
+  // a report the store refused has shown the store-full message, which stays
+  if (kaydedildi) await basari(`Arşive ve rapora eklendi: ${k.faaliyet}`, basla);
 }
 
 async function dofAc(): Promise<void> {

@@ -5,10 +5,10 @@ import { BASLANGIC } from '../../archive/data';
 import { $ } from '../../dom/dom';
 import { yardim } from './help';
 import { menuBagla } from './menus';
-import { ciz, S } from './page';
+import { acikFotolariYukle, ciz, S } from './page';
 import { RAPOR_ONEK } from '../../core/report-store';
-import { baslangicRaporu, raporBildirimi, raporKaydet, silinenRaporuBirak, simdiKaydet, yeniRapor } from './report-life';
-import { durum } from './status';
+import { ayrilirken, baslangicRaporu, raporBildirimi, raporKaydet, silinenRaporuBirak, simdiKaydet, yeniRapor } from './report-life';
+import { durum, durumArdindan } from './status';
 import { sekme, sekmeleriBagla } from './tabs';
 
 const hic = (): unknown => undefined;
@@ -53,8 +53,8 @@ export function isyerleriYenile(): void {
 }
 
 /** Goes to the institution settings page, which returns here when done. */
-function kurumaGit(): void {
-  raporKaydet();
+async function kurumaGit(): Promise<void> {
+  await raporKaydet();
   try { sessionStorage.setItem('kurum_donus', 'risk.html'); } catch { /* it returns to the risk page anyway */ }
   location.replace('kurum.html');
 }
@@ -64,7 +64,7 @@ function arac(): void {
   bagla('t_yeni', yeniRapor);
   bagla('t_ac', () => eylemler.raporAcPenceresi());
   bagla('t_kaydet', simdiKaydet);
-  bagla('t_rdr', () => { raporKaydet(); return eylemler.rdrIndir(); });
+  bagla('t_rdr', async () => { await raporKaydet(); return eylemler.rdrIndir(); });
   bagla('t_onizle', () => eylemler.onizle());
   bagla('t_word', () => eylemler.word());
   bagla('t_excel', () => eylemler.excel());
@@ -78,8 +78,11 @@ function arac(): void {
   menuBagla($('t_esit'), $('esitListe'));
 }
 
-/** Reacts to a local-store change made by another window (or by the shell for another device). */
-export function depoDegisti(anahtar: string | null, yeniDeger: string | null): void {
+/**
+ * Reacts to a store change made by another window (or by the shell for another device): the key
+ * (null when the whole local store was cleared) and how to read its new text.
+ */
+export function depoDegisti(anahtar: string | null, yeniDeger: () => Promise<string | null>): void {
   if (anahtar === null || !anahtar.startsWith('rd_') || anahtar === 'rd_ayar_yerel') return;
   if (anahtar === 'rd_arsiv_deg' || anahtar === 'rd_silinenler') {
     arsivYenile();
@@ -90,34 +93,48 @@ export function depoDegisti(anahtar: string | null, yeniDeger: string | null): v
   }
   if (!S.RAPOR) return;
   const acikAnahtar = RAPOR_ONEK + S.RAPOR.id;
-  if ((anahtar === acikAnahtar || anahtar === 'rd_silinenler') && silinenRaporuBirak()) return;
-  if (anahtar === acikAnahtar) raporBildirimi(yeniDeger);
+  if (anahtar !== acikAnahtar && anahtar !== 'rd_silinenler') return;
+  void (async () => {
+    if (await silinenRaporuBirak()) return;
+    if (anahtar === acikAnahtar) raporBildirimi(await yeniDeger());
+  })();
 }
 
-export function baslat(): void {
+/** The line that tells, once, how many records the move into the record store brought over. */
+export const tasimaMetni = (n: number): string => `${n} kayıt tarayıcının geniş kayıt alanına taşındı.`;
+
+/**
+ * Starts the page. `tasima`, when the move into the record store brought records over that the
+ * user has not been told of, is their number and the note that they now have been.
+ */
+export async function baslat(tasima: { n: number; bildirildi(): void } | null = null): Promise<void> {
   eylemler.sekmeleriKur();
   sekmeleriBagla();
   arac();
-  window.addEventListener('storage', (ev) => { if (ev.storageArea === localStorage) depoDegisti(ev.key, ev.newValue); });
+  window.addEventListener('storage', (ev) => { if (ev.storageArea === localStorage) S.depo.yerelDegisti(ev.key, ev.newValue); });
+  S.depo.dinle(depoDegisti);
   // changes that the store refused live only in this page: the browser asks before leaving drops them
-  window.addEventListener('beforeunload', (ev) => { if (!raporKaydet()) ev.preventDefault(); });
-  window.addEventListener('pagehide', () => { raporKaydet(); });
-  document.addEventListener('visibilitychange', () => { if (document.visibilityState === 'hidden') raporKaydet(); });
+  window.addEventListener('beforeunload', (ev) => { if (!ayrilirken()) ev.preventDefault(); });
+  window.addEventListener('pagehide', () => { ayrilirken(); });
+  document.addEventListener('visibilitychange', () => { if (document.visibilityState === 'hidden') ayrilirken(); });
 
   arsivYenile();
   isyerleriYenile();
   ciz.isyeriListesiCiz();
 
   // The report of the last session; a new one is only stored once something is written into it.
-  S.RAPOR = baslangicRaporu();
+  S.RAPOR = await baslangicRaporu();
   ciz.bilgiDoldur();
   ciz.ekipCiz();
   ciz.baslikGuncelle();
   sekme(typeof S.AYAR.sekme === 'number' ? S.AYAR.sekme : 1);
   durum(`Hazır. Arşivde ${S.ARSIV.length} risk, listede ${S.ISYERLERI.length} işyeri var.`);
+  // the move is told in a line of its own, after the start-up line has had its time
+  if (tasima) durumArdindan(tasimaMetni(tasima.n), tasima.bildirildi);
 
+  // the photos of the open report only: the others are read when their report is opened
   void S.fotolar.ac()
-    .then(() => S.fotolar.hepsiniOku(S.RD.fotoVeri))
+    .then(() => acikFotolariYukle())
     .then(() => {
       ciz.raporCiz();
       eylemler.fotolarYuklendi();

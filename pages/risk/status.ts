@@ -1,5 +1,5 @@
 // The status line of the page toolbar: one message, cleared 7 seconds after the last one. While
-// the local store is full its message does not clear: it comes back until a write succeeds again.
+// the store is full its message does not clear: it comes back until a write succeeds again.
 import { $ } from '../../dom/dom';
 
 const SURE = 7000;
@@ -15,13 +15,34 @@ function goster(t: string, hata: boolean): void {
   el.classList.toggle('iyi', !hata && t !== '');
 }
 
+/** A message that waits for the line to be free: shown when the message in view clears. */
+let siradaki: { t: string; gosterildi(): void } | null = null;
+
 function temizleBaslat(): void {
   if (zamanlayici !== null) clearTimeout(zamanlayici);
   zamanlayici = setTimeout(() => {
     zamanlayici = null;
-    if (doluMesaji !== null) goster(doluMesaji, true);
-    else goster('', false);
+    if (doluMesaji !== null) { goster(doluMesaji, true); return; }
+    const s = siradaki;
+    siradaki = null;
+    if (s) {
+      goster(s.t, false);
+      s.gosterildi();
+      temizleBaslat();
+      return;
+    }
+    goster('', false);
   }, SURE);
+}
+
+/**
+ * Shows a message once the one in view has had its time (a notice that must not push the
+ * start-up line aside); `gosterildi` hears when it was shown.
+ */
+export function durumArdindan(t: string, gosterildi: () => void = () => {}): void {
+  if (!document.getElementById('durum')) return;
+  siradaki = { t, gosterildi };
+  if (zamanlayici === null) temizleBaslat();
 }
 
 /** Shows a message (error style when `hata`), replacing the previous one and restarting the clear. */
@@ -50,11 +71,20 @@ export function islemBasi(): number {
   return hataSayisi;
 }
 
+/** Settles once the page's store has ended every write handed to it (set by the page at start). */
+let yazimlarBitti: () => Promise<unknown> = () => Promise.resolve();
+export function yazimBekleyicisi(f: () => Promise<unknown>): void {
+  yazimlarBitti = f;
+}
+
 /**
- * A success message that never hides an error shown during the same operation: when an error
- * (a failed store write) was shown since `basla` was taken, the error stays.
+ * A success message that never hides an error shown during the same operation: it waits until
+ * the store has ended the operation's writes, and when an error (a refused store write) was
+ * shown since `basla` was taken, the error stays. Answers whether the message was shown.
  */
-export function basari(t: string, basla: number): void {
-  if (hataSayisi !== basla) return;
+export async function basari(t: string, basla: number): Promise<boolean> {
+  await yazimlarBitti();
+  if (hataSayisi !== basla) return false;
   durum(t);
+  return true;
 }

@@ -1,38 +1,58 @@
 // The toolbar's sync-file menu: merging an RD_Esitleme.json of another device, and downloading this one's.
 import { BASLANGIC } from '../../archive/data';
-import { fotoRedMesaji } from '../../core/photo-check';
+import { fotoAl, fotoHaritasi, fotoRedMesaji } from '../../core/photo-check';
+import { RAPOR_ONEK } from '../../core/report-store';
+import { haritaMi } from '../../core/risk';
+import { metin } from '../../core/text';
 import { DepoDoluHatasi, hepsiYaDaHic } from '../../core/store';
 import { esitlemeBirlestir, esitlemeDosyasi, esitlemeMetniOku, type BirlesmeSonucu, type EsitlemeOrtami } from '../../sync/module-file';
 import { modal, bilgi } from '../../dom/dialogs';
 import { h, satirli } from '../../dom/dom';
 import { dosyaSec, indir, metinOku } from '../../dom/files';
-import { ciz, fotoYaz, S } from './page';
-import { raporKaydet, raporuCiz } from './report-life';
+import { acikFotolariYukle, ciz, fotoYaz, raporFotoAdlari, S } from './page';
+import { raporKaydet, raporuCiz, tumRaporlar } from './report-life';
 import { durum } from './status';
 
 function ortam(): EsitlemeOrtami {
   return { depo: S.depo, baslangic: BASLANGIC, kurum: S.KURUM, ayardanIsyerleri: S.RD.RD_ISYERLERI, fotoVeri: S.RD.fotoVeri, fotoYaz, acikRapor: S.RAPOR };
 }
 
-function dosyaIndir(): void {
-  indir('RD_Esitleme.json', JSON.stringify(esitlemeDosyasi(ortam())), 'application/json');
+/** The sync file of this device: every stored report with the photos its risks use, read from the stores. */
+async function dosyaIndir(): Promise<void> {
+  const raporlar = await tumRaporlar();
+  const fotolar = fotoHaritasi();
+  const adlar = new Set(raporlar.flatMap(raporFotoAdlari));
+  for (const ad of adlar) {
+    const v = fotoAl(S.RD.fotoVeri, ad);
+    if (v !== undefined) fotolar[ad] = v;
+  }
+  await S.fotolar.oku([...adlar].filter((ad) => !Object.hasOwn(fotolar, ad)), fotolar);
+  indir('RD_Esitleme.json', JSON.stringify(esitlemeDosyasi({ ...ortam(), raporlar, fotoVeri: fotolar })), 'application/json');
 }
 
-export function esitlemeIndir(): void {
-  raporKaydet();
-  dosyaIndir();
+export async function esitlemeIndir(): Promise<void> {
+  await raporKaydet();
+  await dosyaIndir();
   durum('Eşitleme dosyası indirildi; diğer cihaza aktarıp orada birleştirin.');
 }
 
 export const ESITLEME_DOLU = 'Eşitleme yapılamadı: kayıt alanı dolu. Dosyadan hiçbir değişiklik alınmadı; yer açıp yeniden deneyin.';
 
+/** The stored reports a file names: the merge compares each of them with the file's version. */
+function dosyaninRaporlari(d: unknown): string[] {
+  const l = haritaMi(d) && Array.isArray(d.raporlar) ? d.raporlar : [];
+  const anahtarlar = l.flatMap((m) => (haritaMi(m) && metin(m.id) !== '' ? [RAPOR_ONEK + metin(m.id)] : []));
+  return [...new Set([...anahtarlar, RAPOR_ONEK + S.RAPOR.id])];
+}
+
 /** Merges the file all or nothing, together with the time of the merge. */
-function birlestir(d: unknown): Promise<BirlesmeSonucu> {
+async function birlestir(d: unknown): Promise<BirlesmeSonucu> {
+  const fotolar = await S.fotolar.adlar();
   return hepsiYaDaHic(S.depo, async (depo) => {
-    const sonuc = await esitlemeBirlestir({ ...ortam(), depo }, d);
+    const sonuc = await esitlemeBirlestir({ ...ortam(), depo, fotoVar: (ad) => fotolar.has(ad) }, d);
     depo.lsSet('rd_son_esitleme', Date.now());
     return sonuc;
-  });
+  }, dosyaninRaporlari(d));
 }
 
 function ozetGovdesi(sonuc: BirlesmeSonucu): HTMLElement {
@@ -59,7 +79,7 @@ export async function esitle(): Promise<void> {
   let sonuc: BirlesmeSonucu;
   try {
     const d = esitlemeMetniOku(await metinOku(dosya));
-    raporKaydet();
+    await raporKaydet();
     sonuc = await birlestir(d);
   } catch (e) {
     await bilgi(e instanceof DepoDoluHatasi ? ESITLEME_DOLU : `Eşitleme yapılamadı: ${(e as Error).message}`, 'Hata');
@@ -69,6 +89,7 @@ export async function esitle(): Promise<void> {
   S.ISYERLERI = sonuc.isyerleri;
   if (sonuc.acikRapor && sonuc.acikRapor !== S.RAPOR) S.RAPOR = sonuc.acikRapor;
   raporuCiz();
+  void acikFotolariYukle().then(() => ciz.raporCiz());
   ciz.isyeriListesiCiz();
-  if ((await modal('Eşitleme tamamlandı', ozetGovdesi(sonuc), [['Sonra', false], ['Birleştirilmiş dosyayı indir', true, 'ana']])) === true) dosyaIndir();
+  if ((await modal('Eşitleme tamamlandı', ozetGovdesi(sonuc), [['Sonra', false], ['Birleştirilmiş dosyayı indir', true, 'ana']])) === true) await dosyaIndir();
 }

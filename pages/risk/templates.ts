@@ -8,7 +8,7 @@ import { bilgi, modal, sor, tumDialoglariKapat } from '../../dom/dialogs';
 import { h, icerik } from '../../dom/dom';
 import { listeGezintisi } from '../../dom/roving';
 import { S, ciz } from './page';
-import { degisti, raporKaydet } from './report-life';
+import { degisti, degistiKaydet, raporKaydet } from './report-life';
 import { secililer } from './report-tab';
 import { denetimYeri, type DenetimRaporu, type Saha } from '../../suite/field-audit';
 import { fotoAdlari, isoGun } from '../../suite/audit-item';
@@ -33,7 +33,7 @@ export function sablonYaz(l: Sablon[]): boolean {
 }
 
 /** Applies a template to the open report: risks whose key the report lacks, with or without workplace values. */
-export function sablonAktar(s: Sablon, birimsel: boolean): void {
+export async function sablonAktar(s: Sablon, birimsel: boolean): Promise<void> {
   const { eklenen: n, atlanan } = birKezEkle(S.RAPOR.kalemler, s.kalemler.map((m) => {
     const k = kayitOku(m);
     if (!birimsel) {
@@ -42,10 +42,11 @@ export function sablonAktar(s: Sablon, birimsel: boolean): void {
     }
     return k;
   }));
-  degisti();
+  const basla = islemBasi();
+  const kaydedildi = await degistiKaydet();
   ciz.raporCiz();
   sekme(3);
-  durum(`“${s.ad}” şablonundan ${n} risk rapora aktarıldı` + (atlanan > 0 ? ` (${atlanan} tanesi raporda zaten vardı)` : '') + '.');
+  if (kaydedildi) await basari(`“${s.ad}” şablonundan ${n} risk rapora aktarıldı` + (atlanan > 0 ? ` (${atlanan} tanesi raporda zaten vardı)` : '') + '.', basla);
 }
 
 export async function sablonKaydetPenceresi(): Promise<void> {
@@ -132,7 +133,7 @@ async function sahaAktar(satir: DenetimRaporu): Promise<void> {
   await sablonKancalari.fotolariYenidenOku();
   degisti();
   // the success line only follows a save that the store took; a full store keeps its message
-  raporKaydet();
+  await raporKaydet();
   ciz.raporCiz();
   sekme(3);
   basari(`Saha denetiminden ${sonuc.yeni} risk eklendi` + (sonuc.guncel > 0 ? `, ${sonuc.guncel} risk güncellendi` : '') + (sonuc.foto > 0 ? ` (${sonuc.foto} fotoğraf)` : '') + '. Puanlar önceliğe göre öneri olarak verildi; kontrol edin.', basla);
@@ -167,7 +168,7 @@ export async function sablonlarPenceresi(): Promise<void> {
             if (!g) return;
             const b = birimsel.checked;
             tumDialoglariKapat();
-            sablonAktar(g, b);
+            void sablonAktar(g, b);
           } }, `📋 ${s.ad}`, h('span', { class: 'soluk' }, ` · ${s.kalemler.length} risk · ${new Date(s.degisim || s.olusturma).toLocaleDateString('tr-TR')}`)),
           h('button', { type: 'button', class: 'kucuk', title: 'İçindeki riskleri gör', 'aria-label': `${s.ad}: içindeki riskleri gör`, onclick: () => goster(s.id) }, '👁'),
           h('button', { type: 'button', class: 'kucuk', title: 'Yeniden adlandır', 'aria-label': `${s.ad}: yeniden adlandır`, onclick: () => { void yenidenAdlandir(s.id); } }, '✎'),

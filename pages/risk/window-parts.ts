@@ -1,7 +1,11 @@
 // What the windows that list the stored reports' lines share: their choice lists, the day as the
 // lists write it, and following the store while they are open.
-import { RAPOR_ONEK } from '../../core/report-store';
+import { RAPOR_ONEK, type RaporKaynagi } from '../../core/report-store';
 import { h, icerik } from '../../dom/dom';
+import { S } from './page';
+
+/** The stored reports as the windows read them: the headers the page holds, the texts from the record store. */
+export const raporKaynagi: RaporKaynagi = { basliklar: () => S.depo.raporBasliklari(), metinler: (l) => S.depo.metinler(l) };
 
 /** An ISO day as "gg.aa.yyyy". */
 export const gunYaz = (iso: string): string => { const [y, a, g] = iso.split('-'); return `${g}.${a}.${y}`; };
@@ -26,21 +30,21 @@ export function secim(id: string, l: ReadonlyArray<readonly [string, string]>, i
  */
 export function depoDinle(yenile: () => void, etkiler: (anahtar: string | null) => boolean = (k) => k === null || k.startsWith(RAPOR_ONEK)): () => void {
   let zaman: ReturnType<typeof setTimeout> | null = null;
-  const dinleyici = (ev: StorageEvent): void => {
-    if (ev.storageArea !== localStorage || !etkiler(ev.key) || zaman !== null) return;
+  const birak = S.depo.dinle((anahtar) => {
+    if (!etkiler(anahtar) || zaman !== null) return;
     zaman = setTimeout(() => { zaman = null; yenile(); }, 100);
-  };
-  window.addEventListener('storage', dinleyici);
+  });
   return () => {
-    window.removeEventListener('storage', dinleyici);
+    birak();
     if (zaman !== null) clearTimeout(zaman);
   };
 }
 
 /**
  * Reads the lines and draws them, at once and again after each change of the store (`etkiler`)
- * while the window is open. A reading that a later one overtook, or that ends after the window
- * closed, draws nothing. Answers the function that ends it when the window closes.
+ * while the window is open. The lines are drawn in a task of their own, after the one that read
+ * them; a reading that a later one overtook, or that ends after the window closed, draws
+ * nothing. Answers the function that ends it when the window closes.
  */
 export function okuVeCiz<T>(oku: () => Promise<T>, ciz: (v: T) => void, etkiler?: (anahtar: string | null) => boolean): () => void {
   let okuma = 0;
@@ -48,6 +52,7 @@ export function okuVeCiz<T>(oku: () => Promise<T>, ciz: (v: T) => void, etkiler?
   const yenidenKur = async (): Promise<void> => {
     const bu = ++okuma;
     const v = await oku();
+    await new Promise((r) => setTimeout(r, 0));
     if (bu === okuma && acik) ciz(v);
   };
   const birak = depoDinle(() => { void yenidenKur(); }, etkiler);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BellekDeposu } from '../../core/store';
+import { tekDepoCihazi } from '../../sync/device-store';
 import { yedekle } from './backup';
 import type { DurumTuru } from './status';
 
@@ -14,7 +15,7 @@ function ortam(dosyaVer: (ad: string, veri: Blob) => Promise<void>) {
   storage.setItem('rd_ayar_yerel', '{"sekme":2}');
   const durumlar: [DurumTuru, string][] = [];
   const b = {
-    storage, dosyaVer, simdi: () => new Date(2026, 11, 3, 9, 5).getTime(),
+    cihaz: tekDepoCihazi(storage), dosyaVer, simdi: () => new Date(2026, 11, 3, 9, 5).getTime(),
     foto: { fotolar: async () => ({ 'a.jpg': JPEG }), fotoKoy: async () => 0 },
     kayitDurumu: (s: DurumTuru, t: string) => { durumlar.push([s, t]); },
   };

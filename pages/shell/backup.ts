@@ -1,13 +1,14 @@
 // Writing a backup file (`yedekle`): the sync document of the whole store with every photo, handed
 // to the shell's download route. The success text shows only once the hand-over has completed.
 import { saat } from '../../core/text';
+import type { CihazDeposu } from '../../sync/device-store';
 import { belgeKur } from '../../sync/sync-document';
 import { yedekAdi } from '../../sync/backup-file';
 import type { FotoErisimi } from '../../sync/sync-run';
 import type { DurumTuru } from './status';
 
 export interface YedekBaglami {
-  storage: Storage;
+  cihaz: CihazDeposu;
   foto: FotoErisimi;
   /** the download route `dosyaVer`: resolves once the file has been handed over */
   dosyaVer(ad: string, veri: Blob): Promise<void>;
@@ -21,7 +22,7 @@ const mesaj = (e: unknown): string => (e instanceof Error && e.message ? e.messa
 export async function yedekle(b: YedekBaglami): Promise<boolean> {
   const simdi = b.simdi();
   try {
-    const belge = belgeKur(b.storage, await b.foto.fotolar(), simdi);
+    const belge = await belgeKur(b.cihaz, await b.foto.fotolar(), simdi);
     await b.dosyaVer(yedekAdi(simdi), new Blob([JSON.stringify(belge)], { type: 'application/json' }));
   } catch (e) {
     b.kayitDurumu('err', `Yedek dosyası oluşturulamadı: ${mesaj(e)}`);

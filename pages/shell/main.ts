@@ -1,7 +1,12 @@
 // The shell page: the shell bar, the module frame and the persistence of the local store. It
 // offers `__kabuk`, `__sayfaAc`, `__driveSecildi`, `__driveCevap` and (on the Android host)
 // `__YG` to the page in its frame and to the hosts.
+import { storageKayitDeposu, type KayitDeposu } from '../../core/records';
 import { BellekDeposu } from '../../core/store';
+import { cihazDeposu, type CihazDeposu } from '../../sync/device-store';
+import { KayitKanali } from '../../stores/record-channel';
+import { IdbKayitDeposu, type KilitYoneticisi } from '../../stores/record-store';
+import { DoluDurumu } from './store-full';
 import type { Kabuk, YG } from '../../dom/bridge';
 import { androidKopru, eslestir as pcIleEslestir, kaldirmaAdresi, PcCagrilari } from './hosts/android';
 import { klasorAc, lanOku, lanYenile, veriGonder } from './hosts/desktop';
@@ -27,6 +32,7 @@ import { WidgetGuncelleyici } from './widget';
 
 interface KabukPenceresi {
   __kabuk: Kabuk;
+  __kayitlar: ReturnType<typeof kayitlarArayuzu>;
   __sayfaAc(p: unknown): void;
   __driveSecildi(): void;
   __driveCevap(id: unknown, metin: unknown, hata: unknown): void;
@@ -73,9 +79,10 @@ function dugmeleriKur(yenileme: YenilemeIstegi, esitleme: Esitleme, islem: Dugme
 }
 
 /** Pairing, backup and restore over the shell's store, photo store and sync side. */
-function islemlerKur(storage: Storage, foto: ReturnType<typeof fotoErisimi>, esitleme: Esitleme, cagrilar: PcCagrilari, geri: Omit<GeriYuklemeBaglami, 'storage' | 'foto' | 'kaynak' | 'dosyaSec' | 'onayla' | 'simdi'>, etkin: () => boolean): DugmeIslemleri {
+function islemlerKur(cihaz: CihazDeposu, foto: ReturnType<typeof fotoErisimi>, esitleme: Esitleme, cagrilar: PcCagrilari, geri: Omit<GeriYuklemeBaglami, 'cihaz' | 'foto' | 'kaynak' | 'dosyaSec' | 'onayla' | 'simdi'>, etkin: () => boolean): DugmeIslemleri {
+  const storage = cihaz.yerel;
   // their results stay in view for a while, even though the mirror reports its saves meanwhile
-  const yedekDosyasi = (): void => { void yedekle({ storage, foto, dosyaVer, kayitDurumu: sonucDurumu, simdi: Date.now }); };
+  const yedekDosyasi = (): void => { void yedekle({ cihaz, foto, dosyaVer, kayitDurumu: sonucDurumu, simdi: Date.now }); };
   const eslestir = ANDROID
     ? () => tabletEslesmesi({
       storage, port: LANPORT, yedekle: yedekDosyasi, kayitDurumu,
@@ -98,7 +105,7 @@ function islemlerKur(storage: Storage, foto: ReturnType<typeof fotoErisimi>, esi
       // the active window would stamp every restored record "now", as if changed here after the tablet
       if (!etkin()) { kayitDurumu('err', IKINCI_PENCEREDE_GERI_YUKLENMEZ); return; }
       void geriYukle({
-        ...geri, storage, foto,
+        ...geri, cihaz, foto,
         kaynak: { bicim: KAYNAK_BICIM, anahtar: KAYNAK_ANAHTAR },
         dosyaSec: () => dosyaSec('.json,application/json'),
         onayla: (soru) => window.confirm(soru),
@@ -110,13 +117,37 @@ function islemlerKur(storage: Storage, foto: ReturnType<typeof fotoErisimi>, esi
 
 const gorunur = (): boolean => document.visibilityState === 'visible';
 
-function kur(): void {
+/**
+ * Opens the record store (finishing the move of the records from the local store first); a
+ * browser without a usable database keeps them in the local store, as before.
+ */
+async function kayitDeposuAc(storage: Storage, kanal: KayitKanali): Promise<{ kayit: KayitDeposu; ayri: boolean }> {
+  const kilitler = (navigator as Navigator & { locks?: KilitYoneticisi }).locks;
+  const idb = storage instanceof BellekDeposu ? null : await IdbKayitDeposu.ac(typeof indexedDB === 'undefined' ? undefined : indexedDB, storage, kilitler, kanal);
+  return idb ? { kayit: idb, ayri: true } : { kayit: storageKayitDeposu(storage), ayri: false };
+}
+
+/** `window.__kayitlar` of the shell: the records of both stores, as support looks at them from the console. */
+function kayitlarArayuzu(cihaz: CihazDeposu) {
+  return {
+    oku: async (k: string): Promise<string | null> => (await cihaz.oku([String(k)])).get(String(k)) ?? null,
+    yaz: async (k: string, metin: string): Promise<boolean> => (await cihaz.yaz(new Map([[String(k), String(metin)]]))).red.size === 0,
+    sil: async (k: string): Promise<void> => { await cihaz.yaz(new Map([[String(k), null]])); },
+    anahtarlar: async (onEk = ''): Promise<string[]> => (await cihaz.anahtarlar()).filter((k) => k.startsWith(String(onEk))).sort(),
+  };
+}
+
+async function kur(): Promise<void> {
   const storage = yerelDepo();
+  const kanal = new KayitKanali();
+  const { kayit, ayri } = await kayitDeposuAc(storage, kanal);
+  const cihaz = cihazDeposu(storage, kayit);
+  const dolu = new DoluDurumu(kayitDurumu);
   const cerceve = new ModulCercevesi(document.getElementById('app') as HTMLIFrameElement);
-  const ayna = new HostAynasi({ oku: (k) => storage.getItem(k), gonder: veriGonder, durum: kayitDurumu, android: ANDROID });
+  const ayna = new HostAynasi({ oku: (l) => cihaz.oku(l), gonder: veriGonder, durum: dolu.kayitDurumu, android: ANDROID });
   const cagrilar = new PcCagrilari(() => androidKopru(window));
   const aktarim = ANDROID ? androidAktarimi(storage, cagrilar, LANPORT) : masaustuAktarimi;
-  const widget = ANDROID ? new WidgetGuncelleyici(storage, () => androidKopru(window)) : null;
+  const widget = ANDROID ? new WidgetGuncelleyici(storage, kayit, () => androidKopru(window)) : null;
   const yenileme = new YenilemeIstegi({
     sonEtkilesim: () => cerceve.sonEtkilesim, pencereAcik: () => cerceve.pencereAcik(), dugme: dugme('yenile'), kayitDurumu, yenile: () => cerceve.yenile(),
   });
@@ -128,15 +159,21 @@ function kur(): void {
     kosu: () => kosu(), // runs start only after the start-up below
     yenileIstegi: () => yenileme.iste(),
   });
-  const k = new Kalicilik({ storage, ayna, esitleme, android: ANDROID, kayitDurumu, esitDurumu });
+  const k = new Kalicilik({ cihaz, kayitAyri: ayri, ayna, esitleme, android: ANDROID, kayitDurumu: dolu.kayitDurumu, esitDurumu });
   const foto = fotoErisimi();
-  const kosu = kosucu({ storage, aktarim, foto, kalicilik: k, ayna, android: ANDROID, kayitDurumu, widget: () => widget?.guncelle() });
+  const kosu = kosucu({ cihaz, aktarim, foto, kalicilik: k, ayna, android: ANDROID, kayitDurumu, widget: () => { void widget?.guncelle(); } });
 
   window.addEventListener('storage', (ev) => {
-    k.bildirim(ev);
+    k.yerelBildirim(ev);
     widget?.degisti();
   });
-  dugmeleriKur(yenileme, esitleme, islemlerKur(storage, foto, esitleme, cagrilar, { kalicilik: k, esitleme, kayitDurumu: sonucDurumu, yenile: () => cerceve.yenile() }, () => k.etkin));
+  // the records' changes and the refused writes of the other windows
+  kanal.dinle((m) => {
+    if (m.tur === 'dolu') { dolu.bildir(m.dolu); return; }
+    for (const [anahtar, b] of m.degisen) k.bildirim({ anahtar, silindi: b === null, ozet: b?.o ?? null });
+    widget?.degisti();
+  });
+  dugmeleriKur(yenileme, esitleme, islemlerKur(cihaz, foto, esitleme, cagrilar, { kalicilik: k, esitleme, kayitDurumu: sonucDurumu, yenile: () => cerceve.yenile() }, () => k.etkin));
 
   const w = window as unknown as KabukPenceresi;
   w.__kabuk = {
@@ -149,6 +186,7 @@ function kur(): void {
   w.__sayfaAc = (p) => cerceve.sayfaAc(p);
   w.__driveSecildi = () => { void esitleme.secildi(); };
   w.__driveCevap = (id, metin, hata) => cagrilar.driveCevap(id, metin, hata);
+  w.__kayitlar = kayitlarArayuzu(cihaz);
   if (ANDROID) w.__YG = ygKur(kayitDurumu);
 
   widget?.kur();
@@ -161,7 +199,7 @@ function kur(): void {
     ev.preventDefault();
     if (!ev.repeat && !cerceve.kaydet()) void k.simdiKaydet();
   }, true);
-  const baglam = { storage, ayna, esitleme, kalicilik: k, kayitDurumu, esitDurumu, sayfaYukle: () => cerceve.basla() };
+  const baglam = { cihaz, ayna, esitleme, kalicilik: k, kayitDurumu, esitDurumu, sayfaYukle: () => cerceve.basla() };
   if (ANDROID) { void androidBasla(baglam); return; }
   // until the lock answers, nothing is stamped; the start-up's own check finds what came meanwhile
   k.etkin = false;
@@ -173,4 +211,4 @@ function kur(): void {
   });
 }
 
-kur();
+void kur();

@@ -1,36 +1,53 @@
-// The pending map of the host mirror: key → its current text, or null for a removed key.
-// A request takes the whole map; a failed request gives its entries back, except for keys
-// that were queued again meanwhile, whose newer value wins.
+// The pending keys of the host mirror: each key is sent with the value the store holds when its
+// request goes out, so a newer value of a key never waits behind an older one. A failed request
+// gives its keys back.
 
 /** One element of a mirror request: a key with its text value, or a key that was removed. */
 export type AynaOgesi = { k: string; v: string } | { k: string; sil: true };
 
 export class AynaKuyrugu {
-  private readonly bekleyen = new Map<string, string | null>();
+  private readonly bekleyen = new Set<string>();
 
   get bos(): boolean { return this.bekleyen.size === 0; }
 
-  /** Queues the key with its current value, replacing an earlier entry of the same key. */
-  koy(anahtar: string, deger: string | null): void {
-    this.bekleyen.set(anahtar, deger);
+  /** Queues the key; a key queued twice goes once. */
+  koy(anahtar: string): void {
+    this.bekleyen.add(anahtar);
   }
 
-  /** The pending map as one request; the map is emptied. */
-  al(): AynaOgesi[] {
-    const istek: AynaOgesi[] = [];
-    for (const [k, v] of this.bekleyen) istek.push(v === null ? { k, sil: true } : { k, v });
+  /** The pending keys, in queuing order; the queue is emptied. */
+  al(): string[] {
+    const l = [...this.bekleyen];
     this.bekleyen.clear();
-    return istek;
+    return l;
   }
 
-  /** Gives the elements of a failed request back; a key queued again meanwhile keeps its newer value. */
-  geriKoy(istek: readonly AynaOgesi[]): void {
-    for (const o of istek) {
-      if (!this.bekleyen.has(o.k)) this.bekleyen.set(o.k, 'v' in o ? o.v : null);
-    }
+  /** Gives the keys of a failed request back; they go with their values as they stand then. */
+  geriKoy(anahtarlar: readonly string[]): void {
+    for (const k of anahtarlar) this.bekleyen.add(k);
   }
 
   bosalt(): void {
     this.bekleyen.clear();
   }
+}
+
+/** Texts per mirror request at most: the host takes 64 MB, and a text of Turkish letters is up to twice as many bytes. */
+export const ISTEK_KARAKTER = 16_000_000;
+
+/** The elements of the keys with their values (absent: removed), cut into requests of at most `sinir` characters. */
+export function istekler(anahtarlar: readonly string[], degerler: ReadonlyMap<string, string>, sinir = ISTEK_KARAKTER): AynaOgesi[][] {
+  const l: AynaOgesi[][] = [];
+  let istek: AynaOgesi[] = [];
+  let boy = 0;
+  for (const k of anahtarlar) {
+    const v = degerler.get(k);
+    const o: AynaOgesi = v === undefined ? { k, sil: true } : { k, v };
+    const n = k.length + (v?.length ?? 0) + 16;
+    if (istek.length > 0 && boy + n > sinir) { l.push(istek); istek = []; boy = 0; }
+    istek.push(o);
+    boy += n;
+  }
+  if (istek.length > 0) l.push(istek);
+  return l;
 }

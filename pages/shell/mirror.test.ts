@@ -1,28 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BellekDeposu } from '../../core/store';
 import { HostAynasi, KAYDEDILEMEDI } from './mirror';
-import { AynaKuyrugu, type AynaOgesi } from './mirror-queue';
+import { AynaKuyrugu, istekler as istekleriKes, type AynaOgesi } from './mirror-queue';
+import { tekDepoCihazi } from '../../sync/device-store';
 
 describe('mirror queue', () => {
-  it('turns the pending map into one request and empties it', () => {
+  it('gives each key once, in queuing order, and takes a failed request\'s keys back', () => {
     const q = new AynaKuyrugu();
-    q.koy('a', '1');
-    q.koy('b', null);
-    q.koy('a', '2');
-    expect(q.al()).toEqual([{ k: 'a', v: '2' }, { k: 'b', sil: true }]);
+    q.koy('a');
+    q.koy('b');
+    q.koy('a');
+    const l = q.al();
+    expect(l).toEqual(['a', 'b']);
     expect(q.bos).toBe(true);
+    q.koy('c');
+    q.geriKoy(l);
+    expect(q.al()).toEqual(['c', 'a', 'b']);
   });
 
-  it('gives a failed request back, except keys queued again meanwhile', () => {
-    const q = new AynaKuyrugu();
-    q.koy('a', 'eski');
-    q.koy('b', 'b1');
-    q.koy('c', null);
-    const istek = q.al();
-    q.koy('a', 'yeni');
-    q.koy('c', 'geri geldi');
-    q.geriKoy(istek);
-    expect(q.al()).toEqual([{ k: 'a', v: 'yeni' }, { k: 'c', v: 'geri geldi' }, { k: 'b', v: 'b1' }]);
+  it('cuts a long queue into requests within the size limit, each key with its value or its removal', () => {
+    const degerler = new Map([['a', 'x'.repeat(40)], ['b', 'y'.repeat(40)], ['c', 'z']]);
+    expect(istekleriKes(['a', 'b', 'c', 'd'], degerler, 100)).toEqual([
+      [{ k: 'a', v: 'x'.repeat(40) }],
+      [{ k: 'b', v: 'y'.repeat(40) }, { k: 'c', v: 'z' }, { k: 'd', sil: true }],
+    ]);
   });
 });
 
@@ -32,7 +33,7 @@ describe('host mirror', () => {
   let cevaplar: (() => boolean)[];
   let durumlar: [string, string][];
   const ayna = (android = false) => new HostAynasi({
-    oku: (k) => depo.getItem(k),
+    oku: (l) => tekDepoCihazi(depo).oku(l),
     gonder: async (istek) => { istekler.push(istek); const c = cevaplar.shift(); if (!c) return true; return c(); },
     durum: (s, t) => durumlar.push([s, t]),
     android,
@@ -91,7 +92,7 @@ describe('host mirror', () => {
     let bitir!: (v: boolean) => void;
     const bekleyen: AynaOgesi[][] = [];
     const a = new HostAynasi({
-      oku: (k) => depo.getItem(k),
+      oku: (l) => tekDepoCihazi(depo).oku(l),
       gonder: (istek) => { bekleyen.push(istek); return bekleyen.length === 1 ? new Promise((t) => { bitir = t; }) : Promise.resolve(true); },
       durum: () => {},
       android: false,

@@ -1,8 +1,9 @@
-// The host mirror: every queued key goes to the desktop host 600 ms after the last queuing, in
-// one request; a failed request keeps its entries and is tried again 5 s later.
+// The host mirror: every queued key goes to the desktop host 600 ms after the last queuing, with
+// the value the store holds then, in one request (several when they are many); a failed request
+// keeps its keys and is tried again 5 s later.
 import { saat } from '../../core/text';
 import { aynalanir } from '../../sync/keys';
-import { AynaKuyrugu, type AynaOgesi } from './mirror-queue';
+import { AynaKuyrugu, istekler, type AynaOgesi } from './mirror-queue';
 import type { DurumTuru } from './status';
 
 export const AYNA_GECIKMESI = 600;
@@ -10,8 +11,8 @@ export const AYNA_TEKRARI = 5000;
 export const KAYDEDILEMEDI = 'Kaydedilemedi (program penceresi kapalı mı?) — tekrar denenecek';
 
 export interface AynaBaglami {
-  /** The key's current text, or null when it is absent. */
-  oku(anahtar: string): string | null;
+  /** The current texts of the keys; absent keys are left out (they were removed). */
+  oku(anahtarlar: readonly string[]): Promise<Map<string, string>>;
   /** Sends one mirror request; true when the host stored it. */
   gonder(istek: AynaOgesi[]): Promise<boolean>;
   durum(s: DurumTuru, t: string): void;
@@ -28,10 +29,10 @@ export class HostAynasi {
 
   constructor(private readonly b: AynaBaglami) {}
 
-  /** Queues a key with its current value and restarts the mirror timer. */
+  /** Queues a key and restarts the mirror timer. */
   planla(anahtar: string): void {
     if (!aynalanir(anahtar)) return;
-    this.kuyruk.koy(anahtar, this.b.oku(anahtar));
+    this.kuyruk.koy(anahtar);
     this.kur(AYNA_GECIKMESI);
   }
 
@@ -54,11 +55,21 @@ export class HostAynasi {
   private async gonder(): Promise<void> {
     if (this.b.android) { this.kuyruk.bosalt(); return; }
     if (this.yolda) { this.ardindan = true; return; }
-    const istek = this.kuyruk.al();
-    if (istek.length === 0) return;
+    const anahtarlar = this.kuyruk.al();
+    if (anahtarlar.length === 0) return;
     this.yolda = true;
-    let saklandi: boolean;
-    try { saklandi = await this.b.gonder(istek); } catch { saklandi = false; }
+    let saklandi = true;
+    let kalan = anahtarlar;
+    try {
+      for (const istek of istekler(anahtarlar, await this.b.oku(anahtarlar))) {
+        saklandi = await this.b.gonder(istek).catch(() => false);
+        if (!saklandi) break;
+        const gitti = new Set(istek.map((o) => o.k));
+        kalan = kalan.filter((k) => !gitti.has(k));
+      }
+    } catch {
+      saklandi = false;
+    }
     this.yolda = false;
     const ardindan = this.ardindan;
     this.ardindan = false;
@@ -67,7 +78,7 @@ export class HostAynasi {
       if (ardindan) void this.gonder();
       return;
     }
-    this.kuyruk.geriKoy(istek);
+    this.kuyruk.geriKoy(kalan);
     this.b.durum('err', KAYDEDILEMEDI);
     this.kur(AYNA_TEKRARI);
   }

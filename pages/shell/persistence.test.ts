@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BellekDeposu } from '../../core/store';
+import { tekDepoCihazi } from '../../sync/device-store';
 import { Esitleme } from './device-sync';
 import { HostAynasi } from './mirror';
 import type { AynaOgesi } from './mirror-queue';
@@ -11,16 +12,16 @@ describe('change tracking and save now', () => {
   let kosular: number;
   let esitleme: Esitleme;
   let k: Kalicilik;
-  const bildir = (key: string | null, storageArea: Storage | null = depo) => k.bildirim({ storageArea, key, newValue: key === null ? null : depo.getItem(key) });
+  const bildir = (key: string | null, storageArea: Storage | null = depo) => k.yerelBildirim({ storageArea, key, newValue: key === null ? null : depo.getItem(key) });
 
   beforeEach(() => {
     vi.useFakeTimers({ now: 1000 });
     depo = new BellekDeposu();
     istekler = [];
     kosular = 0;
-    const ayna = new HostAynasi({ oku: (x) => depo.getItem(x), gonder: (i) => { istekler.push(i); return Promise.resolve(true); }, durum: () => {}, android: false });
+    const ayna = new HostAynasi({ oku: (l) => tekDepoCihazi(depo).oku(l), gonder: (i) => { istekler.push(i); return Promise.resolve(true); }, durum: () => {}, android: false });
     esitleme = new Esitleme({ android: false, durum: () => Promise.resolve({ bagli: true }), esitDurumu: () => {}, esitleGizle: () => {}, kosu: () => { kosular++; return Promise.resolve({ gelen: 0 }); }, yenileIstegi: () => {} });
-    k = new Kalicilik({ storage: depo, ayna, esitleme, android: false, kayitDurumu: () => {}, esitDurumu: () => {} });
+    k = new Kalicilik({ cihaz: tekDepoCihazi(depo), kayitAyri: false, ayna, esitleme, android: false, kayitDurumu: () => {}, esitDurumu: () => {} });
   });
   afterEach(() => { vi.useRealTimers(); });
 

@@ -1,9 +1,11 @@
 // Change tracking and save now: every store change that another window (the page in the frame)
 // makes is stamped with its time, mirrored to the desktop host and, when connected, synced. The
 // shell also keeps a hash of each value it knows, to find at start the changes it never heard of.
+import { kayitDeposunda } from '../../core/records';
 import { saat } from '../../core/text';
 import { DEPO_DOLU } from '../../core/store';
 import { damgala, defterOku, defterYaz, type ZamanDefteri } from '../../sync/change-times';
+import type { CihazDeposu } from '../../sync/device-store';
 import { atlanir, esitlemeDisi, izlenir, META, OZET, SIL } from '../../sync/keys';
 import { degerOzeti, gorulmeyenDegisiklikler, ozetleriOku, ozetleriYaz, type Ozetler } from '../../sync/known-values';
 import { bosHarita } from '../../sync/sync-document';
@@ -16,7 +18,13 @@ import type { DurumTuru } from './status';
 export const DEGISIKLIK_SONRASI = { android: 4000, masaustu: 1500 };
 
 export interface KalicilikBaglami {
-  storage: Storage;
+  /** the device's records, in both stores; the bookkeeping lives in its local store */
+  cihaz: CihazDeposu;
+  /**
+   * Whether the records live in a store of their own (the record store). Then the local store's
+   * notifications of record keys are the move's removals, never changes.
+   */
+  kayitAyri: boolean;
   ayna: HostAynasi;
   esitleme: Esitleme;
   android: boolean;
@@ -24,8 +32,11 @@ export interface KalicilikBaglami {
   esitDurumu(s: DurumTuru, t: string): void;
 }
 
-/** The part of a store-change notification that the shell reads. */
+/** The part of a local-store notification that the shell reads. */
 export interface DepoBildirimi { storageArea: Storage | null; key: string | null; newValue: string | null }
+
+/** One changed key as the shell notes it: removed or not, and the hash of its new value. */
+export interface Degisiklik { anahtar: string; silindi: boolean; ozet: string | null }
 
 export class Kalicilik {
   /**
@@ -38,16 +49,16 @@ export class Kalicilik {
   private ozetler: Ozetler;
 
   constructor(private readonly b: KalicilikBaglami) {
-    this.defter = defterOku(b.storage);
-    this.ozetler = ozetleriOku(b.storage) ?? bosHarita<string>();
+    this.defter = defterOku(b.cihaz.yerel);
+    this.ozetler = ozetleriOku(b.cihaz.yerel) ?? bosHarita<string>();
   }
 
   /**
    * At start, before anything merges: the changes that reached the store while no shell
    * listened get their change or deletion time now and are queued for the host. Answers them.
    */
-  gorulmeyenleriDamgala(): string[] {
-    const d = gorulmeyenDegisiklikler(this.b.storage, this.defter, Date.now());
+  async gorulmeyenleriDamgala(): Promise<string[]> {
+    const d = await gorulmeyenDegisiklikler(this.b.cihaz, this.defter, Date.now());
     this.ozetler = d.ozetler;
     this.ozetKaydet();
     if (d.degisen.length > 0) this.defterKaydet();
@@ -55,70 +66,85 @@ export class Kalicilik {
   }
 
   /** Keys the shell itself wrote or removed (merge, restore): queued for the host, and their values known. */
-  yazildi(anahtarlar: readonly string[]): void {
+  async yazildi(anahtarlar: readonly string[]): Promise<void> {
     for (const k of anahtarlar) this.b.ayna.planla(k);
-    this.bilindi(anahtarlar);
+    await this.bilindi(anahtarlar);
   }
 
   /**
    * After the shell merged a document into the store (a sync run, a restore): the times are
    * read again, the keys it wrote or removed and both time maps are queued for the host.
    */
-  birlesti(degisen: readonly string[]): void {
+  async birlesti(degisen: readonly string[]): Promise<void> {
     this.yenidenOku();
-    this.yazildi(degisen);
+    // the keys are queued at once, before the times, as the host takes them in that order
+    const bilinen = this.yazildi(degisen);
     this.b.ayna.planla(META);
     this.b.ayna.planla(SIL);
+    await bilinen;
+  }
+
+  /** The hash of each key's value as the shell last knew it. */
+  bilinenler(): Readonly<Ozetler> {
+    return this.ozetler;
   }
 
   /** Values the shell took over itself (the host's copy at desktop start): known from now on. */
-  bilindi(anahtarlar: readonly string[]): void {
-    for (const k of anahtarlar) this.bil(k);
+  async bilindi(anahtarlar: readonly string[]): Promise<void> {
+    if (anahtarlar.length === 0) return;
+    const simdiki = await this.b.cihaz.ozetler();
+    for (const k of anahtarlar) {
+      if (!izlenir(k)) continue;
+      const o = simdiki.get(k);
+      if (o === undefined) delete this.ozetler[k];
+      else this.ozetler[k] = o;
+    }
     this.ozetKaydet();
   }
 
-  private bil(k: string): void {
-    if (!izlenir(k)) return;
-    const v = this.b.storage.getItem(k);
-    if (v === null) delete this.ozetler[k];
-    else this.ozetler[k] = degerOzeti(v);
-  }
-
   private ozetKaydet(): void {
-    if (ozetleriYaz(this.b.storage, this.ozetler)) return;
+    if (ozetleriYaz(this.b.cihaz.yerel, this.ozetler)) return;
     // Stale hashes would make the next start stamp values the shell did know, as if changed
     // now; without any, the next start takes the store as it stands and stamps nothing.
-    try { this.b.storage.removeItem(OZET); } catch { /* nothing stored, nothing stale */ }
+    try { this.b.cihaz.yerel.removeItem(OZET); } catch { /* nothing stored, nothing stale */ }
   }
 
   /**
    * Takes over the books from a shell window that closed: its times and hashes as stored, then
    * the changes it did not hear stamped now. Answers those keys.
    */
-  etkinlestir(): string[] {
+  async etkinlestir(): Promise<string[]> {
     this.etkin = true;
     this.yenidenOku();
-    this.ozetler = ozetleriOku(this.b.storage) ?? bosHarita<string>();
+    this.ozetler = ozetleriOku(this.b.cihaz.yerel) ?? bosHarita<string>();
     return this.gorulmeyenleriDamgala();
   }
 
   /** Reads the change and deletion times again, after the shell wrote them itself. */
   yenidenOku(): void {
-    this.defter = defterOku(this.b.storage);
+    this.defter = defterOku(this.b.cihaz.yerel);
   }
 
-  /** A store-change notification of another window. */
-  bildirim(ev: DepoBildirimi): void {
+  /** A local-store notification of another window. */
+  yerelBildirim(ev: DepoBildirimi): void {
+    if (ev.storageArea !== this.b.cihaz.yerel || ev.key === null) return; // not the local store, or the whole store cleared
+    // with a record store of their own, the records leave the local store only by the move
+    if (this.b.kayitAyri && kayitDeposunda(ev.key)) return;
+    this.bildirim({ anahtar: ev.key, silindi: ev.newValue === null, ozet: ev.newValue === null ? null : degerOzeti(ev.newValue) });
+  }
+
+  /** A change another window made, in either store. */
+  bildirim(d: Degisiklik): void {
     if (!this.etkin) return; // the active shell window hears the same change and keeps its books
-    if (ev.storageArea !== this.b.storage || ev.key === null) return; // not the local store, or the whole store cleared
-    const k = ev.key;
+    const k = d.anahtar;
     this.b.ayna.planla(k);
     if (izlenir(k)) {
-      this.bil(k);
+      if (d.ozet === null) delete this.ozetler[k];
+      else this.ozetler[k] = d.ozet;
       this.ozetKaydet();
     }
     if (esitlemeDisi(k)) return;
-    damgala(this.defter, k, ev.newValue === null, Date.now());
+    damgala(this.defter, k, d.silindi, Date.now());
     this.defterKaydet();
     if (!this.b.esitleme.bagli) return;
     this.b.esitleme.planla(this.b.android ? DEGISIKLIK_SONRASI.android : DEGISIKLIK_SONRASI.masaustu);
@@ -127,22 +153,19 @@ export class Kalicilik {
 
   /** Stores the change and deletion times and queues both for the host. */
   defterKaydet(): void {
-    if (!defterYaz(this.b.storage, this.defter)) this.b.kayitDurumu('err', DEPO_DOLU);
+    if (!defterYaz(this.b.cihaz.yerel, this.defter)) this.b.kayitDurumu('err', DEPO_DOLU);
     this.b.ayna.planla(META);
     this.b.ayna.planla(SIL);
   }
 
   /** Save now (`kaydet` of `__kabuk`): every key goes to the host at once; a sync run follows when connected. */
   simdiKaydet(): true {
-    const s = this.b.storage;
-    const anahtarlar: string[] = [];
-    for (let i = 0; i < s.length; i++) {
-      const k = s.key(i);
-      if (k !== null && !atlanir(k)) anahtarlar.push(k);
-    }
-    for (const k of anahtarlar) this.b.ayna.planla(k);
-    this.b.ayna.hemenGonder();
-    if (this.b.esitleme.bagli) void this.b.esitleme.esitle();
+    void (async () => {
+      const anahtarlar = (await this.b.cihaz.anahtarlar()).filter((k) => !atlanir(k));
+      for (const k of anahtarlar) this.b.ayna.planla(k);
+      this.b.ayna.hemenGonder();
+      if (this.b.esitleme.bagli) void this.b.esitleme.esitle();
+    })();
     if (this.b.android) this.b.kayitDurumu('ok', `Kaydedildi · ${saat()}`);
     return true;
   }

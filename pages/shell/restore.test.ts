@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { BellekDeposu, DEPO_DOLU } from '../../core/store';
 import { BASKA_PROGRAM, JSON_DEGIL, OKUNAMADI, YEDEK_DEGIL, type KaynakAyari } from '../../sync/backup-file';
+import { tekDepoCihazi } from '../../sync/device-store';
 import type { Fotolar } from '../../sync/sync-document';
 import { DOSYA_OKUNAMADI, geriYukle } from './restore';
 import type { DurumTuru } from './status';
@@ -26,14 +27,14 @@ function deneme(depo: Record<string, string> = {}, fotolar: Fotolar = {}): Denem
   const d: Deneme = {
     storage, fotolar: { ...fotolar }, sorular: [], durumlar: [], birlesen: [], kosu: 0, yenilendi: 0,
     calistir: (dosya, evet = true, bagli = false) => geriYukle({
-      storage, kaynak: KAPALI, simdi: () => 5000,
+      cihaz: tekDepoCihazi(storage), kaynak: KAPALI, simdi: () => 5000,
       foto: {
         fotolar: async () => ({ ...d.fotolar }),
         fotoKoy: async (l) => { for (const [ad, b64] of l) d.fotolar[ad] = b64; return l.length; },
       },
       dosyaSec: async () => (dosya ? [dosya] : []),
       onayla: (soru) => { d.sorular.push(soru); return evet; },
-      kalicilik: { birlesti: (k) => { d.birlesen.push([...k]); } },
+      kalicilik: { birlesti: async (k) => { d.birlesen.push([...k]); } },
       esitleme: { bagli, esitle: async () => { d.kosu++; } },
       kayitDurumu: (s, t) => { d.durumlar.push([s, t]); },
       yenile: () => { d.yenilendi++; },

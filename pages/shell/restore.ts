@@ -5,12 +5,13 @@ import { DEPO_DOLU } from '../../core/store';
 import {
   birlesimSorusu, duzYedekSorusu, duzYedekYaz, OKUNAMADI, silinecekSayisi, yedekOku, type KaynakAyari, type Yedek,
 } from '../../sync/backup-file';
+import type { CihazDeposu } from '../../sync/device-store';
 import { fotoDegisimi, gelenUygula } from '../../sync/sync-document';
 import type { FotoErisimi } from '../../sync/sync-run';
 import type { DurumTuru } from './status';
 
 export interface GeriYuklemeBaglami {
-  storage: Storage;
+  cihaz: CihazDeposu;
   foto: FotoErisimi;
   kaynak: KaynakAyari;
   /** the file picker; empty when nothing was chosen */
@@ -18,7 +19,7 @@ export interface GeriYuklemeBaglami {
   /** the platform's plain yes/no prompt */
   onayla(soru: string): boolean;
   /** hears which keys the restore wrote or removed */
-  kalicilik: { birlesti(degisen: readonly string[]): void };
+  kalicilik: { birlesti(degisen: readonly string[]): Promise<void>; bilinenler?(): Readonly<Record<string, string>> };
   esitleme: { readonly bagli: boolean; esitle(): Promise<void> };
   kayitDurumu(s: DurumTuru, t: string): void;
   /** reloads the module page */
@@ -49,14 +50,14 @@ export async function geriYukle(b: GeriYuklemeBaglami): Promise<void> {
     return;
   }
   if (yedek.tur === 'belge') await belgeBirlestir(b, yedek);
-  else duzYukle(b, yedek.degerler);
+  else await duzYukle(b, yedek.degerler);
 }
 
 async function belgeBirlestir(b: GeriYuklemeBaglami, y: Extract<Yedek, { tur: 'belge' }>): Promise<void> {
   const n = Object.keys(y.kayitlar).length;
-  if (!b.onayla(birlesimSorusu(n, silinecekSayisi(b.storage, y.kayitlar, y.silinen)))) return;
-  const birlesim = gelenUygula(b.storage, y.kayitlar, y.silinen);
-  b.kalicilik.birlesti(birlesim.degisen);
+  if (!b.onayla(birlesimSorusu(n, await silinecekSayisi(b.cihaz, y.kayitlar, y.silinen)))) return;
+  const birlesim = await gelenUygula(b.cihaz, y.kayitlar, y.silinen, () => b.kalicilik.bilinenler?.() ?? null, b.simdi());
+  await b.kalicilik.birlesti([...birlesim.degisen, ...birlesim.gorulmeyen]);
   // photos only come in: a name this device holds keeps its own picture
   const fotolar = fotoDegisimi(y.fotolar, await b.foto.fotolar(), {});
   const m = fotolar.alinacak.length > 0 ? await b.foto.fotoKoy(fotolar.alinacak) : 0;
@@ -70,11 +71,11 @@ async function belgeBirlestir(b: GeriYuklemeBaglami, y: Extract<Yedek, { tur: 'b
   b.yenile();
 }
 
-function duzYukle(b: GeriYuklemeBaglami, degerler: Readonly<Record<string, string>>): void {
+async function duzYukle(b: GeriYuklemeBaglami, degerler: Readonly<Record<string, string>>): Promise<void> {
   const n = Object.keys(degerler).length;
   if (!b.onayla(duzYedekSorusu(n))) return;
-  const s = duzYedekYaz(b.storage, degerler, b.simdi());
-  b.kalicilik.birlesti(s.yazilan);
+  const s = await duzYedekYaz(b.cihaz, degerler, b.simdi());
+  await b.kalicilik.birlesti(s.yazilan);
   if (b.esitleme.bagli) void b.esitleme.esitle();
   if (s.yazilamayan > 0 || s.defterYazilamadi) b.kayitDurumu('err', doluMesaji(s.yazilamayan));
   else b.kayitDurumu('ok', `Yedek yüklendi (${s.yazilan.length} kayıt)`);

@@ -1,6 +1,7 @@
 // Start-up of the shell in both host modes; the module page is loaded at its end.
 import { veriOku } from './hosts/desktop';
 import { hostKopyasiniYukle, hostKopyasiOku } from '../../sync/desktop-start';
+import type { CihazDeposu } from '../../sync/device-store';
 import type { Esitleme } from './device-sync';
 import type { HostAynasi } from './mirror';
 import type { Kalicilik } from './persistence';
@@ -13,7 +14,7 @@ export const DIGER_PENCEREDE = 'Eşitleme: diğer pencerede';
 export const IKINCI_PENCEREDE_GERI_YUKLENMEZ = 'Geri yükleme bu pencereden yapılamaz: program başka bir pencerede de açık. O pencereden geri yükleyin ya da onu kapatıp yeniden deneyin.';
 
 export interface BaslangicBaglami {
-  storage: Storage;
+  cihaz: CihazDeposu;
   ayna: HostAynasi;
   esitleme: Esitleme;
   kalicilik: Kalicilik;
@@ -26,7 +27,7 @@ export interface BaslangicBaglami {
 /** Desktop host mode: the host's copy comes into the store first, then the first sync run. */
 export async function masaustuBasla(b: BaslangicBaglami): Promise<void> {
   // changes the shell never heard of get their time before the host's copy is weighed against them
-  const gorulmeyen = b.kalicilik.gorulmeyenleriDamgala();
+  const gorulmeyen = await b.kalicilik.gorulmeyenleriDamgala();
   const host = hostKopyasiOku(await veriOku());
   if (!host) {
     // no connection check and no runs: this window works from the browser's own store
@@ -35,11 +36,11 @@ export async function masaustuBasla(b: BaslangicBaglami): Promise<void> {
     b.sayfaYukle();
     return;
   }
-  const yukleme = hostKopyasiniYukle(b.storage, host);
+  const yukleme = await hostKopyasiniYukle(b.cihaz, host);
   // queued after the merge, so that each goes with the value the store holds in the end
   for (const k of [...gorulmeyen, ...yukleme.kuyruk]) b.ayna.planla(k);
   b.kalicilik.yenidenOku();
-  b.kalicilik.bilindi(yukleme.yazilan);
+  await b.kalicilik.bilindi(yukleme.yazilan);
   if (yukleme.yazilamayan > 0) b.kayitDurumu('err', YUKLENEMEDI);
   else b.kayitDurumu('ok', host.size > 0 ? 'Kayıtlar bilgisayardan yüklendi' : 'Hazır');
   await b.esitleme.ilkKosu(b.sayfaYukle);
@@ -47,7 +48,7 @@ export async function masaustuBasla(b: BaslangicBaglami): Promise<void> {
 
 /** Android host mode: ready at once, then the first sync run. */
 export async function androidBasla(b: BaslangicBaglami): Promise<void> {
-  b.kalicilik.gorulmeyenleriDamgala();
+  await b.kalicilik.gorulmeyenleriDamgala();
   b.kayitDurumu('ok', 'Hazır');
   await b.esitleme.ilkKosu(b.sayfaYukle);
 }
@@ -65,7 +66,7 @@ export function ikinciPencereBasla(b: BaslangicBaglami): void {
 
 /** The first window closed: this one keeps the books from now on and syncs. */
 export async function pencereyiDevral(b: BaslangicBaglami): Promise<void> {
-  for (const k of b.kalicilik.etkinlestir()) b.ayna.planla(k);
+  for (const k of await b.kalicilik.etkinlestir()) b.ayna.planla(k);
   b.kayitDurumu('ok', 'Hazır');
   if (await b.esitleme.baglantiDenetle()) await b.esitleme.esitle();
 }

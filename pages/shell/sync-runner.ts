@@ -2,6 +2,7 @@
 // store, with what the shell does around it (the keys it wrote go to the host mirror, the change
 // times in memory are read again, the tablet notes the time of its last run for the widget).
 import { DEPO_DOLU } from '../../core/store';
+import type { CihazDeposu } from '../../sync/device-store';
 import { SON } from '../../sync/keys';
 import { esitlemeKosusu, type BelgeAktarimi, type FotoErisimi, type KosuSonucu } from '../../sync/sync-run';
 import type { KosuOzeti } from './device-sync';
@@ -10,7 +11,7 @@ import type { Kalicilik } from './persistence';
 import type { DurumTuru } from './status';
 
 export interface KosucuBaglami {
-  storage: Storage;
+  cihaz: CihazDeposu;
   aktarim: BelgeAktarimi;
   foto: FotoErisimi;
   kalicilik: Kalicilik;
@@ -33,16 +34,17 @@ export function kosuOzeti(s: KosuSonucu): KosuOzeti {
 export function kosucu(b: KosucuBaglami): () => Promise<KosuOzeti> {
   return async () => {
     const s = await esitlemeKosusu({
-      storage: b.storage,
+      cihaz: b.cihaz,
       aktarim: b.aktarim,
       foto: b.foto,
       simdi: Date.now,
-      birlesti: (degisen) => b.kalicilik.birlesti(degisen),
+      bilinen: () => b.kalicilik.bilinenler(),
+      birlesti: (degisen) => { void b.kalicilik.birlesti(degisen); },
     });
     const o = kosuOzeti(s);
     if (o.sorun) b.kayitDurumu('err', DEPO_DOLU);
     if (b.android && !o.sorun) {
-      try { b.storage.setItem(SON, String(Date.now())); } catch { /* the widget keeps the earlier time */ }
+      try { b.cihaz.yerel.setItem(SON, String(Date.now())); } catch { /* the widget keeps the earlier time */ }
       b.ayna.planla(SON);
       b.widget?.();
     }
