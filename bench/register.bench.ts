@@ -1,42 +1,43 @@
 // The DÖF register and the consistency check over 1,000 stored reports of 40 risks (real archive
-// texts, DÖF data), built from their stored texts as the windows build them, against one
-// JSON.parse of the same texts in the same run.
-import { denetimRaporu, metindenDenetimRaporu, tutarlilikDenetimi, TutarlilikDenetcisi } from '../core/consistency';
-import { dofListesiKur, dofSatirlari } from '../core/dof-register';
-import { kurumOku } from '../core/institution';
-import { raporOku } from '../core/report';
-import { sure } from './common';
-import { kurumRaporu } from './fixtures-reports';
+// texts, DÖF data), built from the headers and the stored texts as the windows build them, each
+// against one JSON.parse of the texts it reads, in the same run. First the institution of the
+// scale benchmark (100 workplaces with ten reports each: the check reads each workplace's latest);
+// then a harder one: 1,000 workplaces of one report each, two risks in three still "Yapılmadı"
+// past their deadline, so that the check reads every report and lists thousands of faults.
+import { denetimKur } from '../core/consistency';
+import { dofListesiKur } from '../core/dof-register';
+import { gecerliRaporlar } from '../core/calendar';
+import { raporBasligi, type RaporBasligi } from '../core/records';
+import { RAPOR_ONEK } from '../core/report-store';
+import { kurumRaporu as olcekRaporu } from '../e2e/fixtures/institution';
+import { ortanca } from './common';
+import { kurumRaporu as zorRapor } from './fixtures-reports';
 
-const N = 1000;
-const metinler = new Map<string, string>(Array.from({ length: N }, (_, r) => [`rd_r_b${r}`, kurumRaporu(r, N)]));
-const karakter = [...metinler.values()].reduce((n, t) => n + t.length, 0);
 const BUGUN = '2026-12-23';
 
-let satir = 0;
-const taban = sure(() => { for (const t of metinler.values()) JSON.parse(t); }, 9);
-// the register as the window reads it: every report's text, slice by slice
-const basliklar = [...metinler.keys()].map((k) => ({ id: k.slice(5), degisim: 1, bilgi: { birim: '', tarih: '', gecerlilik: '', tehlikeSinifi: '' }, riskSayisi: 40 }));
-const kaynak = { basliklar: () => basliklar, metinler: async (l: readonly string[]) => new Map(l.map((k) => [k, metinler.get(k)!])) };
-const listeSureleri: number[] = [];
-for (let i = 0; i < 10; i++) {
-  const t = performance.now();
-  satir = (await dofListesiKur(kaynak, BUGUN)).length;
-  if (i > 0) listeSureleri.push(performance.now() - t);
+async function sure(f: () => Promise<unknown>, n = 9): Promise<number> {
+  await f();
+  const l: number[] = [];
+  for (let i = 0; i < n; i++) { const t = performance.now(); await f(); l.push(performance.now() - t); }
+  return ortanca(l);
 }
-listeSureleri.sort((a, b) => a - b);
-const liste = listeSureleri[Math.floor(listeSureleri.length / 2)]!;
-let farklar = 0;
-// the check as the window reads it: each report added once read, then the lines
-const denetim = sure(() => {
-  const d = new TutarlilikDenetcisi(BUGUN);
-  for (const [k, m] of metinler) d.ekle(metindenDenetimRaporu(k.slice(5), m)!);
-  farklar = d.sonuc().farklar.length;
-}, 9);
-const KURUM = kurumOku('{}');
-const tam = sure(() => { for (const t of metinler.values()) dofSatirlari(raporOku(JSON.parse(t), KURUM), BUGUN); }, 5);
-const tamDenetim = sure(() => { tutarlilikDenetimi([...metinler.values()].map((t) => denetimRaporu(raporOku(JSON.parse(t), KURUM))), BUGUN); }, 5);
 
-console.log(`${N} stored reports, ${(karakter / 1e6).toFixed(1)} M characters; baseline one JSON.parse of them: median ${taban.toFixed(1)} ms`);
-console.log(`  DÖF register (${satir} forms): median ${liste.toFixed(1)} ms; ratio register / JSON.parse: ${(liste / taban).toFixed(2)} (budget 2; reading every report in full instead: ${(tam / taban).toFixed(2)})`);
-console.log(`  consistency check (${farklar} risks scored differently): median ${denetim.toFixed(1)} ms; ratio check / JSON.parse: ${(denetim / taban).toFixed(2)} (budget 2; reading every report in full instead: ${(tamDenetim / taban).toFixed(2)})`);
+async function olc(ad: string, metinler: ReadonlyMap<string, string>): Promise<void> {
+  const basliklar = [...metinler].map(([k, m]) => raporBasligi(k.slice(RAPOR_ONEK.length), m)).filter((b): b is RaporBasligi => b !== null);
+  const kaynak = { basliklar: () => basliklar, metinler: async (l: readonly string[]) => new Map(l.map((k) => [k, metinler.get(k)!])) };
+  const hepsi = [...metinler.values()];
+  const gecerli = gecerliRaporlar(basliklar).map((b) => metinler.get(RAPOR_ONEK + b.id)!);
+  const karakter = hepsi.reduce((n, t) => n + t.length, 0);
+  let formlar = 0, farklar = 0, sorunlar = 0;
+  const tabanHepsi = await sure(async () => { for (const t of hepsi) JSON.parse(t); });
+  const tabanGecerli = await sure(async () => { for (const t of gecerli) JSON.parse(t); });
+  const liste = await sure(async () => { formlar = (await dofListesiKur(kaynak, BUGUN)).length; });
+  const denetim = await sure(async () => { const d = await denetimKur(kaynak, BUGUN); farklar = d.farklar.length; sorunlar = d.sorunlar.length; });
+  console.log(`${ad}: ${metinler.size} stored reports, ${(karakter / 1e6).toFixed(1)} M characters`);
+  console.log(`  DÖF register, ${formlar} forms: median ${liste.toFixed(1)} ms; one JSON.parse of the ${hepsi.length} reports it reads: ${tabanHepsi.toFixed(1)} ms; ratio ${(liste / tabanHepsi).toFixed(2)} (goal ≤ 2)`);
+  console.log(`  consistency check, ${farklar} risks scored differently and ${sorunlar} faults: median ${denetim.toFixed(1)} ms; one JSON.parse of the ${gecerli.length} reports it reads: ${tabanGecerli.toFixed(1)} ms; ratio ${(denetim / tabanGecerli).toFixed(2)} (goal ≤ 2)`);
+}
+
+const N = 1000;
+await olc('institution of 100 workplaces', new Map(Array.from({ length: N }, (_, i) => { const m = olcekRaporu(i); return [RAPOR_ONEK + String(m.id), JSON.stringify(m)]; })));
+await olc('1,000 workplaces, many faults', new Map(Array.from({ length: N }, (_, r) => [`${RAPOR_ONEK}b${r}`, zorRapor(r, N)])));

@@ -3,7 +3,7 @@
 // first; and within a report, a residual score above the score before measures, a DÖF closed
 // without an after photo or a completion date, a passed deadline still "Yapılmadı". It only
 // shows: the specialist decides. Pure: the caller passes the reports (or their texts) and the day.
-import { BIRIMSIZ, DOF_KAPALI, gecerliRaporlar, terminGunu } from './calendar';
+import { BIRIMSIZ, DOF_KAPALI, gecerliRaporlar, terminGunleri } from './calendar';
 import type { RaporBasligi } from './records';
 import { gunOku } from './day';
 import { raporKusuru, yontem, type Bilgi, type Rapor } from './report';
@@ -152,20 +152,27 @@ function anahtarlayici(): (k: DenetimRiski) => string {
   };
 }
 
-function yer(r: DenetimRaporu, y: string, isyeri: string, k: DenetimRiski, i: number): Yer {
+/** A place as the check keeps it while it reads: the risk's position and id side by side, not as a map of their own. */
+type Yeri = Omit<Yer, 'risk'> & { sira: number; riskId: string };
+
+function yer(r: DenetimRaporu, y: string, isyeri: string, k: DenetimRiski, i: number): Yeri {
   const puan = Y.puan(k, y), puan2 = Y.puan2(k, y);
   return {
-    raporId: r.id, isyeri, risk: { sira: i, id: k.id }, yontem: y,
+    raporId: r.id, isyeri, sira: i, riskId: k.id, yontem: y,
     puan, seviye: Y.seviyeR(y, puan), puan2, seviye2: puan2 === null ? null : Y.seviyeR(y, puan2),
   };
+}
+
+function disYer(y: Yeri): Yer {
+  return { raporId: y.raporId, isyeri: y.isyeri, risk: { sira: y.sira, id: y.riskId }, yontem: y.yontem, puan: y.puan, seviye: y.seviye, puan2: y.puan2, seviye2: y.seviye2 };
 }
 
 /**
  * Whether the workplaces score a risk differently: two scores under the same method, or, where
  * both methods meet, another band under the other one.
  */
-function farkli(l: readonly Yer[]): boolean {
-  const puanlar = new Map<string, Yer>();
+function farkli(l: readonly Yeri[]): boolean {
+  const puanlar = new Map<string, Yeri>();
   for (const y of l) {
     const p = puanlar.get(y.yontem);
     if (!p) puanlar.set(y.yontem, y);
@@ -175,10 +182,10 @@ function farkli(l: readonly Yer[]): boolean {
   return new Set([...puanlar.values()].map((y) => bantSirasi(y.yontem, y.seviye, true))).size > 1;
 }
 
-const kalintiYuksek = (y: Yer): boolean => y.puan2 !== null && y.puan2 > y.puan;
+const kalintiYuksek = (y: Yeri): boolean => y.puan2 !== null && y.puan2 > y.puan;
 
 /** How far the scores of one method lie apart, as the ratio of the highest to the lowest (1 when they agree). */
-function puanOrani(l: readonly Yer[]): number {
+function puanOrani(l: readonly Pick<Yer, 'yontem' | 'puan'>[]): number {
   let en = 1;
   for (const y of new Set(l.map((x) => x.yontem))) {
     const p = l.filter((x) => x.yontem === y).map((x) => x.puan);
@@ -188,8 +195,12 @@ function puanOrani(l: readonly Yer[]): number {
   return en;
 }
 
-/** The places of one risk, each with the activity and hazard its report writes. */
-interface Grup { yerler: Yer[]; metinler: Pick<DenetimRiski, 'faaliyet' | 'tehlike'>[] }
+/**
+ * The places of one risk, and the activity and hazard as one of its reports writes them: the
+ * report of the first workplace and id by plain text order, so that the name does not hang on
+ * the order the reports were read in.
+ */
+interface Grup { yerler: Yeri[]; ad: Pick<DenetimRiski, 'faaliyet' | 'tehlike'>; adYeri: Yeri }
 
 /** The groups of places that score one risk differently at two workplaces or more, as lines, the worst spread first. */
 function farkSatirlari(gruplar: ReadonlyMap<string, Grup>, isyeriSirasi: ReadonlyMap<string, number>): FarkSatiri[] {
@@ -199,15 +210,13 @@ function farkSatirlari(gruplar: ReadonlyMap<string, Grup>, isyeriSirasi: Readonl
     if (!g.yerler.some((y) => y.raporId !== ilk.raporId) || !farkli(g.yerler)) continue;
     const ortak = g.yerler.some((y) => y.yontem !== ilk.yontem);
     // each place with its band and its workplace's place, worked out once for the sort
-    const yerler = g.yerler.map((y, i) => ({ y, i, bant: bantSirasi(y.yontem, y.seviye, ortak), isyeri: isyeriSirasi.get(y.isyeri)! }));
+    const yerler = g.yerler.map((y) => ({ y, bant: bantSirasi(y.yontem, y.seviye, ortak), isyeri: isyeriSirasi.get(y.isyeri)! }));
     let enKotu = Infinity, enHafif = -Infinity;
     for (const x of yerler) { enKotu = Math.min(enKotu, x.bant); enHafif = Math.max(enHafif, x.bant); }
     const bant = enHafif - enKotu;
     const yuksek = g.yerler.some(kalintiYuksek);
     yerler.sort((x, z) => x.bant - z.bant || (x.y.yontem === z.y.yontem ? z.y.puan - x.y.puan : 0) || x.isyeri - z.isyeri);
-    // named as the report of the first workplace of the line writes the risk
-    const m = g.metinler[yerler[0]!.i]!;
-    l.push({ anahtar: a, ad: riskAdi(m), tehlike: m.tehlike.trim(), yerler: yerler.map((x) => x.y), bant, kalintiYuksek: yuksek, agir: bant >= 2 || yuksek });
+    l.push({ anahtar: a, ad: riskAdi(g.ad), tehlike: g.ad.tehlike.trim(), yerler: yerler.map((x) => disYer(x.y)), bant, kalintiYuksek: yuksek, agir: bant >= 2 || yuksek });
   }
   const oran = new Map(l.map((x) => [x.anahtar, puanOrani(x.yerler)]));
   return l.sort((x, y) => Number(y.agir) - Number(x.agir) || y.bant - x.bant || oran.get(y.anahtar)! - oran.get(x.anahtar)! || trKarsilastir(x.ad, y.ad) || (x.anahtar < y.anahtar ? -1 : 1));
@@ -217,8 +226,8 @@ function farkSatirlari(gruplar: ReadonlyMap<string, Grup>, isyeriSirasi: Readonl
 const YAPILMADI = /^\s*yap[ıiIİ]lmad[ıiIİ]/i;
 
 /** The faults of one risk of a report, in the order of their kinds; `gunu` gives the day a deadline text names. */
-function riskSorunlari(r: DenetimRaporu, k: DenetimRiski, p: Yer, gunu: (termin: string) => string | null, bugun: string, l: SorunSatiri[]): void {
-  const satir = (tur: SorunTuru, aciklama: string): SorunSatiri => ({ tur, raporId: r.id, isyeri: p.isyeri, risk: p.risk, ad: riskAdi(k), aciklama });
+function riskSorunlari(r: DenetimRaporu, k: DenetimRiski, p: Yeri, gunu: (termin: string) => string | null, bugun: string, l: SorunSatiri[]): void {
+  const satir = (tur: SorunTuru, aciklama: string): SorunSatiri => ({ tur, raporId: r.id, isyeri: p.isyeri, risk: { sira: p.sira, id: p.riskId }, ad: riskAdi(k), aciklama });
   if (kalintiYuksek(p)) l.push(satir('kalinti', `Önlemlerden önce ${fmt(p.puan)} (${p.seviye}), kalıntı risk ${fmt(p.puan2)} (${p.seviye2}).`));
   if (k.dofDurum === DOF_KAPALI && (k.fotoSonra === 0 || bos(k.dofTamamlanma))) {
     const eksik = [k.fotoSonra === 0 ? 'uygulama sonrası fotoğraf' : '', bos(k.dofTamamlanma) ? 'tamamlanma tarihi' : ''].filter((t) => t !== '');
@@ -245,23 +254,16 @@ export class TutarlilikDenetcisi {
   ekle(r: DenetimRaporu): void {
     const y = yontem(r);
     const isyeri = isyeriAdi(r);
-    const raporGunu = gunOku(r.bilgi.tarih);
-    // a report's risks share a few deadline texts: each is read once
-    const gunler = new Map<string, string | null>();
-    const gunu = (t: string): string | null => {
-      let g = gunler.get(t);
-      if (g === undefined) gunler.set(t, (g = terminGunu(t, raporGunu)));
-      return g;
-    };
+    const gunu = terminGunleri(gunOku(r.bilgi.tarih));
     r.kalemler.forEach((k, i) => {
       const p = yer(r, y, isyeri, k, i);
       riskSorunlari(r, k, p, gunu, this.bugun, this.sorunlar);
       const a = this.anahtari(k);
       if (a === '|') return; // a risk without activity and hazard is the same as no other
       let g = this.gruplar.get(a);
-      if (!g) this.gruplar.set(a, (g = { yerler: [], metinler: [] }));
+      if (!g) this.gruplar.set(a, (g = { yerler: [], ad: { faaliyet: k.faaliyet, tehlike: k.tehlike }, adYeri: p }));
+      else if (p.isyeri < g.adYeri.isyeri || (p.isyeri === g.adYeri.isyeri && p.raporId < g.adYeri.raporId)) { g.ad = { faaliyet: k.faaliyet, tehlike: k.tehlike }; g.adYeri = p; }
       g.yerler.push(p);
-      g.metinler.push(k);
     });
   }
 

@@ -2,7 +2,7 @@
 // with its deadline, state, closing date, photos and the days an open form is late, filtered by
 // workplace, state and lateness and sorted by any column. Pure: the caller passes the reports
 // (or their stored texts) and the day.
-import { BIRIMSIZ, DOF_KAPALI, terminGunu } from './calendar';
+import { BIRIMSIZ, DOF_KAPALI, terminGunleri } from './calendar';
 import { gunFarki, gunOku } from './day';
 import { raporKusuru, yontem, type Bilgi } from './report';
 import { RAPOR_ONEK, type RaporKaynagi } from './report-store';
@@ -62,13 +62,13 @@ export function dofDurumu(sonuc: string): DofDurumu {
 /** The lines of one report, in report order; `riskler` holds, at each position, the risk when it has DÖF data (null for the others). */
 function satirlar(id: string, bilgi: DofRaporu['bilgi'], riskler: readonly (RiskKaydi | null)[], bugun: string): DofSatiri[] {
   const y = yontem({ bilgi });
-  const raporGunu = gunOku(bilgi.tarih);
+  const gunu = terminGunleri(gunOku(bilgi.tarih));
   const isyeri = bilgi.birim.trim() || BIRIMSIZ;
   const l: DofSatiri[] = [];
   riskler.forEach((k, i) => {
     if (!k) return;
     const termin = etkinTermin(k, y);
-    const gun = terminGunu(termin, raporGunu);
+    const gun = gunu(termin);
     const durum = dofDurumu(k.dofDurum);
     const gecikme = durum === 'acik' && gun !== null ? Math.max(0, gunFarki(gun, bugun)) : 0;
     l.push({
