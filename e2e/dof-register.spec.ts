@@ -144,3 +144,19 @@ test('the print form is one landscape table of the lines shown', async ({ page, 
   await expect(cerceve.locator('table')).toHaveCount(1);
   await expect(cerceve.locator('tbody tr')).toHaveText([/DÖF-2026-010.*22 gün/, /DÖF-2026-011/]);
 });
+
+test('a long register shows 200 lines and the rest on asking; the export takes every line', async ({ page }) => {
+  const kalemler = Array.from({ length: 250 }, (_v, i) => ({ id: `R${i}`, faaliyet: `İş ${i + 1}`, tehlike: 'T', termin: '01.01.2027', dof: { no: `DÖF-2026-${String(i + 1).padStart(3, '0')}` } }));
+  await page.clock.setFixedTime(BUGUN);
+  await sayfaAc(page, { kurum_ayar: KURUM_AYAR, rd_ayar_yerel: '{"sekme":3}', rd_r_buyuk: raporMetni('buyuk', 1, { birim: 'Büyük', tarih: '01.12.2026' }, kalemler), rd_acik: '"buyuk"' });
+  await page.locator('#rDofListe').click();
+  await expect(pencere(page).getByRole('status')).toContainText('250 DÖF formu');
+  await expect(satirlar(page)).toHaveCount(200);
+  await pencere(page).getByRole('button', { name: 'Daha fazla göster (50 satır daha)' }).click();
+  await expect(satirlar(page)).toHaveCount(250);
+  await expect(pencere(page).locator('button.dof-satiri').nth(200)).toBeFocused();
+  await expect(pencere(page).getByRole('button', { name: /Daha fazla göster/ })).toHaveCount(0);
+  const [indirme] = await Promise.all([page.waitForEvent('download'), pencere(page).getByRole('button', { name: 'Excel (.xlsx)' }).click()]);
+  await expect.poll(() => indirme.path()).toBeTruthy();
+  await expect(page.locator('#durum')).toHaveText('DÖF takip listesi indirildi: 250 form.');
+});

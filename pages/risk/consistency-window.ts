@@ -12,7 +12,7 @@ import { seviyeCipi } from './archive-tab';
 import { raporuAc } from './open-at-risk';
 import { depoDenetimi } from './report-reading';
 import { rapordakiDuzenle, raporEylemleri } from './report-tab';
-import { gunYaz, okuVeCiz } from './window-parts';
+import { sayfaSayfaCiz, gunYaz, okuVeCiz } from './window-parts';
 
 const yerAc = (y: Yer): Promise<void> => raporuAc(y.raporId, y.risk, rapordakiDuzenle);
 
@@ -43,14 +43,29 @@ function sorunSatiri(s: SorunSatiri): HTMLElement {
     h('span', { class: 'tt-isyeri' }, s.isyeri), h('span', { class: 'tt-tur' }, SORUN_ADLARI[s.tur]), h('b', null, `${s.risk.sira + 1}. risk: ${s.ad}`), h('span', { class: 'tt-aciklama' }, s.aciklama)));
 }
 
-function bolumler(d: DenetimSonucu): HTMLElement[] {
-  const bolum = (id: string, baslik: string, l: HTMLElement[], bos: string): HTMLElement =>
-    h('section', { class: 'tt-bolum', 'aria-labelledby': id }, h('h3', { id }, `${baslik} (${l.length})`),
-      l.length === 0 ? h('p', { class: 'soluk' }, bos) : h('ul', { class: 'tt-liste' }, l));
-  return [
-    bolum('tt-farklar', 'İşyerleri arasında farklı puanlanan riskler', d.farklar.map(farkKarti), 'Aynı risk her işyerinde aynı puanlanmış.'),
-    bolum('tt-sorunlar', 'Rapor içinde', d.sorunlar.map(sorunSatiri), 'Raporlarda kalıntı riski önceki puanı aşan, eksik kapatılmış DÖF’ü veya termini geçip yapılmamış görünen risk yok.'),
-  ];
+/** Lines drawn in one task, and shown before the user asks for more. */
+const DILIM = 50;
+const SAYFA = 200;
+
+type Cizilecek = { fark: FarkSatiri } | { sorun: SorunSatiri };
+const cizilen = (x: Cizilecek): HTMLElement => ('fark' in x ? farkKarti(x.fark) : sorunSatiri(x.sorun));
+
+/** The two sections with their headings and counts, and the lines to fill into their lists. */
+function bolumler(d: DenetimSonucu): { bolumler: HTMLElement[]; doldur: [HTMLElement, Cizilecek[]][] } {
+  const doldur: [HTMLElement, Cizilecek[]][] = [];
+  const bolum = (id: string, baslik: string, l: Cizilecek[], bos: string): HTMLElement => {
+    const ul = h('ul', { class: 'tt-liste' });
+    if (l.length > 0) doldur.push([ul, l]);
+    return h('section', { class: 'tt-bolum', 'aria-labelledby': id }, h('h3', { id }, `${baslik} (${l.length})`),
+      l.length === 0 ? h('p', { class: 'soluk' }, bos) : ul);
+  };
+  return {
+    bolumler: [
+      bolum('tt-farklar', 'İşyerleri arasında farklı puanlanan riskler', d.farklar.map((fark) => ({ fark })), 'Aynı risk her işyerinde aynı puanlanmış.'),
+      bolum('tt-sorunlar', 'Rapor içinde', d.sorunlar.map((sorun) => ({ sorun })), 'Raporlarda kalıntı riski önceki puanı aşan, eksik kapatılmış DÖF’ü veya termini geçip yapılmamış görünen risk yok.'),
+    ],
+    doldur,
+  };
 }
 
 /** The "⚖ Tutarlılık Denetimi" window. */
@@ -62,19 +77,31 @@ export async function tutarlilikPenceresi(): Promise<void> {
   const govde = h('div', { class: 'tutarlilik' },
     h('p', { class: 'soluk' }, `Her işyerinin en güncel raporundan, ${gunYaz(bugun)} itibarıyla. Denetim yalnızca gösterir, hiçbir kaydı değiştirmez; karar sizin. Bir işyeri veya satır raporunu o riskte açar.`),
     sayac, liste);
+  let durdur = (): void => {};
   // the check follows the store while the window is open, keeping the focused line's place
   const bitir = okuVeCiz(() => depoDenetimi(bugun), (d) => {
     const odakSirasi = [...liste.querySelectorAll('button.tt-ac')].indexOf(document.activeElement as HTMLButtonElement);
     const agir = d.farklar.filter((f) => f.agir).length;
     sayac.textContent = `${d.farklar.length} risk işyerleri arasında farklı puanlanmış (${agir} tanesi iki seviye veya daha fazla arayla ya da kalıntısı yüksek); raporlarda ${d.sorunlar.length} tutarsızlık.`;
-    icerik(liste, bolumler(d));
-    liste.removeAttribute('aria-busy');
-    tekDurak();
-    if (odakSirasi >= 0) liste.querySelectorAll<HTMLElement>('button.tt-ac')[odakSirasi]?.focus();
+    const b = bolumler(d);
+    icerik(liste, b.bolumler);
+    liste.setAttribute('aria-busy', 'true');
+    durdur();
+    // each section a page at a time
+    let cizilecek = b.doldur.length;
+    const bitti = (): void => { if (--cizilecek <= 0) liste.removeAttribute('aria-busy'); };
+    if (cizilecek === 0) liste.removeAttribute('aria-busy');
+    const durdurucular = b.doldur.map((d, i) => sayfaSayfaCiz([d], cizilen, SAYFA, DILIM, () => {
+      if (i !== 0) return;
+      tekDurak();
+      if (odakSirasi >= 0) liste.querySelectorAll<HTMLElement>('button.tt-ac')[odakSirasi]?.focus();
+    }, bitti));
+    durdur = () => { for (const f of durdurucular) f(); };
   });
   try {
     await modal('⚖ Tutarlılık Denetimi', govde, [['Kapat', true, 'ana']], true);
   } finally {
     bitir();
+    durdur();
   }
 }

@@ -17,7 +17,7 @@ import { S } from './page';
 import { depoDofListesi } from './report-reading';
 import { raporEylemleri } from './report-tab';
 import { durum } from './status';
-import { gunYaz, okuVeCiz, secenekler, secim } from './window-parts';
+import { sayfaSayfaCiz, gunYaz, okuVeCiz, secenekler, secim } from './window-parts';
 
 const XLSX_TURU = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
@@ -54,8 +54,9 @@ function satir(s: DofSatiri): HTMLTableRowElement {
   return tr;
 }
 
-/** Lines drawn in one task; the rest follow in later tasks, so that no task holds the page up for long. */
-const DILIM = 150;
+/** Lines drawn in one task, and shown before the user asks for more. */
+const DILIM = 50;
+const SAYFA = 200;
 
 /** The workplaces of the lines, in Turkish order, as list entries. */
 const isyerleri = (l: readonly DofSatiri[]): [string, string][] => [...new Set(l.map((s) => s.isyeri))].sort(trKarsilastir).map((a) => [a, a]);
@@ -82,7 +83,7 @@ export async function dofListesiPenceresi(): Promise<void> {
   const tablo = h('table', { class: 'dof-tablo' }, h('caption', { class: 'gizli' }, 'DÖF formları'), h('thead', null, h('tr', null, basliklar)), govdeSatirlari);
   const kutu = h('div', { class: 'dof-kutu', 'aria-busy': 'true' }, tablo);
   const tekDurak = listeGezintisi(govdeSatirlari, 'button.dof-satiri');
-  let cizim = 0;
+  let durdur = (): void => {};
 
   const suzgecMetni = (): string => [
     isyeriSec.value ? `İşyeri: ${isyeriSec.value}` : '',
@@ -113,22 +114,12 @@ export async function dofListesiPenceresi(): Promise<void> {
     if (gorunen.length === 0) {
       govdeSatirlari.append(h('tr', null, h('td', { colspan: SUTUNLAR.length, class: 'bos-satir' }, tumu.length === 0 ? 'Kayıtlı raporlarda DÖF formu yok.' : 'Bu süzgeçle eşleşen DÖF formu yok.')));
     }
-    const kalan = [...gorunen];
-    const bu = ++cizim;
-    let ilk = true;
-    // the lines slice by slice: a long register never holds the page up in one task
-    const sonraki = (): void => {
-      if (bu !== cizim) return;
-      govdeSatirlari.append(...kalan.splice(0, DILIM).map(satir));
-      if (ilk) {
-        ilk = false;
-        tekDurak();
-        if (odakSirasi >= 0) (govdeSatirlari.querySelectorAll<HTMLElement>('button.dof-satiri')[odakSirasi] ?? isyeriSec).focus();
-      }
-      if (kalan.length > 0) setTimeout(sonraki, 0);
-      else kutu.removeAttribute('aria-busy');
-    };
-    sonraki();
+    durdur();
+    kutu.setAttribute('aria-busy', 'true');
+    durdur = sayfaSayfaCiz([[govdeSatirlari, [...gorunen]]], satir, SAYFA, DILIM, () => {
+      tekDurak();
+      if (odakSirasi >= 0) (govdeSatirlari.querySelectorAll<HTMLElement>('button.dof-satiri')[odakSirasi] ?? isyeriSec).focus();
+    }, () => kutu.removeAttribute('aria-busy'));
   };
   function siralaBas(k: DofSutunu): void {
     if (sira.sutun === k) sira.artan = !sira.artan;
@@ -175,6 +166,6 @@ export async function dofListesiPenceresi(): Promise<void> {
     await modal('📋 DÖF Takip Listesi', govde, [['Excel (.xlsx)', null, undefined, xlsx], ['Yazdır / PDF', null, undefined, yazdir], ['Kapat', true, 'ana']], true);
   } finally {
     bitir();
-    cizim++;
+    durdur();
   }
 }

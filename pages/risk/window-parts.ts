@@ -59,3 +59,55 @@ export function okuVeCiz<T>(oku: () => Promise<T>, ciz: (v: T) => void, etkiler?
   void yenidenKur();
   return () => { acik = false; birak(); };
 }
+
+/**
+ * Shows items in their lists a page at a time: the first page at once, the next ones when the
+ * user asks with the button that follows them ("Daha fazla göster"), so that a list of
+ * thousands never holds the page up or fills it with rows nobody scrolls to. The page is drawn
+ * in slices of `dilim`, each slice in a task of its own; `ilk` runs after the first slice (to
+ * give the list its tab stop and the focus), `son` when a page is drawn. Answers the function
+ * that stops it (a newer drawing, or the window closing).
+ */
+export function sayfaSayfaCiz<T>(doldur: [HTMLElement, T[]][], ciz: (t: T) => HTMLElement, sayfa: number, dilim: number, ilk: () => void, son: () => void): () => void {
+  let dur = false;
+  let birinci = true;
+  let dugme: HTMLButtonElement | null = null;
+  const kalan = (): number => doldur.reduce((n, [, l]) => n + l.length, 0);
+  const sayfaCiz = (): void => {
+    let sayfaKalan = sayfa;
+    const sonraki = (): void => {
+      if (dur) return;
+      let n = Math.min(dilim, sayfaKalan);
+      sayfaKalan -= n;
+      while (n > 0 && doldur.length > 0) {
+        const [hedef, l] = doldur[0]!;
+        const parca = l.splice(0, n);
+        hedef.append(...parca.map(ciz));
+        n -= parca.length;
+        if (l.length === 0) doldur.shift();
+      }
+      if (birinci) { birinci = false; ilk(); }
+      if (sayfaKalan > 0 && doldur.length > 0) { setTimeout(sonraki, 0); return; }
+      dugme?.remove();
+      dugme = null;
+      if (doldur.length > 0) {
+        // the button follows the list the rest belongs to
+        const hedef = doldur[0]![0];
+        const b = h('button', { type: 'button', class: 'daha-fazla' }, `Daha fazla göster (${kalan()} satır daha)`);
+        b.addEventListener('click', () => {
+          const yer = hedef.children.length;
+          b.disabled = true;
+          sayfaCiz();
+          // the first line of the new page takes the focus from the button, which goes away
+          setTimeout(() => (hedef.children[yer]?.querySelector<HTMLElement>('button') ?? null)?.focus(), 0);
+        });
+        (hedef.tagName === 'TBODY' ? hedef.closest('table')! : hedef).after(b);
+        dugme = b;
+      }
+      son();
+    };
+    sonraki();
+  };
+  sayfaCiz();
+  return () => { dur = true; dugme?.remove(); };
+}
