@@ -2,19 +2,13 @@
 // reports of 40 risks (real archive texts, DÖF data) in the record store, watched by a long-task
 // observer from the click on their button until their last line is drawn.
 import type { Page } from '@playwright/test';
-import { kurumRaporu } from '../e2e/fixtures/institution';
-import { ortamKur, ortanca } from './common';
+import { ortamKur, ortanca, raporlariYaz } from './common';
 
 const kimlik = (i: number): string => `k${String(i).padStart(4, '0')}`;
 
 async function cihaz(sayfa: Page, adres: string, n: number): Promise<void> {
   await sayfa.goto(adres + 'app/risk.html');
-  await sayfa.waitForFunction(() => (window as unknown as { __kayitlar?: unknown }).__kayitlar !== undefined);
-  for (let bas = 0; bas < n; bas += 50) {
-    const parti = Array.from({ length: Math.min(50, n - bas) }, (_v, j) => [`rd_r_${kimlik(bas + j)}`, JSON.stringify(kurumRaporu(bas + j))] as const);
-    const alindi = await sayfa.evaluate((l) => Promise.all(l.map(([k, v]) => (window as unknown as { __kayitlar: { yaz(k: string, v: string): Promise<boolean> } }).__kayitlar.yaz(k, v))), parti);
-    if (alindi.some((a) => !a)) throw new Error('a report was refused');
-  }
+  await raporlariYaz(sayfa, n, kimlik);
   await sayfa.goto(adres + 'app/risk.html');
   await sayfa.waitForFunction(() => document.documentElement.getAttribute('data-fotolar') === 'yuklendi');
 }
