@@ -184,6 +184,14 @@ export interface Degisim { anahtar: string; eski: string | null; yeni: string | 
 /** How many replaced records are made into entries and written in one task. */
 const DILIM = 10;
 
+/** Runs `f` in a task of its own, after what is queued now: through a message, which no timer (or test clock) holds up. */
+function sonrakiGorev(f: () => void): void {
+  if (typeof MessageChannel === 'undefined') { setTimeout(f, 0); return; }
+  const k = new MessageChannel();
+  k.port1.onmessage = () => { k.port1.close(); f(); };
+  k.port2.postMessage(null);
+}
+
 /**
  * Keeps the records that merges replaced: `yakala` only notes them, so that a merge is not
  * held up; their entries are made and written a few at a time, each slice in a task of its
@@ -196,7 +204,7 @@ export class GecmisKaydedici {
   /** why the last write failed, or null */
   hata: string | null = null;
 
-  constructor(private readonly depo: () => Promise<Pick<GecmisDeposu, 'ekle'> | null>, private readonly gecikme: (f: () => void) => void = (f) => { setTimeout(f, 0); }) {}
+  constructor(private readonly depo: () => Promise<Pick<GecmisDeposu, 'ekle'> | null>, private readonly gecikme: (f: () => void) => void = sonrakiGorev) {}
 
   yakala(d: Degisim): void {
     if (d.eski === null || d.eski === d.yeni) return;

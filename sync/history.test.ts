@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { budanacaklar, gecmisGirdisi, geriAlMetni, type GecmisGirdisi } from './history';
+import { BellekDeposu } from '../core/store';
+import { depoKur } from '../stores/local-store';
+import { hostKopyasiniYukle } from './desktop-start';
+import { tekDepoCihazi } from './device-store';
+import { budanacaklar, gecmisGirdisi, gecmisliCihaz, geriAlMetni, yazimIzleyici, type GecmisGirdisi } from './history';
+import { gelenUygula } from './sync-document';
 
 const rapor = (degisim: number, bilgi: Record<string, string>, kalemler: unknown[]) =>
   JSON.stringify({ tur: 'ZEVNA_RISK_DEGERLENDIRME_RAPORU', surum: 1, id: 'r1', degisim, bilgi, ekip: [{ unvan: 'İş Güvenliği Uzmanı', ad: 'Ayşe' }], kalemler });
@@ -77,5 +82,58 @@ describe('keeping', () => {
     const simdi = 200 * GUN;
     const girdiler = l.map(([no, gunOnce, boyut]) => ({ no, zaman: simdi - gunOnce * GUN, boyut }));
     expect(budanacaklar(girdiler, simdi, sinir).sort()).toEqual([...sil]);
+  });
+});
+
+describe('the deletion list', () => {
+  it('names the entries a merge added', () => {
+    const eski = JSON.stringify([{ tur: 'rapor', id: 'r1', anahtar: '', t: '1' }]);
+    const yeni = JSON.stringify([{ tur: 'rapor', id: 'r1', anahtar: '', t: '1' }, { tur: 'risk', id: 'K001', anahtar: 'a|b', t: '2' }]);
+    expect(girdi('rd_silinenler', eski, yeni)).toMatchObject({ tur: 'diger', satir: "Silinme kaydı 'risk K001' eklendi" });
+  });
+});
+
+describe('putting an old report back over one from a clock ahead', () => {
+  it('makes its change time one past the current report\'s', () => {
+    const geri = JSON.parse(geriAlMetni({ anahtar: 'rd_r_r1', eski: rapor(1, ASEVI, []) }, rapor(T + 5000, ASEVI, []), T));
+    expect(geri.degisim).toBe(T + 5001);
+  });
+});
+
+describe('what the merges hand on', () => {
+  const yakalayan = () => {
+    const l: [string, string | null, string | null][] = [];
+    return { l, yakala: (k: string, e: string | null, y: string | null) => { l.push([k, e, y]); } };
+  };
+
+  it('a sync merge: each record it replaced or removed with its old text, nothing for a record that came new, was the same or was refused', async () => {
+    const s = new BellekDeposu();
+    for (const [k, v] of [['a', '"eski a"'], ['b', '"eski b"'], ['c', '"ayni"'], ['dolu', '"eski"']]) s.setItem(k!, v!);
+    s.setItem('__es_meta', JSON.stringify({ a: 1, b: 1, c: 1, dolu: 1 }));
+    const asil = s.setItem.bind(s);
+    s.setItem = (k: string, v: string) => { if (k === 'dolu') throw new DOMException('dolu', 'QuotaExceededError'); asil(k, v); };
+    const y = yakalayan();
+    await gelenUygula(gecmisliCihaz(tekDepoCihazi(s), y.yakala), { a: { v: '"yeni a"', t: 5 }, c: { v: '"ayni"', t: 5 }, yeni: { v: '"x"', t: 5 }, dolu: { v: '"y"', t: 5 } }, { b: 5 });
+    expect(y.l).toEqual([['a', '"eski a"', '"yeni a"'], ['b', '"eski b"', null]]);
+  });
+
+  it('the desktop start: the browser\'s value that the host\'s copy replaced', async () => {
+    const s = new BellekDeposu();
+    s.setItem('a', '"tarayıcıda"');
+    s.setItem('b', '"aynı"');
+    const y = yakalayan();
+    await hostKopyasiniYukle(gecmisliCihaz(tekDepoCihazi(s), y.yakala), new Map([['a', '"bilgisayarda"'], ['b', '"aynı"'], ['c', '"yalnız bilgisayarda"']]));
+    expect(y.l).toEqual([['a', '"tarayıcıda"', '"bilgisayarda"']]);
+  });
+
+  it('a sync-file merge: the first text of each key it wrote, with the one it holds at the end', () => {
+    const s = new BellekDeposu();
+    s.setItem('rd_isyeri_deg', '{"Depo":1}');
+    const iz = yazimIzleyici(depoKur(s));
+    iz.depo.lsSet('rd_isyeri_deg', { Depo: 2 });
+    iz.depo.lsSet('rd_isyeri_deg', { Depo: 3 });
+    iz.depo.lsSet('rd_yeni', 1);
+    iz.depo.lsDel('rd_isyeri_deg');
+    expect(iz.degisimler()).toEqual([['rd_isyeri_deg', '{"Depo":1}', null]]);
   });
 });

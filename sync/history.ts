@@ -7,8 +7,10 @@
 import { ALANLAR, RAPOR_TURU } from '../core/report';
 import { RAPOR_ONEK } from '../core/report-store';
 import { anahtar, haritaMi, kayitOku, kayitYaz, riskAdi, type Harita, type RiskKaydi } from '../core/risk';
+import type { Depo } from '../core/store';
 import { metin } from '../core/text';
 import { ekipOku } from '../core/workplace';
+import type { CihazDeposu } from './device-store';
 
 export type GecmisTuru = 'rapor' | 'sablon' | 'arsiv' | 'isyeri' | 'kurum' | 'diger';
 
@@ -217,6 +219,23 @@ function arsivOkumasi(eski: unknown, yeni: unknown): Okuma {
   return { tur: 'arsiv', isyeri: '', satir: uyeSatiri('Risk arşivi', 'Arşiv riski', f), fark: f };
 }
 
+/** The deletion list's entries by type, id and key, each named. */
+function silmeKayitlari(v: unknown): Map<string, { ad: string; metin: string }> {
+  const m = new Map<string, { ad: string; metin: string }>();
+  if (!Array.isArray(v)) return m;
+  for (const x of v) {
+    if (!haritaMi(x)) continue;
+    const tur = metin(x.tur), id = metin(x.id), a = metin(x.anahtar);
+    m.set(`${tur}\u0000${id}\u0000${a}`, { ad: tur === 'rapor' ? `rapor ${id}` : `risk ${id || a}`, metin: '' });
+  }
+  return m;
+}
+
+function silmeOkumasi(eski: unknown, yeni: unknown): Okuma {
+  const f: Fark = { alanlar: [], ...uyeFarki(silmeKayitlari(eski), silmeKayitlari(yeni), (x) => x.ad, metniDegisti) };
+  return { tur: 'diger', isyeri: '', satir: uyeSatiri('Silinen kayıtlar listesi', 'Silinme kaydı', f), fark: f };
+}
+
 function isyeriOkumasi(eski: unknown, yeni: unknown): Okuma {
   const e = haritalar(eski, (k) => k), y = haritalar(yeni, (k) => k);
   const f: Fark = { alanlar: [], ...uyeFarki(e, y, (x) => x.ad, metniDegisti) };
@@ -245,8 +264,9 @@ export function gecmisGirdisi(k: string, eski: string | null, yeni: string | nul
   const e = coz(eski), y = coz(yeni);
   const tur = gecmisTuru(k);
   const o = (tur === 'rapor' ? raporOkumasi(e, y, silindi) : null)
-    ?? (tur === 'sablon' ? sablonOkumasi(e, y) : tur === 'arsiv' ? arsivOkumasi(e, y) : tur === 'isyeri' ? isyeriOkumasi(e, y) : null);
-  if (o) return { anahtar: k, zaman, kaynak, eski, silindi, ...o, ...(silindi && tur !== 'rapor' ? { satir: silmeSatiri(tur, k) } : {}) };
+    ?? (tur === 'sablon' ? sablonOkumasi(e, y) : tur === 'arsiv' ? arsivOkumasi(e, y) : tur === 'isyeri' ? isyeriOkumasi(e, y)
+      : k === 'rd_silinenler' && Array.isArray(e) ? silmeOkumasi(e, y) : null);
+  if (o) return { anahtar: k, zaman, kaynak, eski, silindi, ...o, ...(silindi && o.tur !== 'rapor' ? { satir: silmeSatiri(o.tur, k) } : {}) };
   const ad = tur === 'kurum' ? 'Kurum bilgileri' : k;
   return {
     anahtar: k, zaman, kaynak, eski, silindi, tur: tur === 'rapor' ? 'diger' : tur, isyeri: '',
@@ -281,14 +301,16 @@ function uyeleriDamgala(v: unknown, simdiki: unknown, kimlik: (x: Harita, k: str
 /**
  * The text that puts the old value back as a new change at `zaman`: a report, a template, an
  * archive risk or a workplace that differs from the current value (`simdiki`, null when the key
- * holds none) gets `zaman` as its change time, so that every device and every merge takes it
- * as the later change; other values go back as they were.
+ * holds none) gets `zaman` as its change time (a report at least one past the current one's), so
+ * that every device and every merge takes it as the later change; other values go back as they
+ * were.
  */
 export function geriAlMetni(g: Pick<GecmisGirdisi, 'anahtar' | 'eski'>, simdiki: string | null, zaman: number): string {
   const v = coz(g.eski);
   const s = coz(simdiki);
   const tur = gecmisTuru(g.anahtar);
-  if (tur === 'rapor' && haritaMi(v)) v.degisim = zaman;
+  // later than the value it replaces even when that came from a device whose clock runs ahead
+  if (tur === 'rapor' && haritaMi(v)) v.degisim = Math.max(zaman, (haritaMi(s) && typeof s.degisim === 'number' ? s.degisim : 0) + 1);
   else if (tur === 'sablon') uyeleriDamgala(v, s, (x, k) => metin(x.id) || `#${k}`, 'degisim', zaman);
   else if (tur === 'arsiv' || tur === 'isyeri') uyeleriDamgala(v, s, (_x, k) => k, 'dg', zaman);
   else return g.eski;
@@ -320,4 +342,61 @@ export function budanacaklar(girdiler: readonly { no: number; zaman: number; boy
     else toplam += g.boyut;
   });
   return sil;
+}
+
+// ---- where merges hand on what they replace
+
+/** A record a merge replaced: its key, the text it held (null when none) and the one written (null when removed). */
+export type Yakala = (anahtar: string, eski: string | null, yeni: string | null) => void;
+
+/**
+ * The device store as a merge writes through it: before a write, the texts of the keys it
+ * writes are read, and each write that the store took and that replaced another text is handed
+ * to `yakala` with the text it replaced. Reads pass through unchanged.
+ */
+export function gecmisliCihaz(c: CihazDeposu, yakala: Yakala): CihazDeposu {
+  return {
+    yerel: c.yerel,
+    anahtarlar: () => c.anahtarlar(),
+    oku: (l) => c.oku(l),
+    ozetler: () => c.ozetler(),
+    async yaz(degisiklikler, beklenen) {
+      const eski = degisiklikler.size === 0 ? new Map<string, string>() : await c.oku([...degisiklikler.keys()]);
+      const s = await c.yaz(degisiklikler, beklenen);
+      for (const [k, v] of degisiklikler) {
+        const e = eski.get(k) ?? null;
+        if (!s.red.has(k) && !s.degismis.has(k) && e !== null && e !== v) yakala(k, e, v);
+      }
+      return s;
+    },
+  };
+}
+
+/**
+ * A store that an operation writes through, noting each key's text before the operation first
+ * wrote it (a text the store cannot give at once is not noted). `degisimler` answers every key
+ * written that held a text, with that text and the one it holds now: call it inside the
+ * operation, after its writes, and hand them on once the operation has been stored.
+ */
+export function yazimIzleyici(d: Depo): { depo: Depo; degisimler(): [string, string, string | null][] } {
+  const eski = new Map<string, string | null>();
+  const not = (k: string): void => {
+    if (eski.has(k)) return;
+    let t: string | null;
+    try { t = d.ham(k); } catch { return; }
+    eski.set(k, t);
+  };
+  const depo: Depo = {
+    ...d,
+    lsGet: (k, v) => d.lsGet(k, v),
+    lsKeys: (o) => d.lsKeys(o),
+    ham: (k) => d.ham(k),
+    lsSet(k, v) { not(k); return d.lsSet(k, v); },
+    lsDel(k) { not(k); d.lsDel(k); },
+    hamYaz(k, t) { not(k); return d.hamYaz(k, t); },
+  };
+  return {
+    depo,
+    degisimler: () => [...eski].flatMap(([k, e]): [string, string, string | null][] => (e === null ? [] : [[k, e, d.ham(k)]])),
+  };
 }

@@ -7,6 +7,7 @@ import { BellekDeposu } from '../../core/store';
 import { depoKur } from '../../stores/local-store';
 import { kayitlarArayuzu, SayfaDeposu, type KayitlarArayuzu } from '../../stores/page-store';
 import { KayitKanali } from '../../stores/record-channel';
+import { GecmisKaydedici } from '../../stores/history-store';
 import { IdbKayitDeposu, type KilitYoneticisi } from '../../stores/record-store';
 import { haritaMi } from '../../core/risk';
 import { baslikGuncelle } from './header';
@@ -102,6 +103,7 @@ async function depoAc(storage: Storage): Promise<{ n: number; bildirildi(): void
     await S.depo.ac();
   }
   yazimBekleyicisi(() => S.depo.bekle());
+  if (idb) { const gecmis = idb.gecmis(); S.gecmis = new GecmisKaydedici(async () => gecmis); }
   window.__kayitlar = kayitlarArayuzu(S.depo);
   const not = await idb?.tasimaNotu().catch(() => null);
   if (!not || !idb) return null;

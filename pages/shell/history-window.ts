@@ -14,6 +14,8 @@ export interface GecmisPenceresiBaglami {
   /** puts the entry's old value back; answers null when done, else why it failed */
   geriAl(b: GecmisBasligi, g: GecmisGovdesi): Promise<string | null>;
   simdi(): number;
+  /** why the last record kept could not be written, or null */
+  uyari(): string | null;
 }
 
 /** Entries read and drawn at a time. */
@@ -22,7 +24,7 @@ export const SAYFA = 100;
 const TUR_ADI = new Map<GecmisTuru, string>(GECMIS_TURLERI);
 
 export const zamanMetni = (t: number): string => { const d = new Date(t); return `${tarihYaz(d)} ${iki(d.getHours())}:${iki(d.getMinutes())}`; };
-export const boyutMetni = (n: number): string => `${fmt(n / 1_000_000)} MB`;
+export const boyutMetni = (n: number): string => (n < 1_000_000 ? `${fmt(n / 1000)} KB` : `${fmt(n / 1_000_000)} MB`);
 
 function liste(baslik: string, l: readonly string[]): HTMLElement | null {
   return l.length === 0 ? null : h('div', { class: 'gg-liste' }, h('b', null, baslik), h('ul', null, l.map((x) => h('li', null, x))));
@@ -47,6 +49,8 @@ export async function gecmisPenceresi(b: GecmisPenceresiBaglami): Promise<void> 
   const sinirSec = h('select', { id: 'gg_sinir' }, BOYUT_SINIRLARI.map((n) => h('option', { value: String(n) }, boyutMetni(n))));
   const ozet = h('span', { class: 'gg-ozet' }, 'Geçmiş okunuyor…');
   const durum = h('p', { class: 'gg-durum', role: 'status' });
+  const uyari = b.uyari();
+  if (uyari !== null) { durum.textContent = `Son değiştirilen kayıtların bir kısmı geçmişe yazılamadı: ${uyari}`; durum.classList.add('hata'); }
   const ul = h('ul', { class: 'gg-satirlar', 'aria-label': 'Değiştirilen kayıtlar, en yenisi önce' });
   const dahaFazla = h('button', { type: 'button', class: 'gg-daha', hidden: true }, 'Daha eski kayıtlar');
   const tekDurak = listeGezintisi(ul, 'button.gg-satir');

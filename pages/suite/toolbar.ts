@@ -88,6 +88,8 @@ function barYap(o: AracOrtami): HTMLElement {
     dugme('💾 Kaydet', 'Değişiklikleri hemen kaydet', 'ab-kaydet', () => kaydet(o)),
     P && dugme('📶 Bilgisayarla eşitle', 'Aynı Wi-Fi ağındaki tablet/bilgisayarla eşitle; yedek dosyası da buradan oluşturulur', 'ab-esitle', () => { void P.esitle?.(); }),
     P && dugme('⤒ Geri yükle', 'Yedek dosyasındaki kayıtları bu cihazdakilerle birleştir', 'ab-geri', () => { void P.geriYukle?.(); }),
+    // a shell of an earlier build offers no history: no button that does nothing
+    P?.gecmis && dugme('🕘 Geçmiş', 'Eşitleme geçmişi: eşitlemede, geri yüklemede veya eşitleme dosyasıyla değiştirilen kayıtların eski hâlleri', 'ab-gecmis', () => { void P.gecmis?.(); }),
     h('span', { class: 'ab-ayrac', 'aria-hidden': 'true' }),
     dugme('⚙️ Kurum', 'Kurum adı, iş güvenliği uzmanı, işyeri hekimi ve işyeri listesi', 'ab-kurum', () => kurumaGit(o.sayfa)),
     h('span', { class: 'ab-etiket' }, 'Belgelendir:'),
