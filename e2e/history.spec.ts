@@ -23,7 +23,7 @@ const riskSayisi = async (page: Page): Promise<number> => (JSON.parse((await kay
 
 /** Opens the history window of the shell as the common toolbar does; answers the dialog. */
 async function gecmisAc(page: Page, f: Frame) {
-  await f.getByRole('button', { name: '🕘 Geçmiş' }).click();
+  await f.getByRole('button', { name: 'Eşitleme geçmişi' }).click();
   const d = page.getByRole('dialog', { name: '🕘 Eşitleme geçmişi' });
   await expect(d).toBeVisible();
   return d;
