@@ -3,7 +3,8 @@ import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { kurumRaporu } from '../e2e/fixtures/institution';
 
 export interface Ortam { adres: string; tarayici: Browser; kapat(): Promise<void> }
 
@@ -74,4 +75,14 @@ export class HizliDepo implements Storage {
   setItem(k: string, v: string): void { if (!this.m.has(k)) this.sira = null; this.m.set(k, v); }
   removeItem(k: string): void { this.sira = null; this.m.delete(k); }
   clear(): void { this.sira = null; this.m.clear(); }
+}
+
+/** Writes `n` reports of the institution (`kurumRaporu`) through the page's `__kayitlar`, fifty at a time, under the ids `kimlik` gives. */
+export async function raporlariYaz(sayfa: Page, n: number, kimlik: (i: number) => string): Promise<void> {
+  await sayfa.waitForFunction(() => (window as unknown as { __kayitlar?: unknown }).__kayitlar !== undefined);
+  for (let bas = 0; bas < n; bas += 50) {
+    const parti = Array.from({ length: Math.min(50, n - bas) }, (_v, j) => [`rd_r_${kimlik(bas + j)}`, JSON.stringify(kurumRaporu(bas + j))] as const);
+    const alindi = await sayfa.evaluate((l) => Promise.all(l.map(([k, v]) => (window as unknown as { __kayitlar: { yaz(k: string, v: string): Promise<boolean> } }).__kayitlar.yaz(k, v))), parti);
+    if (alindi.some((a) => !a)) throw new Error('a report was refused');
+  }
 }

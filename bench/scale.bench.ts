@@ -3,8 +3,7 @@
 // stored reports of 40 risks (real archive texts, DÖF data) against 10; and the calendar over the
 // 1,000 reports, watched by a long-task observer.
 import type { BrowserContext, Page } from '@playwright/test';
-import { kurumRaporu } from '../e2e/fixtures/institution';
-import { ortamKur, ortanca, ozet } from './common';
+import { ortamKur, ortanca, ozet, raporlariYaz } from './common';
 
 const kimlik = (i: number): string => `k${String(i).padStart(4, '0')}`;
 
@@ -20,12 +19,7 @@ async function cihaz(ctx: BrowserContext, adres: string, n: number): Promise<Pag
   await sayfa.goto(adres + 'app/risk.css');
   await sayfa.evaluate((id) => localStorage.setItem('rd_acik', JSON.stringify(id)), kimlik(n - 1));
   await sayfa.goto(adres + 'app/risk.html');
-  await sayfa.waitForFunction(() => (window as unknown as { __kayitlar?: unknown }).__kayitlar !== undefined);
-  for (let bas = 0; bas < n; bas += 50) {
-    const parti = Array.from({ length: Math.min(50, n - bas) }, (_v, j) => [`rd_r_${kimlik(bas + j)}`, JSON.stringify(kurumRaporu(bas + j))] as const);
-    const alindi = await sayfa.evaluate((l) => Promise.all(l.map(([k, v]) => (window as unknown as { __kayitlar: { yaz(k: string, v: string): Promise<boolean> } }).__kayitlar.yaz(k, v))), parti);
-    if (alindi.some((a) => !a)) throw new Error('a report was refused');
-  }
+  await raporlariYaz(sayfa, n, kimlik);
   return sayfa;
 }
 

@@ -78,6 +78,16 @@ export function terminGunu(termin: string, raporGunu: string | null): string | n
   return sure && raporGunu ? sureEkle(raporGunu, sure[0], sure[1]) : null;
 }
 
+/** `terminGunu` for the deadlines of one report: a report's risks share a few deadline texts, each is read once. */
+export function terminGunleri(raporGunu: string | null): (termin: string) => string | null {
+  const gunler = new Map<string, string | null>();
+  return (t) => {
+    let g = gunler.get(t);
+    if (g === undefined) gunler.set(t, (g = terminGunu(t, raporGunu)));
+    return g;
+  };
+}
+
 /** What the choice of the report that stands for a workplace reads: a report or its header. */
 type RaporOzu = Pick<RaporBasligi, 'id' | 'degisim' | 'bilgi'>;
 

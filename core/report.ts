@@ -290,6 +290,6 @@ export function dofNoVer(r: Rapor, liste: readonly RiskKaydi[]): number {
 }
 
 /** The method of a report: the L matrix only when the field names it exactly. */
-export function yontem(r: Rapor): string {
+export function yontem(r: { bilgi: Pick<Bilgi, 'yontem'> }): string {
   return r.bilgi.yontem === Y.LM ? Y.LM : Y.FK;
 }

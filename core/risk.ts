@@ -46,6 +46,8 @@ export type Harita = Record<string, unknown>;
 export const DOF_TUR_VARSAYILAN = 'Düzeltici';
 export const DOF_KAYNAK_VARSAYILAN = 'Risk değerlendirmesi';
 export const DOF_DURUM_VARSAYILAN = 'Açık';
+/** The effectiveness result of a form that did not work: a new form was opened in its place. */
+export const DOF_ETKIN_DEGIL = 'Etkin değil – yeni DÖF açıldı';
 
 /** A plain JSON object (not null, not a list). */
 export function haritaMi(v: unknown): v is Harita {
@@ -81,18 +83,30 @@ function metinListesi(v: unknown): string[] | null {
   return Array.isArray(v) ? v.map(metin) : null;
 }
 
+/** The score fields of a risk record. */
+export type RiskPuanlari = Pick<RiskKaydi, 's' | 'o' | 'f' | 'lo' | 'ls' | 's2' | 'o2' | 'f2' | 'lo2' | 'ls2'>;
+
+/** The score fields of a stored risk map, as `kayitOku` reads them: the before values default to 1, the others to none. */
+export function puanlariOku(m: Harita): RiskPuanlari {
+  return {
+    s: num(m.s) ?? 1, o: num(m.o) ?? 1, f: num(m.f) ?? 1, lo: num(m.lo), ls: num(m.ls),
+    s2: num(m.s2), o2: num(m.o2), f2: num(m.f2), lo2: num(m.lo2), ls2: num(m.ls2),
+  };
+}
+
 /** Reads a stored risk map; never fails: missing or malformed fields take their defaults. */
 export function kayitOku(girdi: unknown): RiskKaydi {
   const m: Harita = haritaMi(girdi) ? girdi : {};
+  const p = puanlariOku(m);
   const k: RiskKaydi = {
     id: '', kategori: '', faaliyet: '', etkilenen: '', tehlike: '', risk: '',
-    s: num(m.s) ?? 1, o: num(m.o) ?? 1, f: num(m.f) ?? 1,
+    s: p.s, o: p.o, f: p.f,
     onlem: '', mevzuat: '', kaynak: '',
     notlar: metin(m.not ?? m.notlar),
     degisim: zaman(m.dg ?? m.degisim ?? 0),
-    lo: num(m.lo), ls: num(m.ls),
+    lo: p.lo, ls: p.ls,
     mevcutDurum: metin(m.mevcutDurum), termin: metin(m.termin), sorumlu: metin(m.sorumlu),
-    s2: num(m.s2), o2: num(m.o2), f2: num(m.f2), lo2: num(m.lo2), ls2: num(m.ls2),
+    s2: p.s2, o2: p.o2, f2: p.f2, lo2: p.lo2, ls2: p.ls2,
     dofNo: '', dofTuru: DOF_TUR_VARSAYILAN, dofKaynak: DOF_KAYNAK_VARSAYILAN, tespitTarihi: '', kokNeden: '',
     dofYapilan: '', dofTamamlanma: '', dofDurum: DOF_DURUM_VARSAYILAN, dofKontrolTarihi: '', dofYeniNo: '',
     fotoOnce: [], fotoSonra: [],

@@ -56,6 +56,8 @@ const SAYI_BASI = /^[+-]?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/;
 /** Number reading: "0,5" → 0.5, a scale entry → its value, "≈…" or text without a leading number → null. */
 export function num(v: unknown): number | null {
   if (v === undefined || v === null) return null;
+  // a stored number reads as itself (its text would read back to the same value; -0 as 0)
+  if (typeof v === 'number') return Number.isFinite(v) ? v + 0 : null;
   const t = yazi(v).trim();
   if (t === '' || t.startsWith('≈')) return null;
   const ilk = t.split(/\s/, 1)[0]!.replace(',', '.');

@@ -6,7 +6,8 @@ import { etkinTermin, Y } from '../core/scoring';
 import { uzunRaporHaritasi } from './fixtures/long-report';
 import { pythonJson, pythonModulu } from './office.testkit';
 import { hepsi, paketDenetle } from './package.testkit';
-import { raporXlsx, satirYuksekligi, sutunAdi } from './report-xlsx';
+import { raporXlsx } from './report-xlsx';
+import { satirYuksekligi, sutunAdi } from './sheet-xlsx';
 import { excelBasliklari, excelGenislikleri } from './word-excel';
 
 const KURUM = kurumOku('{"kurum":"Zevna Üniversitesi"}');

@@ -1,187 +1,20 @@
-// The report's risk table as a SpreadsheetML workbook (ECMA-376 transitional, §18), packed
-// with stored entries: one sheet with the title and head line merged over the table's columns, a
-// group row naming the before and after score columns, numbers as numbers, typed dates as dates,
-// texts as shared strings, level colours as fills, the heads frozen with an autofilter under
-// them, and landscape A4 print settings that repeat the two head rows on every page.
+// The report's risk table as an .xlsx workbook: the title and head line of the report, a group
+// row naming the before and after score columns, one row per risk, level colours as fills.
 import { b, yontem, type Rapor } from '../core/report';
 import { Y } from '../core/scoring';
-import { kelimeGenisligi } from './hyphenation';
-import { BILDIRIM, CEKIRDEK_TURU, cekirdekOzellikler, icerikTurleri, iliskiler, NS, paketIliskileri, REL, UYGULAMA_TURU, uygulamaOzellikleri, xmlMetni } from './ooxml';
-import { excelBasi, excelBasliklari, excelGenislikleri, excelGruplari, excelSatiri, type ExcelHucresi } from './word-excel';
-import { zip } from './zip';
-
-const SAYFA = 'Risk Tablosu';
-/** The longest text a cell can hold in the spreadsheet programs. */
-const HUCRE_SINIRI = 32767;
-/** Rows above the table: title, head line, score groups, column heads. */
-const GRUP_SATIRI = 3, BAS_SATIRLARI = 4;
-
-/** The column letters of the index (0 → A, 26 → AA). */
-export function sutunAdi(i: number): string {
-  let ad = '';
-  for (let n = i + 1; n > 0; n = Math.floor((n - 1) / 26)) ad = String.fromCharCode(65 + ((n - 1) % 26)) + ad;
-  return ad;
-}
-
-/** The shared strings of the workbook: each text stored once, cells refer to it by index. */
-class Dizgiler {
-  private readonly sira = new Map<string, number>();
-  sayi = 0;
-  indeks(metin: string): number {
-    this.sayi++;
-    const t = metin.replace(/\r\n?/g, '\n').slice(0, HUCRE_SINIRI);
-    let i = this.sira.get(t);
-    if (i === undefined) { i = this.sira.size; this.sira.set(t, i); }
-    return i;
-  }
-  xml(): string {
-    return `${BILDIRIM}<sst xmlns="${NS.s}" count="${this.sayi}" uniqueCount="${this.sira.size}">`
-      + [...this.sira.keys()].map((t) => `<si><t xml:space="preserve">${xmlMetni(t)}</t></si>`).join('') + '</sst>';
-  }
-}
-
-// Cell formats (indexes into cellXfs); level fills follow from SEVIYE_BASI on, one per colour.
-const XF = { metin: 1, sayi: 2, baslik: 3, unvan: 4, basSatiri: 5, tarih: 6 };
-const SEVIYE_BASI = 7;
-/** The day format of the dates, gg.aa.yyyy as the program writes them (the first custom format id). */
-const TARIH_BICIMI = 164;
-
-/** An ISO day as the spreadsheet's day number (days since 30 December 1899); null before March 1900, where the count is off by one. */
-export function gunSayisi(iso: string): number | null {
-  const [y, a, g] = iso.split('-').map(Number) as [number, number, number];
-  const t = new Date(0);
-  t.setUTCFullYear(y, a - 1, g);
-  const n = Math.round((t.getTime() - Date.UTC(1899, 11, 30)) / 86_400_000);
-  return n >= 61 ? n : null;
-}
-
-function stiller(renkler: readonly string[]): string {
-  const dolgu = (rgb: string): string => `<fill><patternFill patternType="solid"><fgColor rgb="FF${rgb}"/><bgColor indexed="64"/></patternFill></fill>`;
-  const kenar = ['left', 'right', 'top', 'bottom'].map((k) => `<${k} style="thin"><color rgb="FF777777"/></${k}>`).join('') + '<diagonal/>';
-  const xf = (numFmt: number, font: number, fill: number, hiza: string): string =>
-    `<xf numFmtId="${numFmt}" fontId="${font}" fillId="${fill}" borderId="1" xfId="0" applyNumberFormat="1" applyFont="1" applyFill="1" applyBorder="1" applyAlignment="1"><alignment ${hiza}/></xf>`;
-  const metinHizasi = 'vertical="top" wrapText="1"';
-  return `${BILDIRIM}<styleSheet xmlns="${NS.s}"><numFmts count="1"><numFmt numFmtId="${TARIH_BICIMI}" formatCode="dd\\.mm\\.yyyy"/></numFmts>`
-    + '<fonts count="3"><font><sz val="10"/><name val="Calibri"/><family val="2"/></font><font><b/><sz val="10"/><name val="Calibri"/><family val="2"/></font>'
-    + '<font><b/><sz val="14"/><name val="Calibri"/><family val="2"/></font></fonts>'
-    + `<fills count="${3 + renkler.length}"><fill><patternFill patternType="none"/></fill><fill><patternFill patternType="gray125"/></fill>${dolgu('DFE8F3')}${renkler.map(dolgu).join('')}</fills>`
-    + `<borders count="2"><border><left/><right/><top/><bottom/><diagonal/></border><border>${kenar}</border></borders>`
-    + '<cellStyleXfs count="1"><xf numFmtId="0" fontId="0" fillId="0" borderId="0"/></cellStyleXfs>'
-    + `<cellXfs count="${SEVIYE_BASI + renkler.length}"><xf numFmtId="0" fontId="0" fillId="0" borderId="0" xfId="0"/>`
-    // texts keep the text format (@), so that a date or a code typed later is never converted
-    + xf(49, 0, 0, metinHizasi) + xf(0, 0, 0, 'horizontal="center" vertical="top"') + xf(49, 1, 2, 'horizontal="center" vertical="center" wrapText="1"')
-    + xf(49, 2, 2, 'horizontal="center" vertical="center"') + xf(49, 0, 0, 'vertical="top"') + xf(TARIH_BICIMI, 0, 0, 'horizontal="center" vertical="top"')
-    + renkler.map((_r, i) => xf(49, 0, 3 + i, metinHizasi)).join('') + '</cellXfs>'
-    + '<cellStyles count="1"><cellStyle name="Normal" xfId="0" builtinId="0"/></cellStyles></styleSheet>';
-}
-
-function hucreXml(ref: string, h: ExcelHucresi, d: Dizgiler, renkler: readonly string[]): string {
-  if ('sayi' in h) return h.sayi === null ? `<c r="${ref}" s="${XF.sayi}"/>` : `<c r="${ref}" s="${XF.sayi}"><v>${h.sayi}</v></c>`;
-  const gun = h.gun ? gunSayisi(h.gun) : null;
-  if (gun !== null) return `<c r="${ref}" s="${XF.tarih}"><v>${gun}</v></c>`;
-  const dolgu = h.renk ? renkler.indexOf(h.renk.slice(1).toUpperCase()) : -1;
-  const s = dolgu < 0 ? XF.metin : SEVIYE_BASI + dolgu;
-  return h.metin === '' ? `<c r="${ref}" s="${s}"/>` : `<c r="${ref}" s="${s}" t="s"><v>${d.indeks(h.metin)}</v></c>`;
-}
-
-/** A row whose first cell holds a text and whose other cells, merged with it, carry only the format. */
-function birlesikSatir(no: number, metin: string, s: number, sutun: number, d: Dizgiler, yukseklik: number): string {
-  const bos = Array.from({ length: sutun - 1 }, (_v, i) => `<c r="${sutunAdi(i + 1)}${no}" s="${s}"/>`).join('');
-  return `<row r="${no}" ht="${yukseklik}" customHeight="1"><c r="A${no}" s="${s}" t="s"><v>${d.indeks(metin)}</v></c>${bos}</row>`;
-}
-
-/** Line height (pt) of the 10 pt Calibri of the cells, and the highest row the spreadsheet programs allow. */
-const SATIR_BOYU = 12.75, EN_YUKSEK = 409;
-
-/**
- * The height (pt) a row needs for its wrapped texts, from Arial measures (a little wider than Calibri).
- * Written into the file because spreadsheet programs size rows on editing, not on opening.
- */
-export function satirYuksekligi(metinler: readonly string[], genislikPx: readonly number[]): number {
-  const satirlar = Math.max(1, ...metinler.map((t, i) => {
-    const icGenislik = genislikPx[i]! * 0.75 - 4;
-    return t.split('\n').reduce((n, s) => n + Math.max(1, Math.ceil((kelimeGenisligi(s) * 10) / icGenislik)), 0);
-  }));
-  return Math.min(EN_YUKSEK, Math.ceil(satirlar * SATIR_BOYU + 3));
-}
-
-/** The group row: "UYGULAMA ÖNCESİ" and "UYGULAMA SONRASI" over their score columns, the other cells empty heads. */
-function grupSatiri(lm: boolean, sutun: number, d: Dizgiler): { satir: string; birlesik: string[] } {
-  const g = excelGruplari(lm);
-  const adlar = new Map([[g.once, 'UYGULAMA ÖNCESİ'], [g.sonra, 'UYGULAMA SONRASI']]);
-  const hucreler = Array.from({ length: sutun }, (_v, i) => {
-    const ad = adlar.get(i);
-    return ad ? `<c r="${sutunAdi(i)}${GRUP_SATIRI}" s="${XF.baslik}" t="s"><v>${d.indeks(ad)}</v></c>` : `<c r="${sutunAdi(i)}${GRUP_SATIRI}" s="${XF.baslik}"/>`;
-  }).join('');
-  const birlesik = [g.once, g.sonra].map((i) => `${sutunAdi(i)}${GRUP_SATIRI}:${sutunAdi(i + g.genislik - 1)}${GRUP_SATIRI}`);
-  return { satir: `<row r="${GRUP_SATIRI}" ht="16" customHeight="1">${hucreler}</row>`, birlesik };
-}
-
-function sayfaXml(r: Rapor, d: Dizgiler, renkler: readonly string[]): string {
-  const y = yontem(r), lm = y === Y.LM;
-  const basliklar = excelBasliklari(lm), genislik = excelGenislikleri(lm);
-  const son = sutunAdi(basliklar.length - 1), sonSatir = BAS_SATIRLARI + r.kalemler.length;
-  const [unvan, basSatiri] = excelBasi(r);
-  const grup = grupSatiri(lm, basliklar.length, d);
-  const satirlar = birlesikSatir(1, unvan, XF.unvan, basliklar.length, d, 24) + birlesikSatir(2, basSatiri, XF.basSatiri, basliklar.length, d, 16)
-    + grup.satir
-    + `<row r="${BAS_SATIRLARI}" ht="${satirYuksekligi(basliklar, genislik)}">`
-    + basliklar.map((t, i) => `<c r="${sutunAdi(i)}${BAS_SATIRLARI}" s="${XF.baslik}" t="s"><v>${d.indeks(t)}</v></c>`).join('') + '</row>'
-    + r.kalemler.map((k, i) => {
-      const no = BAS_SATIRLARI + 1 + i;
-      const hucreler = excelSatiri(k, i + 1, y);
-      const boy = satirYuksekligi(hucreler.map((h) => ('metin' in h ? h.metin : '')), genislik);
-      return `<row r="${no}" ht="${boy}">` + hucreler.map((h, j) => hucreXml(`${sutunAdi(j)}${no}`, h, d, renkler)).join('') + '</row>';
-    }).join('');
-  const birlesik = [`A1:${son}1`, `A2:${son}2`, ...grup.birlesik];
-  // column widths in characters of about 7 px, from the pixel widths of the HTML table
-  const sutunlar = genislik.map((px, i) => `<col min="${i + 1}" max="${i + 1}" width="${(px / 7).toFixed(2)}" customWidth="1"/>`).join('');
-  const ilk = `A${BAS_SATIRLARI + 1}`;
-  return `${BILDIRIM}<worksheet xmlns="${NS.s}" xmlns:r="${NS.r}"><sheetPr><pageSetUpPr fitToPage="1"/></sheetPr>`
-    + `<dimension ref="A1:${son}${sonSatir}"/>`
-    + `<sheetViews><sheetView workbookViewId="0"><pane ySplit="${BAS_SATIRLARI}" topLeftCell="${ilk}" activePane="bottomLeft" state="frozen"/>`
-    + `<selection pane="bottomLeft" activeCell="${ilk}" sqref="${ilk}"/></sheetView></sheetViews>`
-    + `<sheetFormatPr defaultRowHeight="15"/><cols>${sutunlar}</cols><sheetData>${satirlar}</sheetData>`
-    + `<autoFilter ref="A${BAS_SATIRLARI}:${son}${sonSatir}"/>`
-    + `<mergeCells count="${birlesik.length}">${birlesik.map((m) => `<mergeCell ref="${m}"/>`).join('')}</mergeCells>`
-    + '<pageMargins left="0.4" right="0.4" top="0.5" bottom="0.5" header="0.3" footer="0.3"/>'
-    + '<pageSetup paperSize="9" orientation="landscape" fitToWidth="1" fitToHeight="0"/></worksheet>';
-}
-
-function kitapXml(r: Rapor): string {
-  const son = sutunAdi(excelBasliklari(yontem(r) === Y.LM).length - 1), sonSatir = BAS_SATIRLARI + r.kalemler.length;
-  const ad = `'${SAYFA}'`;
-  return `${BILDIRIM}<workbook xmlns="${NS.s}" xmlns:r="${NS.r}"><bookViews><workbookView/></bookViews>`
-    + `<sheets><sheet name="${SAYFA}" sheetId="1" r:id="rId1"/></sheets><definedNames>`
-    + `<definedName name="_xlnm._FilterDatabase" localSheetId="0" hidden="1">${ad}!$A$${BAS_SATIRLARI}:$${son}$${sonSatir}</definedName>`
-    + `<definedName name="_xlnm.Print_Titles" localSheetId="0">${ad}!$${GRUP_SATIRI}:$${BAS_SATIRLARI}</definedName>`
-    + '</definedNames></workbook>';
-}
-
-const PAKET_TURLERI = icerikTurleri([], [
-  ['/xl/workbook.xml', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet.main+xml'],
-  ['/xl/worksheets/sheet1.xml', 'application/vnd.openxmlformats-officedocument.spreadsheetml.worksheet+xml'],
-  ['/xl/styles.xml', 'application/vnd.openxmlformats-officedocument.spreadsheetml.styles+xml'],
-  ['/xl/sharedStrings.xml', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sharedStrings+xml'],
-  ['/docProps/core.xml', CEKIRDEK_TURU],
-  ['/docProps/app.xml', UYGULAMA_TURU],
-]);
+import { tabloXlsx } from './sheet-xlsx';
+import { excelBasi, excelBasliklari, excelGenislikleri, excelGruplari, excelSatiri } from './word-excel';
 
 /** The report's risk table as an .xlsx archive. */
 export function raporXlsx(r: Rapor, zaman: number = Date.now()): Uint8Array {
-  const y = yontem(r);
-  const renkler = [...new Set(Y.seviyeler(y).map((s) => Y.hex(y, s).slice(1).toUpperCase()))];
-  const d = new Dizgiler();
-  const sayfa = sayfaXml(r, d, renkler);
-  return zip([
-    { ad: '[Content_Types].xml', veri: PAKET_TURLERI },
-    { ad: '_rels/.rels', veri: paketIliskileri('xl/workbook.xml', true) },
-    { ad: 'docProps/core.xml', veri: cekirdekOzellikler(excelBasi(r)[0], zaman) },
-    { ad: 'docProps/app.xml', veri: uygulamaOzellikleri(b(r, 'kurum'), { baslik: 'Çalışma Sayfaları', adlar: [SAYFA] }) },
-    { ad: 'xl/workbook.xml', veri: kitapXml(r) },
-    { ad: 'xl/_rels/workbook.xml.rels', veri: iliskiler([['rId1', REL.sayfa, 'worksheets/sheet1.xml'], ['rId2', REL.stil, 'styles.xml'], ['rId3', REL.dizgi, 'sharedStrings.xml']]) },
-    { ad: 'xl/worksheets/sheet1.xml', veri: sayfa },
-    { ad: 'xl/styles.xml', veri: stiller(renkler) },
-    { ad: 'xl/sharedStrings.xml', veri: d.xml() },
-  ], zaman);
+  const y = yontem(r), lm = y === Y.LM;
+  const [unvan, basSatiri] = excelBasi(r);
+  const g = excelGruplari(lm);
+  return tabloXlsx({
+    sayfa: 'Risk Tablosu', unvan, basSatiri,
+    gruplar: [{ ilk: g.once, genislik: g.genislik, ad: 'UYGULAMA ÖNCESİ' }, { ilk: g.sonra, genislik: g.genislik, ad: 'UYGULAMA SONRASI' }],
+    basliklar: excelBasliklari(lm), genislikler: excelGenislikleri(lm),
+    satirlar: r.kalemler.map((k, i) => excelSatiri(k, i + 1, y)),
+    sirket: b(r, 'kurum'),
+  }, zaman);
 }

@@ -13,7 +13,8 @@ import { b64Bayt, baytB64, fotoBoy, jpegBoyut, kucuk, sigdir } from './photos';
 import { raporDocx } from './report-docx';
 import { raporHtml } from './report-html';
 import { FK_GENISLIK, LM_GENISLIK, puanGrubu, RISK_BASLIKLARI, riskSutunKonumlari } from './report-model';
-import { raporXlsx, sutunAdi } from './report-xlsx';
+import { raporXlsx } from './report-xlsx';
+import { sutunAdi } from './sheet-xlsx';
 import { excelHtml, mhtmlPaketle, raporWord, satirla76 } from './word-excel';
 
 const jpeg = (ad: string) => new Uint8Array(readFileSync(new URL(`./fixtures/${ad}`, import.meta.url)));

@@ -15,6 +15,8 @@ export interface Kabuk {
   esitle(): void;
   geriYukle(): void;
   yedekle(): void;
+  /** the sync history window */
+  gecmis(): void;
   durum(s: unknown, t: unknown): void;
 }
 

@@ -181,7 +181,10 @@ test('the module page without the shell, the institution page and a stand-in mod
   await aracDugmesi(page, 'PDF').click();
   await expect(page.frameLocator('.onizleme-cerceve').getByText(/BEŞİNCİ BÖLÜM/).first()).toBeVisible();
   await page.locator('#onKapat').click();
+  // the document store takes its copy through the host's API: wait for it before leaving the page
+  const kopyalandi = page.waitForResponse((r) => r.url().includes('/api/evrak/yukle'));
   expect((await indir(page, () => aracDugmesi(page, 'Word').click())).suggestedFilename()).toBe('RD_Merkez_Kutuphane.docx');
+  expect((await kopyalandi).ok()).toBe(true);
 
   await page.goto('/app/kurum.html');
   await expect(page.getByRole('heading').first()).toBeVisible();

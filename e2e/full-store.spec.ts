@@ -204,6 +204,8 @@ test('the shell never shows "Kaydedildi" while the page\'s store refuses its wri
   await depoDolabilir(page);
   await depoHazirla(page, { kurum_ayar: KURUM_AYAR, rd_r_r1: raporMetni('r1', 1000, { birim: 'Açık Birim' }), rd_acik: '"r1"' });
   const f = await kabukAc(page);
+  // the worker's host keeps the view settings an earlier test left there: the report's fields are on tab 1
+  await f.locator('#sekme1').click();
   await f.evaluate(() => { (window as unknown as { dolu: boolean }).dolu = true; });
   await f.locator('#b_adres').fill('Kaydedilemeyen adres');
   await expect(f.locator('#durum')).toHaveText(DOLU);

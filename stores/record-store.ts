@@ -1,11 +1,13 @@
-// The record store in IndexedDB: database "rd_kayitlar", version 1, with the record texts by key
-// ("k") and the store's notes ("a"): the index of every record's header, kept as one JSON text
-// and rewritten in the same transaction as the records, so that a page reads all the headers of
-// a thousand reports with one request and one parse; and the move from the local store. Requests
-// are wrapped in promises that settle once; a write is one transaction that either commits whole
-// or rejects with the database's error. Every committed write is told to the other windows on the
+// The record store in IndexedDB: database "rd_kayitlar", with the record texts by key ("k") and
+// the store's notes ("a"): the index of every record's header, kept as one JSON text and
+// rewritten in the same transaction as the records, so that a page reads all the headers of a
+// thousand reports with one request and one parse; and the move from the local store. Beside
+// the records, never among them, the device's sync history ("g", "gv", "ga"). Requests are
+// wrapped in promises that settle once; a write is one transaction that either commits whole or
+// rejects with the database's error. Every committed write is told to the other windows on the
 // record channel.
 import { basligiKur, kayitDeposunda, type KayitBasligi, type KayitDegisiklikleri, type KayitDeposu } from '../core/records';
+import { GECMIS_DEPOLARI, GecmisDeposu, gecmisDepolariniKur } from './history-store';
 import { islemBitti, istek } from './idb';
 import { KayitKanali } from './record-channel';
 
@@ -30,13 +32,15 @@ function bitir(tx: IDBTransaction): void {
   try { t.commit?.(); } catch { /* already committing */ }
 }
 
-const DEPOLAR = [METIN, NOT];
+/** The records' stores, and beside them (never among them) the sync history's. */
+const DEPOLAR = [METIN, NOT, ...GECMIS_DEPOLARI];
 
 function surumleAc(idb: IDBFactory, surum?: number): Promise<IDBDatabase> {
   const r = surum === undefined ? idb.open(KAYIT_DB) : idb.open(KAYIT_DB, surum);
   r.addEventListener('upgradeneeded', () => {
     const db = r.result;
-    for (const ad of DEPOLAR) if (!db.objectStoreNames.contains(ad)) db.createObjectStore(ad);
+    for (const ad of [METIN, NOT]) if (!db.objectStoreNames.contains(ad)) db.createObjectStore(ad);
+    gecmisDepolariniKur(db);
   });
   return istek(r);
 }
@@ -201,6 +205,11 @@ export class IdbKayitDeposu implements KayitDeposu {
     const okunan = await this.oku([...metinler.keys()]);
     for (const [k, v] of metinler) if (okunan.get(k) !== v) throw new Error(`${k} kayıt deposuna eksiksiz taşınamadı`);
     for (const [k, v] of metinler) if (yerel.getItem(k) === v) yerel.removeItem(k);
+  }
+
+  /** The sync history of this device, kept in the same database beside the records. */
+  gecmis(): GecmisDeposu {
+    return new GecmisDeposu(this.db);
   }
 
   kapat(): void {

@@ -3,19 +3,18 @@
 // risk's dialog). It reads the store only; the .ics export goes through the page's download.
 import { ACIL_PLANLAR, depoTakvimi, gunMetni, TAKVIM_TURLERI, takvimSuz, type TakvimGrubu, type TakvimSatiri, type TakvimSuzgeci, type TakvimTuru } from '../../core/calendar';
 import { istanbulGunu } from '../../core/day';
-import { ozet } from '../../core/report';
 import { RAPOR_ONEK } from '../../core/report-store';
 import { trKarsilastir } from '../../core/text';
 import { icsAdi, icsYaz } from '../../documents/ics';
-import { bilgi, modal, tumDialoglariKapat } from '../../dom/dialogs';
+import { modal } from '../../dom/dialogs';
 import { h, icerik } from '../../dom/dom';
 import { indir } from '../../dom/files';
 import { S } from './page';
 import { listeGezintisi } from '../../dom/roving';
-import { kimlikleAc } from './report-life';
+import { raporuAc } from './open-at-risk';
 import { rapordakiDuzenle } from './report-tab';
 import { durum } from './status';
-import { sekme } from './tabs';
+import { gunYaz, okuVeCiz, raporKaynagi, secenekler, secim } from './window-parts';
 
 const GRUPLAR: ReadonlyArray<readonly [TakvimGrubu, string]> = [
   ['gecikmis', 'Gecikmiş'],
@@ -24,21 +23,9 @@ const GRUPLAR: ReadonlyArray<readonly [TakvimGrubu, string]> = [
 ];
 const TUR_ADI = new Map<TakvimTuru, string>(TAKVIM_TURLERI);
 
-const gunYaz = (iso: string): string => { const [y, a, g] = iso.split('-'); return `${g}.${a}.${y}`; };
-
-/** Opens the line's report and, for a risk, that risk's dialog (found by its position, else by its id). */
-async function satirAc(k: TakvimSatiri): Promise<void> {
-  if (k.raporId === null) return;
-  tumDialoglariKapat();
-  const r = await kimlikleAc(k.raporId);
-  if (!r) return;
-  durum(`Açıldı: ${ozet(r)}`);
-  if (!k.risk) { sekme(1); return; }
-  sekme(3);
-  const { sira, id } = k.risk;
-  const i = S.RAPOR.kalemler[sira]?.id === id ? sira : id === '' ? -1 : S.RAPOR.kalemler.findIndex((x) => x.id === id);
-  if (i < 0) { await bilgi('Bu risk rapordan çıkarılmış.'); return; }
-  await rapordakiDuzenle(i);
+/** Opens the line's report and, for a risk, that risk's dialog. */
+function satirAc(k: TakvimSatiri): Promise<void> {
+  return k.raporId === null ? Promise.resolve() : raporuAc(k.raporId, k.risk, rapordakiDuzenle);
 }
 
 function satirIcerigi(k: TakvimSatiri): HTMLElement[] {
@@ -82,19 +69,6 @@ function liste(satirlar: readonly TakvimSatiri[], tumu: number): { bolumler: HTM
   return { bolumler, doldur };
 }
 
-/** Puts "Tümü" and the given entries into a list, keeping the chosen entry while it is still there. */
-function secenekler(sec: HTMLSelectElement, l: ReadonlyArray<readonly [string, string]>): void {
-  const secili = sec.value;
-  icerik(sec, h('option', { value: '' }, 'Tümü'), l.map(([d, a]) => h('option', { value: d }, a)));
-  sec.value = l.some(([d]) => d === secili) ? secili : '';
-}
-
-function secim(id: string, l: ReadonlyArray<readonly [string, string]>): HTMLSelectElement {
-  const sec = h('select', { id });
-  secenekler(sec, l);
-  return sec;
-}
-
 /** The workplaces that have dates, in Turkish order, as list entries. */
 const isyerleri = (satirlar: readonly TakvimSatiri[]): [string, string][] =>
   [...new Set(satirlar.map((k) => k.isyeri))].sort(trKarsilastir).map((a) => [a, a]);
@@ -103,11 +77,8 @@ const isyerleri = (satirlar: readonly TakvimSatiri[]): [string, string][] =>
 const takvimiEtkiler = (anahtar: string | null): boolean =>
   anahtar === null || anahtar.startsWith(RAPOR_ONEK) || anahtar === ACIL_PLANLAR || anahtar === 'kurum_ayar';
 
-/** The stored reports as the calendar reads them: the headers the page holds, the texts from the record store. */
-const kaynak = { basliklar: () => S.depo.raporBasliklari(), metinler: (l: readonly string[]) => S.depo.metinler(l) };
-
 /** The calendar of the store as it stands, with the open report in place of its stored version. */
-const takvimOku = (bugun: string): Promise<TakvimSatiri[]> => depoTakvimi(kaynak, S.depo.lsGet(ACIL_PLANLAR, null), S.KURUM, bugun, S.RAPOR);
+const takvimOku = (bugun: string): Promise<TakvimSatiri[]> => depoTakvimi(raporKaynagi, S.depo.lsGet(ACIL_PLANLAR, null), S.KURUM, bugun, S.RAPOR);
 
 /** The "📅 Takvim" window. */
 export async function takvimPenceresi(): Promise<void> {
@@ -171,37 +142,20 @@ export async function takvimPenceresi(): Promise<void> {
       h('div', { class: 'alan' }, h('label', { for: 'tk_tur' }, 'Tür'), turSec)),
     sayac,
     govdeListe);
-  /** Reads the calendar again and draws it, keeping the filters and the focused line's place. */
-  let okuma = 0;
-  let acik = true;
-  const yenidenKur = async (): Promise<void> => {
-    const bu = ++okuma;
+  // another window or device writing the store while the window is open: the lines follow it,
+  // keeping the filters and the focused line's place (the page's own listener has already taken
+  // a newer open report by then)
+  const bitir = okuVeCiz(() => takvimOku(bugun), (l) => {
     const odakSirasi = [...govdeListe.querySelectorAll('button')].indexOf(document.activeElement as HTMLButtonElement);
-    const l = await takvimOku(bugun);
-    // the lines are drawn in a task of their own, after the one that ordered them
-    await new Promise((r) => setTimeout(r, 0));
-    // a later reading started meanwhile draws instead
-    if (bu !== okuma || !acik) return;
     tumu = l;
     hazir = true;
     secenekler(isyeriSec, isyerleri(tumu));
     ciz(odakSirasi);
-  };
-  // another window or device writing the store while the window is open: the lines follow it
-  // (the page's own listener has already taken a newer open report by then)
-  // A sync run writes many reports at once: one rebuild after the burst, not one per record.
-  let yenidenCizim: ReturnType<typeof setTimeout> | null = null;
-  const birak = S.depo.dinle((anahtar) => {
-    if (!takvimiEtkiler(anahtar) || yenidenCizim !== null) return;
-    yenidenCizim = setTimeout(() => { yenidenCizim = null; void yenidenKur(); }, 100);
-  });
-  void yenidenKur();
+  }, takvimiEtkiler);
   try {
     await modal('📅 Takvim', govde, [['Takvime aktar (.ics)', null, 'ana', disaAktar], ['Kapat', true]], true);
   } finally {
-    acik = false;
-    birak();
+    bitir();
     cizim++;
-    if (yenidenCizim !== null) clearTimeout(yenidenCizim);
   }
 }

@@ -7,6 +7,7 @@ import { BellekDeposu } from '../../core/store';
 import { depoKur } from '../../stores/local-store';
 import { kayitlarArayuzu, SayfaDeposu, type KayitlarArayuzu } from '../../stores/page-store';
 import { KayitKanali } from '../../stores/record-channel';
+import { GecmisKaydedici } from '../../stores/history-store';
 import { IdbKayitDeposu, type KilitYoneticisi } from '../../stores/record-store';
 import { haritaMi } from '../../core/risk';
 import { baslikGuncelle } from './header';
@@ -25,6 +26,8 @@ import { sahaAktarimiUygula } from './field-handover-page';
 import { bilgi, modal, sor, tumDialoglariKapat } from '../../dom/dialogs';
 import { indir } from '../../dom/files';
 import { takvimPenceresi } from './calendar-window';
+import { tutarlilikPenceresi } from './consistency-window';
+import { dofListesiPenceresi } from './dof-register-window';
 import { depoDolu, depoYazildi, durum, yazimBekleyicisi } from './status';
 
 function yerelDepo(): Storage {
@@ -65,6 +68,8 @@ function sayfaKur(storage: Storage): void {
   eylemler.esitlemeIndir = esitlemeIndir;
   eylemler.takvim = takvimPenceresi;
   raporEylemleri.dofToplu = dofToplu;
+  raporEylemleri.dofListesi = dofListesiPenceresi;
+  raporEylemleri.tutarlilik = tutarlilikPenceresi;
   eylemler.word = raporWordIndir;
   eylemler.excel = raporExcelIndir;
   eylemler.docx = raporDocxIndir;
@@ -98,6 +103,7 @@ async function depoAc(storage: Storage): Promise<{ n: number; bildirildi(): void
     await S.depo.ac();
   }
   yazimBekleyicisi(() => S.depo.bekle());
+  if (idb) { const gecmis = idb.gecmis(); S.gecmis = new GecmisKaydedici(async () => gecmis); }
   window.__kayitlar = kayitlarArayuzu(S.depo);
   const not = await idb?.tasimaNotu().catch(() => null);
   if (!not || !idb) return null;

@@ -4,6 +4,7 @@ import type { FotoDeposu } from '../../stores/photo-store';
 import type { RD } from './rd';
 import type { Rapor } from '../../core/report';
 import type { RiskKaydi } from '../../core/risk';
+import type { GecmisKaydedici } from '../../stores/history-store';
 import type { SayfaDeposu } from '../../stores/page-store';
 import type { Isyeri } from '../../core/workplace';
 
@@ -16,6 +17,8 @@ export interface Ayar {
 export interface Sayfa {
   /** the page's store: small keys in the local store, the records that grow in the record store */
   depo: SayfaDeposu;
+  /** keeps what this page's merges replace (a sync file) in the sync history; none without the record store */
+  gecmis?: GecmisKaydedici;
   KURUM: Kurum;
   RD: RD;
   fotolar: FotoDeposu;

@@ -28,6 +28,8 @@ export function secililer(): number[] {
 export const raporEylemleri = {
   dof: (_i: number): unknown => undefined,
   dofToplu: (): unknown => undefined,
+  dofListesi: (): unknown => undefined,
+  tutarlilik: (): unknown => undefined,
   sablonKaydet: (): unknown => undefined,
   sablonlar: (): unknown => undefined,
 };
@@ -264,6 +266,8 @@ function dugmeleriBagla(): void {
   bagla('rDuzenle', seciliyiDuzenle);
   bagla('rDof', dofAc);
   bagla('rDofToplu', () => raporEylemleri.dofToplu());
+  bagla('rDofListe', () => raporEylemleri.dofListesi());
+  bagla('rTutarlilik', () => raporEylemleri.tutarlilik());
   bagla('rAta', topluAta);
   bagla('rYukari', () => tasiSecim(-1));
   bagla('rAsagi', () => tasiSecim(1));

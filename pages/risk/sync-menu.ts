@@ -5,6 +5,8 @@ import { RAPOR_ONEK } from '../../core/report-store';
 import { haritaMi } from '../../core/risk';
 import { metin } from '../../core/text';
 import { DepoDoluHatasi, hepsiYaDaHic } from '../../core/store';
+import { silinenler } from '../../archive/assembly';
+import { KAYNAK, yazimIzleyici } from '../../sync/history';
 import { esitlemeBirlestir, esitlemeDosyasi, esitlemeMetniOku, type BirlesmeSonucu, type EsitlemeOrtami } from '../../sync/module-file';
 import { modal, bilgi } from '../../dom/dialogs';
 import { h, satirli } from '../../dom/dom';
@@ -38,21 +40,33 @@ export async function esitlemeIndir(): Promise<void> {
 
 export const ESITLEME_DOLU = 'Eşitleme yapılamadı: kayıt alanı dolu. Dosyadan hiçbir değişiklik alınmadı; yer açıp yeniden deneyin.';
 
-/** The stored reports a file names: the merge compares each of them with the file's version. */
+/**
+ * The stored reports a file names: the merge compares each of them with the file's version; and
+ * those its deletion entries (the file's and this device's) name, which it removes: what it
+ * replaces or removes is kept in the sync history.
+ */
 function dosyaninRaporlari(d: unknown): string[] {
   const l = haritaMi(d) && Array.isArray(d.raporlar) ? d.raporlar : [];
   const anahtarlar = l.flatMap((m) => (haritaMi(m) && metin(m.id) !== '' ? [RAPOR_ONEK + metin(m.id)] : []));
-  return [...new Set([...anahtarlar, RAPOR_ONEK + S.RAPOR.id])];
+  const silinen = [...(haritaMi(d) && Array.isArray(d.silinenler) ? d.silinenler : []), ...silinenler(S.depo)]
+    .flatMap((m) => (haritaMi(m) && metin(m.tur) === 'rapor' && metin(m.id) !== '' ? [RAPOR_ONEK + metin(m.id)] : []));
+  return [...new Set([...anahtarlar, ...silinen, RAPOR_ONEK + S.RAPOR.id])];
 }
 
-/** Merges the file all or nothing, together with the time of the merge. */
+/** Merges the file all or nothing, together with the time of the merge; then keeps what it replaced in the sync history. */
 async function birlestir(d: unknown): Promise<BirlesmeSonucu> {
   const fotolar = await S.fotolar.adlar();
-  return hepsiYaDaHic(S.depo, async (depo) => {
-    const sonuc = await esitlemeBirlestir({ ...ortam(), depo, fotoVar: (ad) => fotolar.has(ad) }, d);
+  let degisen: [string, string, string | null][] = [];
+  const sonuc = await hepsiYaDaHic(S.depo, async (depo) => {
+    const iz = yazimIzleyici(depo);
+    const sonuc = await esitlemeBirlestir({ ...ortam(), depo: iz.depo, fotoVar: (ad) => fotolar.has(ad) }, d);
+    degisen = iz.degisimler();
     depo.lsSet('rd_son_esitleme', Date.now());
     return sonuc;
   }, dosyaninRaporlari(d));
+  const zaman = Date.now();
+  for (const [anahtar, eski, yeni] of degisen) S.gecmis?.yakala({ anahtar, eski, yeni, kaynak: KAYNAK.dosya, zaman });
+  return sonuc;
 }
 
 function ozetGovdesi(sonuc: BirlesmeSonucu): HTMLElement {

@@ -28,6 +28,9 @@ import { etkinPencere, type Kilitler } from './single-window';
 import { androidBasla, IKINCI_PENCEREDE_GERI_YUKLENMEZ, ikinciPencereBasla, masaustuBasla, pencereyiDevral } from './start';
 import { durumTuru, esitDurumu, kayitDurumu, sonucDurumu } from './status';
 import { kosucu } from './sync-runner';
+import { DIGER_CIHAZ, KabukGecmisi } from './history';
+import { KAYNAK } from '../../sync/history';
+import type { GecmisDeposu } from '../../stores/history-store';
 import { WidgetGuncelleyici } from './widget';
 
 interface KabukPenceresi {
@@ -58,6 +61,7 @@ interface DugmeIslemleri {
   eslestir(): void;
   yedekle(): void;
   geri(): void;
+  gecmis(): void;
 }
 
 function dugmeleriKur(yenileme: YenilemeIstegi, esitleme: Esitleme, islem: DugmeIslemleri): void {
@@ -71,6 +75,7 @@ function dugmeleriKur(yenileme: YenilemeIstegi, esitleme: Esitleme, islem: Dugme
   drive.addEventListener('click', islem.eslestir);
   dugme('yedekle').addEventListener('click', islem.yedekle);
   dugme('geri').addEventListener('click', islem.geri);
+  dugme('gecmis').addEventListener('click', islem.gecmis);
   const klasor = dugme('klasor');
   klasor.hidden = ANDROID;
   klasor.addEventListener('click', () => {
@@ -79,7 +84,7 @@ function dugmeleriKur(yenileme: YenilemeIstegi, esitleme: Esitleme, islem: Dugme
 }
 
 /** Pairing, backup and restore over the shell's store, photo store and sync side. */
-function islemlerKur(cihaz: CihazDeposu, foto: ReturnType<typeof fotoErisimi>, esitleme: Esitleme, cagrilar: PcCagrilari, geri: Omit<GeriYuklemeBaglami, 'cihaz' | 'foto' | 'kaynak' | 'dosyaSec' | 'onayla' | 'simdi'>, etkin: () => boolean): DugmeIslemleri {
+function islemlerKur(cihaz: CihazDeposu, geriYuklenen: CihazDeposu, foto: ReturnType<typeof fotoErisimi>, esitleme: Esitleme, cagrilar: PcCagrilari, geri: Omit<GeriYuklemeBaglami, 'cihaz' | 'foto' | 'kaynak' | 'dosyaSec' | 'onayla' | 'simdi'>, etkin: () => boolean): Omit<DugmeIslemleri, 'gecmis'> {
   const storage = cihaz.yerel;
   // their results stay in view for a while, even though the mirror reports its saves meanwhile
   const yedekDosyasi = (): void => { void yedekle({ cihaz, foto, dosyaVer, kayitDurumu: sonucDurumu, simdi: Date.now }); };
@@ -105,7 +110,7 @@ function islemlerKur(cihaz: CihazDeposu, foto: ReturnType<typeof fotoErisimi>, e
       // the active window would stamp every restored record "now", as if changed here after the tablet
       if (!etkin()) { kayitDurumu('err', IKINCI_PENCEREDE_GERI_YUKLENMEZ); return; }
       void geriYukle({
-        ...geri, cihaz, foto,
+        ...geri, cihaz: geriYuklenen, foto,
         kaynak: { bicim: KAYNAK_BICIM, anahtar: KAYNAK_ANAHTAR },
         dosyaSec: () => dosyaSec('.json,application/json'),
         onayla: (soru) => window.confirm(soru),
@@ -121,10 +126,10 @@ const gorunur = (): boolean => document.visibilityState === 'visible';
  * Opens the record store (finishing the move of the records from the local store first); a
  * browser without a usable database keeps them in the local store, as before.
  */
-async function kayitDeposuAc(storage: Storage, kanal: KayitKanali): Promise<{ kayit: KayitDeposu; ayri: boolean }> {
+async function kayitDeposuAc(storage: Storage, kanal: KayitKanali): Promise<{ kayit: KayitDeposu; ayri: boolean; gecmis: GecmisDeposu | null }> {
   const kilitler = (navigator as Navigator & { locks?: KilitYoneticisi }).locks;
   const idb = storage instanceof BellekDeposu ? null : await IdbKayitDeposu.ac(typeof indexedDB === 'undefined' ? undefined : indexedDB, storage, kilitler, kanal);
-  return idb ? { kayit: idb, ayri: true } : { kayit: storageKayitDeposu(storage), ayri: false };
+  return idb ? { kayit: idb, ayri: true, gecmis: idb.gecmis() } : { kayit: storageKayitDeposu(storage), ayri: false, gecmis: null };
 }
 
 /** `window.__kayitlar` of the shell: the records of both stores, as support looks at them from the console. */
@@ -140,7 +145,7 @@ function kayitlarArayuzu(cihaz: CihazDeposu) {
 async function kur(): Promise<void> {
   const storage = yerelDepo();
   const kanal = new KayitKanali();
-  const { kayit, ayri } = await kayitDeposuAc(storage, kanal);
+  const { kayit, ayri, gecmis: gecmisDeposu } = await kayitDeposuAc(storage, kanal);
   const cihaz = cihazDeposu(storage, kayit);
   const dolu = new DoluDurumu(kayitDurumu);
   const cerceve = new ModulCercevesi(document.getElementById('app') as HTMLIFrameElement);
@@ -161,7 +166,9 @@ async function kur(): Promise<void> {
   });
   const k = new Kalicilik({ cihaz, kayitAyri: ayri, ayna, esitleme, android: ANDROID, kayitDurumu: dolu.kayitDurumu, esitDurumu });
   const foto = fotoErisimi();
-  const kosu = kosucu({ cihaz, aktarim, foto, kalicilik: k, ayna, android: ANDROID, kayitDurumu, widget: () => { void widget?.guncelle(); } });
+  // what each merge replaces on this device is kept, with what replaced it
+  const gecmis = new KabukGecmisi({ cihaz, depo: gecmisDeposu, kalicilik: k, simdi: Date.now });
+  const kosu = kosucu({ cihaz: gecmis.birlesen(ANDROID ? DIGER_CIHAZ.android : DIGER_CIHAZ.masaustu), aktarim, foto, kalicilik: k, ayna, android: ANDROID, kayitDurumu, widget: () => { void widget?.guncelle(); } });
 
   window.addEventListener('storage', (ev) => {
     k.yerelBildirim(ev);
@@ -173,7 +180,10 @@ async function kur(): Promise<void> {
     for (const [anahtar, b] of m.degisen) k.bildirim({ anahtar, silindi: b === null, ozet: b?.o ?? null });
     widget?.degisti();
   });
-  dugmeleriKur(yenileme, esitleme, islemlerKur(cihaz, foto, esitleme, cagrilar, { kalicilik: k, esitleme, kayitDurumu: sonucDurumu, yenile: () => cerceve.yenile() }, () => k.etkin));
+  dugmeleriKur(yenileme, esitleme, {
+    ...islemlerKur(cihaz, gecmis.birlesen(KAYNAK.yedek), foto, esitleme, cagrilar, { kalicilik: k, esitleme, kayitDurumu: sonucDurumu, yenile: () => cerceve.yenile() }, () => k.etkin),
+    gecmis: () => { void gecmis.pencere(); },
+  });
 
   const w = window as unknown as KabukPenceresi;
   w.__kabuk = {
@@ -181,6 +191,7 @@ async function kur(): Promise<void> {
     esitle: () => dugme('drive').click(),
     geriYukle: () => dugme('geri').click(),
     yedekle: () => dugme('yedekle').click(),
+    gecmis: () => dugme('gecmis').click(),
     durum: (s, t) => kayitDurumu(durumTuru(s), t === undefined || t === null ? '' : String(t)),
   };
   w.__sayfaAc = (p) => cerceve.sayfaAc(p);
@@ -199,7 +210,7 @@ async function kur(): Promise<void> {
     ev.preventDefault();
     if (!ev.repeat && !cerceve.kaydet()) void k.simdiKaydet();
   }, true);
-  const baglam = { cihaz, ayna, esitleme, kalicilik: k, kayitDurumu, esitDurumu, sayfaYukle: () => cerceve.basla() };
+  const baglam = { cihaz, birlesen: gecmis.birlesen(KAYNAK.bilgisayar), ayna, esitleme, kalicilik: k, kayitDurumu, esitDurumu, sayfaYukle: () => cerceve.basla() };
   if (ANDROID) { void androidBasla(baglam); return; }
   // until the lock answers, nothing is stamped; the start-up's own check finds what came meanwhile
   k.etkin = false;

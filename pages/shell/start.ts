@@ -15,6 +15,8 @@ export const IKINCI_PENCEREDE_GERI_YUKLENMEZ = 'Geri yÃ¼kleme bu pencereden yapÄ
 
 export interface BaslangicBaglami {
   cihaz: CihazDeposu;
+  /** the store as the merge with the desktop host's copy writes through it (what it replaces is kept), else `cihaz` */
+  birlesen?: CihazDeposu;
   ayna: HostAynasi;
   esitleme: Esitleme;
   kalicilik: Kalicilik;
@@ -36,7 +38,7 @@ export async function masaustuBasla(b: BaslangicBaglami): Promise<void> {
     b.sayfaYukle();
     return;
   }
-  const yukleme = await hostKopyasiniYukle(b.cihaz, host);
+  const yukleme = await hostKopyasiniYukle(b.birlesen ?? b.cihaz, host);
   // queued after the merge, so that each goes with the value the store holds in the end
   for (const k of [...gorulmeyen, ...yukleme.kuyruk]) b.ayna.planla(k);
   b.kalicilik.yenidenOku();

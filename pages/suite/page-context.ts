@@ -6,6 +6,7 @@ export interface Kabuk {
   kaydet?(): unknown;
   esitle?(): unknown;
   geriYukle?(): unknown;
+  gecmis?(): unknown;
 }
 
 export interface AracPenceresi {

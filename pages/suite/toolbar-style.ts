@@ -35,6 +35,14 @@ export const ARAC_STILI = `
   .altnav a, .arac-uyari a { min-height: 44px; display: inline-flex; align-items: center; }
   .arac-uyari { padding-top: 0; padding-bottom: 0; }
 }
+/* narrower screens: the history button shows its sign only, and the label before the document
+   buttons (coloured and named themselves) gives way, so that the buttons keep one line on a tablet */
+@media (max-width: 1100px) {
+  .aracbar .ab-uzun { display: none; }
+}
+@media (max-width: 900px) {
+  .aracbar .ab-etiket { display: none; }
+}
 @media (max-width: 560px) {
   .aracbar { padding: 6px 10px; }
   .arac-uyari { margin: 8px 10px; }

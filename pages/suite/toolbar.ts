@@ -82,12 +82,22 @@ function belgeDugmesi(baslik: string, tur: string, sinif: string, id: string | u
   return dugme(baslik, (eylem && ipucu) || `${tur} olarak kaydet (Evrak Deposu'na da kaydedilir)`, sinif, eylem);
 }
 
+/** The history button: its name shows in full on wide screens, only its sign where the bar is narrow. */
+function gecmisDugmesi(P: Kabuk): HTMLButtonElement {
+  const b = dugme('', 'Eşitleme geçmişi: eşitlemede, geri yüklemede veya eşitleme dosyasıyla değiştirilen kayıtların eski hâlleri', 'ab-gecmis', () => { void P.gecmis?.(); });
+  b.setAttribute('aria-label', 'Eşitleme geçmişi');
+  b.append('🕘', h('span', { class: 'ab-uzun', 'aria-hidden': 'true' }, ' Geçmiş'));
+  return b;
+}
+
 function barYap(o: AracOrtami): HTMLElement {
   const P = o.P;
   return h('div', { class: 'aracbar', role: 'toolbar', 'aria-label': 'Kayıt ve belge işlemleri' },
     dugme('💾 Kaydet', 'Değişiklikleri hemen kaydet', 'ab-kaydet', () => kaydet(o)),
     P && dugme('📶 Bilgisayarla eşitle', 'Aynı Wi-Fi ağındaki tablet/bilgisayarla eşitle; yedek dosyası da buradan oluşturulur', 'ab-esitle', () => { void P.esitle?.(); }),
     P && dugme('⤒ Geri yükle', 'Yedek dosyasındaki kayıtları bu cihazdakilerle birleştir', 'ab-geri', () => { void P.geriYukle?.(); }),
+    // a shell of an earlier build offers no history: no button that does nothing
+    P?.gecmis && gecmisDugmesi(P),
     h('span', { class: 'ab-ayrac', 'aria-hidden': 'true' }),
     dugme('⚙️ Kurum', 'Kurum adı, iş güvenliği uzmanı, işyeri hekimi ve işyeri listesi', 'ab-kurum', () => kurumaGit(o.sayfa)),
     h('span', { class: 'ab-etiket' }, 'Belgelendir:'),
