@@ -4,7 +4,7 @@
 import { kayitDeposunda, storageKayitDeposu } from '../core/records';
 import { BellekDeposu } from '../core/store';
 import { damgala, defterOku, defterYaz } from './change-times';
-import { cihazDeposu } from './device-store';
+import { cihazDeposu, type CihazDeposu } from './device-store';
 import { akisKosusu, type AkisAktarimi, type AkisFotoErisimi } from './feed-run';
 import { esitlenir } from './keys';
 import { bosHarita, type Fotolar } from './sync-document';
@@ -16,6 +16,8 @@ export class Cihaz {
   private readonly yerel = new BellekDeposu();
   private readonly kayit = new BellekDeposu();
   readonly cihaz = cihazDeposu(this.yerel, storageKayitDeposu(this.kayit));
+  /** the store as the runs write through it: the shell wraps it to keep what a merge replaces */
+  kosulan: CihazDeposu = this.cihaz;
   readonly fotolar: Fotolar = bosHarita<string>();
   birlesen: string[] = [];
   constructor(public saat: number) {}
@@ -59,7 +61,7 @@ export class Cihaz {
   };
 
   private ortak() {
-    return { cihaz: this.cihaz, simdi: () => this.saat, birlesti: (k: readonly string[]) => { this.birlesen.push(...k); } };
+    return { cihaz: this.kosulan, simdi: () => this.saat, birlesti: (k: readonly string[]) => { this.birlesen.push(...k); } };
   }
 
   /** A run over the whole document. */

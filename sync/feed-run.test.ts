@@ -8,6 +8,7 @@ import { EsitlemeDeposu } from '../host/sync-document';
 import { akisCevabiMetni, gonderimOku } from './change-feed';
 import { Cihaz, Gecmis, JPEG, type Duzenleme } from './device.testkit';
 import type { AkisAktarimi } from './feed-run';
+import { gecmisliCihaz } from './history';
 import { AKIS, esitlenir } from './keys';
 
 let kok: string;
@@ -161,6 +162,36 @@ describe('a sync run over the change feed', () => {
     expect(host.es.fotoOku('Yerel2.jpg')).toBe(JPEG('yerel'));
     expect(host.es.fotoOku('Yerel.jpg')).toBeNull();
     host.kapat();
+  });
+});
+
+describe('what a run replaces on this device', () => {
+  it('is handed on the same by a run over the change feed as by one over the whole document', async () => {
+    /** The computer's run after the tablet changed one record, removed one and added one; what it replaced, by kind of run. */
+    const degistirilen = async (akisla: boolean): Promise<[string, string | null, string | null][]> => {
+      const host = await new Host().ac();
+      const pc = new Cihaz(1000), tablet = new Cihaz(2000);
+      const kos = (d: Cihaz) => (akisla ? d.akisKos(host.akis) : d.kos(host.belge));
+      try {
+        pc.degistir('rd_r_a', '{"a":1}');
+        pc.degistir('rd_r_b', '{"b":1}');
+        pc.degistir('kurum_ayar', '"ayni"');
+        await kos(pc);
+        await kos(tablet);
+        tablet.degistir('rd_r_a', '{"a":2}');
+        tablet.degistir('rd_r_b', null);
+        tablet.degistir('rd_r_c', '{"c":1}');
+        await kos(tablet);
+        const l: [string, string | null, string | null][] = [];
+        pc.kosulan = gecmisliCihaz(pc.cihaz, (k, e, y) => { l.push([k, e, y]); });
+        await kos(pc);
+        expect(pc.icerik()).toEqual(tablet.icerik());
+        return l.sort(([a], [b]) => a.localeCompare(b));
+      } finally { host.kapat(); }
+    };
+    const beklenen = [['rd_r_a', '{"a":1}', '{"a":2}'], ['rd_r_b', '{"b":1}', null]];
+    expect(await degistirilen(true)).toEqual(beklenen);
+    expect(await degistirilen(false)).toEqual(beklenen);
   });
 });
 
