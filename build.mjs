@@ -14,6 +14,7 @@ const sayfalar = [
   { giris: 'pages/risk/main.ts', cikis: 'app/risk.js' },
   { giris: 'pages/suite/institution-page.ts', cikis: 'app/kurum.js' },
   { giris: 'pages/shell/main.ts', cikis: 'index.js' },
+  { giris: 'pages/shell/post-worker.ts', cikis: 'gonderici.js' },
   { giris: 'pages/suite/arac-entry.ts', cikis: 'app/arac.js' },
 ].filter((s) => existsSync(s.giris));
 

@@ -3,7 +3,7 @@ import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type Frame, type Page } from '@playwright/test';
 import { kurumRaporu } from '../e2e/fixtures/institution';
 
 export interface Ortam { adres: string; tarayici: Browser; kapat(): Promise<void> }
@@ -78,7 +78,7 @@ export class HizliDepo implements Storage {
 }
 
 /** Writes `n` reports of the institution (`kurumRaporu`) through the page's `__kayitlar`, fifty at a time, under the ids `kimlik` gives. */
-export async function raporlariYaz(sayfa: Page, n: number, kimlik: (i: number) => string): Promise<void> {
+export async function raporlariYaz(sayfa: Page | Frame, n: number, kimlik: (i: number) => string): Promise<void> {
   await sayfa.waitForFunction(() => (window as unknown as { __kayitlar?: unknown }).__kayitlar !== undefined);
   for (let bas = 0; bas < n; bas += 50) {
     const parti = Array.from({ length: Math.min(50, n - bas) }, (_v, j) => [`rd_r_${kimlik(bas + j)}`, JSON.stringify(kurumRaporu(bas + j))] as const);

@@ -212,9 +212,13 @@ test('the shell never shows "Kaydedildi" while the page\'s store refuses its wri
   await expect(page.locator('#stt')).toHaveText(DOLU);
   await expect(page.locator('#st')).toHaveAttribute('data-durum', 'err');
   // a device-only key is still written and mirrored: the host takes it, the report stays refused
-  const aynalandi = page.waitForResponse((r) => r.url().endsWith('/api/veri') && r.request().method() === 'POST' && (r.request().postData() ?? '').includes('rd_ayar_yerel'));
+  const yerelde = () => page.evaluate(() => localStorage.getItem('rd_ayar_yerel'));
+  const hostta = () => page.evaluate(async () => ((await (await fetch('/api/veri', { cache: 'no-store' })).json()) as Record<string, string>).rd_ayar_yerel ?? null);
+  const once = await yerelde();
+  await expect.poll(hostta).toBe(once);
   await f.locator('#sekme2').click();
-  expect((await aynalandi).ok()).toBe(true);
+  await expect.poll(yerelde).not.toBe(once);
+  await expect.poll(hostta).toBe(await yerelde());
   await expect(page.locator('#stt')).toHaveText(DOLU);
   // once the store takes the report again, the next mirror says so
   await f.evaluate(() => { (window as unknown as { dolu: boolean }).dolu = false; });

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { VeriDeposu } from '../host/data-store';
 import { EsitlemeDeposu } from '../host/sync-document';
-import { akisCevabiMetni, gonderimOku } from './change-feed';
+import { akisCevabiMetni, gonderimMetni, gonderimOku } from './change-feed';
 import { Cihaz, Gecmis, JPEG, type Duzenleme } from './device.testkit';
 import type { AkisAktarimi } from './feed-run';
 import { gecmisliCihaz } from './history';
@@ -53,7 +53,7 @@ class Host {
 
   readonly akis: AkisAktarimi = {
     degisiklikler: (sira, cihaz) => this.cevap('akis', async () => akisCevabiMetni(this.es.akis(sira, cihaz, { kayit: this.parca, karakter: 1e6 }))),
-    gonder: (cihaz, metin) => this.cevap('gonder', async () => { await this.es.al(gonderimOku(JSON.parse(metin))!, cihaz); }),
+    gonder: (cihaz, kayitlar) => this.cevap('gonder', async () => { await this.es.al(gonderimOku(JSON.parse(gonderimMetni(kayitlar)))!, cihaz); }),
     fotoAl: (ad) => this.cevap('fotoAl', async () => this.es.fotoOku(ad) ?? ''),
     fotoGonder: (cihaz, ad, veri) => this.cevap('fotoGonder', async () => { await this.es.fotoYaz(ad, veri, cihaz); }),
   };

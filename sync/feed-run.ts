@@ -8,7 +8,7 @@ import { fotoKusuru } from '../core/photo-check';
 import { fotoAdiTemizle } from '../core/photo-names';
 import { rastgeleB36 } from '../core/random';
 import { bosZamanlar, defterOku } from './change-times';
-import { akisCevabiOku, gonderimMetni, type AkisKaydi } from './change-feed';
+import { akisCevabiOku, type AkisKaydi } from './change-feed';
 import { metinOzeti } from './device-store';
 import { AKIS, esitlenir, HOST_DURUMU, HOST_FOTOLARI } from './keys';
 import { bosHarita, gelenUygula, type KayitGirdisi } from './sync-document';
@@ -18,8 +18,8 @@ import type { FotoErisimi, KosuOrtami, KosuSonucu } from './sync-run';
 export interface AkisAktarimi {
   /** the host's answer to "what changed since `sira`", leaving out what device `cihaz` wrote */
   degisiklikler(sira: number, cihaz: string): Promise<string>;
-  /** sends the records (`gonderimMetni`); resolves once the host stored them */
-  gonder(cihaz: string, metin: string): Promise<void>;
+  /** sends the records (as `gonderimMetni` writes them); resolves once the host stored them */
+  gonder(cihaz: string, kayitlar: readonly AkisKaydi[]): Promise<void>;
   fotoAl(ad: string): Promise<string>;
   /** resolves once the host stored the photo or already held one of its name */
   fotoGonder(cihaz: string, ad: string, veri: string): Promise<void>;
@@ -40,7 +40,7 @@ export interface AkisOrtami extends Omit<KosuOrtami, 'aktarim' | 'foto'> {
 export interface AkisYeri { kimlik: string; cihaz: string; sira: number }
 
 /** Records and characters per request sent. */
-export const GONDERIM_SINIRI = { kayit: 200, karakter: 2_000_000 };
+export const GONDERIM_SINIRI = { kayit: 200, karakter: 500_000 };
 /** Photos stored per transaction. */
 const FOTO_PARTISI = 20;
 /** The beginning of the host's refusal of a photo that is not a JPEG. */
@@ -111,13 +111,17 @@ export async function akisKosusu(o: AkisOrtami): Promise<KosuSonucu> {
   let yer = kayitli ?? { kimlik: '', cihaz: yeniCihaz(), sira: 0 };
   let host = hostDurumuOku(yerel);
   let hostFoto = hostFotolariOku(yerel);
+  // whether what this device holds or knows of the host changed since `secim` was worked out
+  let degisti = false;
   const bastan = (kimlik: string): void => {
     yer = { kimlik, cihaz: yeniCihaz(), sira: 0 };
     host = bosHarita<string>();
     hostFoto = new Set();
+    degisti = true;
   };
   let ozetler = await o.cihaz.ozetler();
-  if (gidenAnahtarlar(ozetler, defterOku(yerel), host).eksik) bastan(yer.kimlik);
+  let secim = gidenAnahtarlar(ozetler, defterOku(yerel), host);
+  if (secim.eksik) bastan(yer.kimlik);
   const yeniFotolar: string[] = [];
   let birlesen = 0;
 
@@ -139,7 +143,7 @@ export async function akisKosusu(o: AkisOrtami): Promise<KosuSonucu> {
     const b = cevap.kayitlar.length === 0
       ? { degisen: [], gorulmeyen: [], alinamayan: new Map<string, KayitGirdisi>(), defterYazilamadi: false }
       : await gelenUygula(o.cihaz, kayitlar, silinen, o.bilinen, o.simdi());
-    if (cevap.kayitlar.length > 0) o.birlesti([...b.degisen, ...b.gorulmeyen]);
+    if (cevap.kayitlar.length > 0) { o.birlesti([...b.degisen, ...b.gorulmeyen]); degisti = true; }
     birlesen += b.degisen.length + b.gorulmeyen.length;
     sonuc.degisen += b.degisen.length;
     sonuc.alinamayan += b.alinamayan.size;
@@ -161,15 +165,18 @@ export async function akisKosusu(o: AkisOrtami): Promise<KosuSonucu> {
   }
 
   // 2. what this device holds differently, in requests of bounded size
+  // a quiet run works out once what to send, with what it read at its start
   if (birlesen > 0) ozetler = await o.cihaz.ozetler();
-  const { giden } = gidenAnahtarlar(ozetler, defterOku(yerel), host);
+  if (degisti) secim = gidenAnahtarlar(ozetler, defterOku(yerel), host);
+  const { giden } = secim;
   if (giden.length > 0) {
+    // the times as they stand now, read with the values they go with
     const defter = defterOku(yerel);
     let parti: AkisKaydi[] = [];
     let boy = 0;
     const gonder = async (): Promise<void> => {
       if (parti.length === 0) return;
-      await o.akis.gonder(yer.cihaz, gonderimMetni(parti));
+      await o.akis.gonder(yer.cihaz, parti);
       for (const r of parti) host[r.k] = imza(r.v, r.t);
       yazmayiDene(yerel, HOST_DURUMU, host);
       sonuc.yazildi = true;

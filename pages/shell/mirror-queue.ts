@@ -33,7 +33,7 @@ export class AynaKuyrugu {
 }
 
 /** Texts per mirror request at most: the host takes 64 MB, and a text of Turkish letters is up to twice as many bytes. */
-export const ISTEK_KARAKTER = 16_000_000;
+export const ISTEK_KARAKTER = 4_000_000;
 
 /** The elements of the keys with their values (absent: removed), cut into requests of at most `sinir` characters. */
 export function istekler(anahtarlar: readonly string[], degerler: ReadonlyMap<string, string>, sinir = ISTEK_KARAKTER): AynaOgesi[][] {

@@ -3,6 +3,9 @@
 // asleep half-way through a request) must not hold the save queue or the sync runs for ever.
 import type { AkisAktarimi } from '../../../sync/feed-run';
 import type { AynaOgesi } from '../mirror-queue';
+import { Postaci, type Govde } from './post';
+
+const JSON_METNI = 'application/json; charset=utf-8';
 
 /** How long a call waits for the whole answer; the host itself drops a request after 30 s. */
 export const ISTEK_SINIRI = 30_000;
@@ -11,6 +14,9 @@ export const ISTEK_SINIRI = 30_000;
 export function hostIstegi(yol: string, init: RequestInit = {}, ms: number = ISTEK_SINIRI): Promise<Response> {
   return fetch(yol, { ...init, signal: AbortSignal.timeout(ms) });
 }
+
+/** The requests with large bodies go through a worker of their own (see post.ts). */
+const postaci = new Postaci('gonderici.js');
 
 /** The host's copy of the store: the parsed reply, or null when the host cannot be reached or the reply does not read. */
 export async function veriOku(): Promise<unknown> {
@@ -25,12 +31,8 @@ export async function veriOku(): Promise<unknown> {
 
 /** Sends one mirror request; true when the host answered with a success status. */
 export async function veriGonder(istek: AynaOgesi[]): Promise<boolean> {
-  try {
-    const yanit = await hostIstegi('/api/veri', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(istek) });
-    return yanit.ok;
-  } catch {
-    return false;
-  }
+  const y = await postaci.gonder({ yol: '/api/veri', icerikTuru: 'application/json', govde: { tur: 'json', deger: istek }, ms: ISTEK_SINIRI });
+  return 'durum' in y && y.durum >= 200 && y.durum < 300;
 }
 
 export interface BaglantiDurumu { bagli: boolean; ad?: string }
@@ -71,6 +73,14 @@ export async function klasorAc(): Promise<string | null> {
   return typeof v?.hata === 'string' && v.hata !== '' ? v.hata : `${KLASOR_ACILAMADI} (HTTP ${yanit.status})`;
 }
 
+/** Posts a body; the reply's text as `metinYaniti` gives it. */
+async function postMetni(yol: string, icerikTuru: string, govde: Govde): Promise<string> {
+  const y = await postaci.gonder({ yol, icerikTuru, govde, ms: ISTEK_SINIRI });
+  if ('hata' in y) throw new Error(y.hata === 'zaman' ? HOST_YANITSIZ : HOST_YOK);
+  if (y.durum < 200 || y.durum >= 300) throw new Error(y.metin.trim() || `HTTP ${y.durum}`);
+  return y.metin;
+}
+
 /** The reply's text on success; otherwise an error with the reply's text, or "HTTP {status}" when it has none. */
 async function metinYaniti(istek: Promise<Response>): Promise<string> {
   let yanit: Response;
@@ -92,18 +102,18 @@ export function driveOku(): Promise<string> {
 
 /** Stores the text as the host's sync document; fails with the host's message. */
 export async function driveYaz(metin: string): Promise<void> {
-  await metinYaniti(hostIstegi('/api/drive', { method: 'POST', headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: metin }));
+  await postMetni('/api/drive', JSON_METNI, { tur: 'metin', metin });
 }
 
 /** The change feed of the host's sync records, on the same origin. */
 export const masaustuAkisi: AkisAktarimi = {
   degisiklikler: (sira, cihaz) => metinYaniti(hostIstegi(`/api/drive/akis?sira=${sira}&cihaz=${encodeURIComponent(cihaz)}`, { cache: 'no-store' })),
-  gonder: async (cihaz, metin) => {
-    await metinYaniti(hostIstegi(`/api/drive/akis?cihaz=${encodeURIComponent(cihaz)}`, { method: 'POST', headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: metin }));
+  gonder: async (cihaz, kayitlar) => {
+    await postMetni(`/api/drive/akis?cihaz=${encodeURIComponent(cihaz)}`, JSON_METNI, { tur: 'akis', kayitlar });
   },
   fotoAl: (ad) => metinYaniti(hostIstegi(`/api/drive/foto?ad=${encodeURIComponent(ad)}`, { cache: 'no-store' })),
   fotoGonder: async (cihaz, ad, veri) => {
-    await metinYaniti(hostIstegi(`/api/drive/foto?ad=${encodeURIComponent(ad)}&cihaz=${encodeURIComponent(cihaz)}`, { method: 'POST', headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: veri }));
+    await postMetni(`/api/drive/foto?ad=${encodeURIComponent(ad)}&cihaz=${encodeURIComponent(cihaz)}`, 'text/plain; charset=utf-8', { tur: 'metin', metin: veri });
   },
 };
 

@@ -1,6 +1,7 @@
 // The sync transport `D`: the same three operations in both host modes. On the computer they are
 // the desktop host's sync document requests; on the tablet, calls through the Android host to
 // the paired computer's pairing service.
+import { gonderimMetni } from '../../../sync/change-feed';
 import type { AkisAktarimi } from '../../../sync/feed-run';
 import type { BelgeAktarimi } from '../../../sync/sync-run';
 import { anahtarAl, anahtarUret, eskiBilgisayarMi, eslesmeDurumu, eslesmeOku, eslesmeYaz, pcAdresi, pcYolu, type EslesmeKaydi, type PcCagrilari } from './android';
@@ -67,7 +68,7 @@ export function androidAktarimi(storage: Storage, cagrilar: PcCagrilari, varsayi
         await anahtaraGec();
         return metin;
       },
-      gonder: async (cihaz, metin) => { await cagrilar.akCagir2('pcYaz', yol('/es/akis', { cihaz }), metin); },
+      gonder: async (cihaz, kayitlar) => { await cagrilar.akCagir2('pcYaz', yol('/es/akis', { cihaz }), gonderimMetni(kayitlar)); },
       fotoAl: (ad) => cagrilar.akCagir2('pcOku', yol('/es/foto', { ad })),
       fotoGonder: async (cihaz, ad, veri) => { await cagrilar.akCagir2('pcYaz', yol('/es/foto', { ad, cihaz }), veri); },
     },
