@@ -68,7 +68,27 @@ export function imza(v: string | null, t: number): string {
   return `${v === null ? '-' : metinOzeti(v)}@${t}`;
 }
 
+/**
+ * What the host holds, as last written by this page: each run reads it, and parsing it again
+ * (a line for every record) costs a quiet run more than the rest of its work. Only the text that
+ * was written is trusted, so a change made elsewhere is read as it is.
+ */
+let hostDurumuOnbellegi: { metin: string; host: Record<string, string> } | null = null;
+
+function hostDurumuYaz(s: Storage, host: Record<string, string>): void {
+  const metin = JSON.stringify(host);
+  try {
+    s.setItem(HOST_DURUMU, metin);
+    hostDurumuOnbellegi = { metin, host: { ...host } };
+  } catch {
+    hostDurumuOnbellegi = null; // kept in memory for this run; the next run reads what is stored
+  }
+}
+
 function hostDurumuOku(s: Storage): Record<string, string> {
+  let metin: string | null = null;
+  try { metin = s.getItem(HOST_DURUMU); } catch { /* read as empty */ }
+  if (metin !== null && hostDurumuOnbellegi?.metin === metin) return Object.assign(bosHarita<string>(), hostDurumuOnbellegi.host);
   const o = bosHarita<string>();
   const v = jsonOku(s, HOST_DURUMU);
   if (typeof v === 'object' && v !== null && !Array.isArray(v)) {
@@ -156,7 +176,7 @@ export async function akisKosusu(o: AkisOrtami): Promise<KosuSonucu> {
       yer.sira = cevap.sira;
       const metin = JSON.stringify(yer);
       if (metin !== kayitliYer) {
-        if (cevap.kayitlar.length > 0 || yer.sira === 0) yazmayiDene(yerel, HOST_DURUMU, host);
+        if (cevap.kayitlar.length > 0 || yer.sira === 0) hostDurumuYaz(yerel, host);
         yazmayiDene(yerel, AKIS, yer);
         kayitliYer = metin;
       }
@@ -177,8 +197,10 @@ export async function akisKosusu(o: AkisOrtami): Promise<KosuSonucu> {
     const gonder = async (): Promise<void> => {
       if (parti.length === 0) return;
       await o.akis.gonder(yer.cihaz, parti);
-      for (const r of parti) host[r.k] = imza(r.v, r.t);
-      yazmayiDene(yerel, HOST_DURUMU, host);
+      // the hash the store keeps of a value sent: hashing megabytes again would hold the page up; a
+      // value changed since it was read is only sent once more by the next run
+      for (const r of parti) host[r.k] = r.v === null ? imza(null, r.t) : `${ozetler.get(r.k) ?? metinOzeti(r.v)}@${r.t}`;
+      hostDurumuYaz(yerel, host);
       sonuc.yazildi = true;
       parti = [];
       boy = 0;
