@@ -85,7 +85,9 @@ test.describe('workplaces', () => {
     const kayitli = (await depoOku(page, 'rd_isyeri_deg')) as Record<string, { ekip: { unvan: string }[] }>;
     expect(kayitli['Merkez Kütüphane']!.ekip.map((s) => s.unvan)).toEqual(['İşveren Vekili (Birim Amiri)', 'İş Güvenliği Uzmanı', 'İşyeri Koordinatörü (Birim Sekreteri)', 'Çalışan Temsilcisi', 'Destek Elemanı']);
 
+    // the new report opens once the one before it is stored; the user types into the empty form
     await page.locator('#t_yeni').click();
+    await expect(page.locator('#durum')).toHaveText('Yeni rapor oluşturuldu. Önce birim bilgilerini girin, sonra arşivden riskleri seçin.');
     await page.locator('#b_birim').fill('MERKEZ KÜTÜPHANE');
     await page.locator('#b_birim').press('Tab');
     await expect(page.locator('#durum')).toHaveText('“Merkez Kütüphane” bilgileri uygulandı (kayıtlı risk değerlendirmesi ekibi yüklendi).');

@@ -80,7 +80,11 @@ test('a burst of typing is written once, 500 ms after the last key; hiding the p
       return asil.apply(this, a);
     };
   });
-  const yazimlar = () => page.evaluate(() => (window as unknown as { yazimlar: number }).yazimlar);
+  // the count once the store has ended every write handed to it (the transaction starts a moment after the timer)
+  const yazimlar = () => page.evaluate(async () => {
+    await (window as unknown as { __kayitlar: { anahtarlar(): Promise<string[]> } }).__kayitlar.anahtarlar();
+    return (window as unknown as { yazimlar: number }).yazimlar;
+  });
   await page.locator('#b_birim').click();
   for (const harf of 'Kütüphane') {
     await page.keyboard.type(harf);

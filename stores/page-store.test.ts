@@ -85,4 +85,36 @@ describe('the page store', () => {
     expect(b.lsGet('rd_sablonlar', null)).toEqual([1]);
     expect(b.raporBasliklari().map((h) => h.id)).toEqual(['x']);
   });
+  it('a record another window removed while this page\'s write of it was on its way is heard once that write ends, when the removal came last', async () => {
+    const ad = `kanal-${Math.random()}`;
+    const b = await kur({ rd_r_x: rapor('x', 'Eski') }, ad);
+    // this page's write reaches the store at once, and its answer waits until the test lets it go
+    let birak!: () => void;
+    const kapi = new Promise<void>((tamam) => { birak = tamam; });
+    let ulasti!: () => void;
+    const ulasildi = new Promise<void>((tamam) => { ulasti = tamam; });
+    const gercek = storageKayitDeposu(b.disk);
+    const a = new SayfaDeposu(new BellekDeposu(), { ...gercek, yaz: async (d, e) => { const y = await gercek.yaz(d, e); ulasti(); await kapi; return y; } }, {}, new KayitKanali(ad));
+    await a.ac();
+    const duyulan: [string | null, string | null][] = [];
+    a.dinle((k, oku) => { void oku().then((v) => duyulan.push([k, v])); });
+    const dinleyen = new KayitKanali(ad);
+    const kaldirmaDuyuldu = new Promise<void>((tamam) => dinleyen.dinle(() => tamam()));
+
+    const yazildi = a.kaydet('rd_r_x', rapor('x', 'Yeni'));
+    await ulasildi;
+    // the other window removes it, and its record store tells the windows
+    expect(await b.depo.kaydet('rd_r_x', null)).toBe(true);
+    b.kanal.gonder({ tur: 'degisti', degisen: [['rd_r_x', null]] });
+    await kaldirmaDuyuldu;
+    await new Promise((tamam) => setTimeout(tamam, 0));
+    expect(duyulan).toEqual([]);
+    birak();
+    expect(await yazildi).toBe(true);
+    await a.bekle();
+    dinleyen.kapat();
+    expect(b.disk.getItem('rd_r_x')).toBeNull();
+    expect(a.raporVar('x')).toBe(false);
+    expect(duyulan).toEqual([['rd_r_x', null]]);
+  });
 });

@@ -37,6 +37,11 @@ export class SayfaDeposu implements Depo {
   private bekleyenMetin = new Map<string, string | null>();
   /** writes handed to the store and not yet ended: the last one of each key */
   private readonly yoldaki = new Map<string, { baslik: KayitBasligi | null; parti: Promise<boolean> }>();
+  /**
+   * keys another window wrote while this page's own write of them was on its way: which of the two
+   * the store kept is known only once that write ends, so the key is read again then
+   */
+  private readonly sonraBak = new Set<string>();
   /** the last batch handed over: later batches and reads wait for it */
   private yolda: Promise<boolean> = Promise.resolve(true);
   private dolu = false;
@@ -294,10 +299,30 @@ export class SayfaDeposu implements Depo {
       for (const k of basliklar.keys()) if (this.yoldaki.get(k)?.parti === parti) this.yoldaki.delete(k);
       if (tamam) this.alindi();
       else this.reddedildi(DEPO_DOLU);
+      await this.yenidenBak([...basliklar.keys()]);
       return tamam;
     });
     this.yolda = parti;
     for (const [k, b] of basliklar) this.yoldaki.set(k, { baslik: b, parti });
+  }
+
+  /**
+   * The keys of `anahtarlar` that another window wrote while this page's write of them was on its
+   * way, and that no later write of this page holds: as the store holds them now, told to the
+   * listeners when that is not what this page wrote (the other window's write came last).
+   */
+  private async yenidenBak(anahtarlar: readonly string[]): Promise<void> {
+    const bak = anahtarlar.filter((k) => this.sonraBak.has(k) && !this.yoldaki.has(k) && !this.bekleyen.has(k));
+    if (bak.length === 0) return;
+    for (const k of bak) this.sonraBak.delete(k);
+    let okunan: Map<string, string>;
+    try { okunan = await this.kayit.oku(bak); } catch { return; }
+    for (const k of bak) {
+      const metin = okunan.get(k) ?? null;
+      const b = metin === null ? null : basligiKur(k, metin);
+      const simdiki = this.baslik.get(k) ?? null;
+      if (b === null ? simdiki !== null : simdiki?.o !== b.o) this.baskasiYazdi([[k, b]], metin);
+    }
   }
 
   private basliklariAl(basliklar: ReadonlyMap<string, KayitBasligi | null>): void {
@@ -323,15 +348,17 @@ export class SayfaDeposu implements Depo {
   private baskasiYazdi(degisen: readonly [string, KayitBasligi | null][], metin?: string | null): void {
     for (const [k, b] of degisen) {
       if (!kayitDeposunda(k)) continue;
-      // this page's own later write of the key wins: it is on its way to the store
-      if (this.bekleyen.has(k) || this.yoldaki.has(k)) continue;
+      // this page's own later write of the key wins: it goes to the store after the other one
+      if (this.bekleyen.has(k)) continue;
+      if (this.yoldaki.has(k)) { this.sonraBak.add(k); continue; }
       if (b === null) this.baslik.delete(k);
       else this.baslik.set(k, b);
       const oku = async (): Promise<string | null> => (metin !== undefined ? metin : (await this.kayit.oku([k])).get(k) ?? null);
       if (butunTutulur(k)) {
         const v = b === null ? Promise.resolve(null) : oku();
         void v.then((t) => {
-          if (this.bekleyen.has(k) || this.yoldaki.has(k)) return;
+          if (this.bekleyen.has(k)) return;
+          if (this.yoldaki.has(k)) { this.sonraBak.add(k); return; }
           if (t === null) this.butun.delete(k);
           else this.butun.set(k, t);
           for (const f of [...this.dinleyiciler]) f(k, () => Promise.resolve(t));
