@@ -39,7 +39,7 @@ export interface AkisOrtami extends Omit<KosuOrtami, 'aktarim' | 'foto'> {
 /** Where this device stands with a host database. */
 export interface AkisYeri { kimlik: string; cihaz: string; sira: number }
 
-/** Records and characters per request sent. */
+/** Records and characters per request sent: each part is read and handed on in a short task of the page. */
 export const GONDERIM_SINIRI = { kayit: 200, karakter: 500_000 };
 /** Photos stored per transaction. */
 const FOTO_PARTISI = 20;

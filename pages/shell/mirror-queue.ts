@@ -32,7 +32,11 @@ export class AynaKuyrugu {
   }
 }
 
-/** Texts per mirror request at most: the host takes 64 MB, and a text of Turkish letters is up to twice as many bytes. */
+/**
+ * Texts per mirror request at most: well within the host's 64 MB (a text of Turkish letters is up
+ * to twice as many bytes), and small enough that handing one request to the worker that sends it
+ * stays a short task of the page.
+ */
 export const ISTEK_KARAKTER = 4_000_000;
 
 /** The elements of the keys with their values (absent: removed), cut into requests of at most `sinir` characters. */
