@@ -74,19 +74,25 @@ describe('which downloads the capture copies', () => {
     expect(p.indirilen).toEqual(['RD_Fen.doc', 'Ölçümler.csv', 'Kılavuz.pdf']);
   });
 
-  it('copies the same export once within a 3-second slot of the clock, and again in the next slot', async () => {
+  it('copies the same export once within 3 seconds of its copy, also across the end of a whole 3-second span of the clock, and again after them', async () => {
     const p = pencere();
     const y = yakalama();
     yakalamaKur(p.w, y.yakala);
-    const disaAktar = (ad: string) => new p.Baglanti(ad, 'blob:x').click();
-    disaAktar('RD_Fen.doc');
+    let n = 0;
+    const disaAktar = (ad: string) => new p.Baglanti(ad, `blob:x${++n}`).click();
+    // one millisecond before a span of the clock ends
+    y.saat.simdi += YUVA_SURESI - 1;
     disaAktar('RD_Fen.doc');
     disaAktar('RD_Fen.xls');
-    y.saat.simdi += YUVA_SURESI;
+    y.saat.simdi += 2;
+    disaAktar('RD_Fen.doc');
+    y.saat.simdi += YUVA_SURESI - 3;
+    disaAktar('RD_Fen.doc');
+    y.saat.simdi += 1;
     disaAktar('RD_Fen.doc');
     await y.yazildi();
-    expect(y.kopyalar.map(([a]) => a)).toEqual(['RD_Fen.doc', 'RD_Fen.xls', 'RD_Fen.doc']);
-    expect(p.indirilen).toHaveLength(4);
+    expect(y.kopyalar).toEqual([['RD_Fen.doc', 'içerik: blob:x1'], ['RD_Fen.xls', 'içerik: blob:x2'], ['RD_Fen.doc', 'içerik: blob:x5']]);
+    expect(p.indirilen).toHaveLength(5);
   });
 
   it('copies what the hosting environment\'s downloads.save is given, once, and hands on its answer', async () => {

@@ -17,16 +17,19 @@ export interface YakalamaOrtami {
 }
 
 /**
- * The capture of one download. The same name within one 3-second slot of the clock counts once,
- * so a programmatic click and the click event it causes give one copy.
+ * The capture of one download. A name copied less than 3 seconds ago is not copied again, so a
+ * programmatic click and the click event it causes give one copy. The window runs from the copy
+ * itself: two calls a moment apart are one export even where a whole-slot count of the clock
+ * would put them on either side of a slot's end and copy the file twice.
  */
 export function yakalayici(o: YakalamaOrtami): (ad: string, kaynak: Kaynak) => Promise<void> {
-  const sonKayit = new Set<string>();
+  const sonKayit = new Map<string, number>();
   return async (ad, kaynak) => {
     if (o.kapali || !ad || !BELGE.test(ad)) return;
-    const anahtar = `${ad}|${Math.floor(o.simdi() / YUVA_SURESI)}`;
-    if (sonKayit.has(anahtar)) return;
-    sonKayit.add(anahtar);
+    const simdi = o.simdi();
+    const son = sonKayit.get(ad);
+    if (son !== undefined && simdi - son < YUVA_SURESI && simdi >= son) return;
+    sonKayit.set(ad, simdi);
     try {
       const icerik = 'icerik' in kaynak ? kaynak.icerik : await o.getir(kaynak.adres);
       await o.yaz(icerik, ad);
