@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BellekDeposu } from '../core/store';
 import { IdbKayitDeposu } from './record-store';
 import { KayitKanali, type KanalMesaji } from './record-channel';
@@ -37,6 +37,23 @@ describe('the record store in IndexedDB', () => {
       new Map([['rd_r_a', a!.o], ['rd_r_b', (await d.basliklar()).get('rd_r_a')!.o.replace(/./, 'x')], ['rd_r_c', null]]));
     expect([...yazilan.keys()]).toEqual(['rd_r_a', 'rd_r_c']);
     expect(Object.fromEntries(await d.oku(['rd_r_a', 'rd_r_b', 'rd_r_c']))).toEqual({ rd_r_a: rapor('a', 'A2'), rd_r_b: rapor('b', 'başka pencere'), rd_r_c: rapor('c', 'C') });
+  });
+
+  it('reads the headers another window wrote, whose page keeps its own copy of the index', async () => {
+    const idb = new IDBFactory();
+    const d = await ac(idb);
+    await d.yaz(new Map([['rd_r_a', rapor('a', 'A')]]));
+    expect([...(await d.basliklar()).keys()]).toEqual(['rd_r_a']);
+    // the other window's page: the same database through a module of its own
+    vi.resetModules();
+    const { IdbKayitDeposu: DigerPencere } = await import('./record-store');
+    const diger = (await DigerPencere.ac(idb, null, undefined, new KayitKanali(`deneme-${Math.random()}`)))!;
+    try {
+      await diger.yaz(new Map([['rd_r_b', rapor('b', 'B')]]));
+    } finally {
+      diger.kapat();
+    }
+    expect([...(await d.basliklar()).keys()].sort()).toEqual(['rd_r_a', 'rd_r_b']);
   });
 
   it('tells another store object of each committed write, never the writer itself', async () => {

@@ -59,20 +59,32 @@ async function dbAc(idb: IDBFactory): Promise<IDBDatabase> {
 }
 
 /** The index as stored: key → header; text that does not read (or none) is an empty index. */
+/**
+ * The last index text read or written, with its headers: a sync run and the library read the
+ * index often, and parsing the headers of a thousand reports each time costs more than the rest
+ * of a quiet run. Only an equal text is taken from it, so a write of any window is read anew.
+ */
+let dizinOnbellegi: { metin: string; dizin: ReadonlyMap<string, KayitBasligi> } | null = null;
+
+/** The headers of an index text, in a map of the caller's own (headers are never changed in place). */
 function dizinOku(v: unknown): Map<string, KayitBasligi> {
   const m = new Map<string, KayitBasligi>();
   if (typeof v !== 'string') return m;
+  if (dizinOnbellegi?.metin === v) return new Map(dizinOnbellegi.dizin);
   let o: unknown;
   try { o = JSON.parse(v); } catch { return m; }
   if (typeof o !== 'object' || o === null || Array.isArray(o)) return m;
   for (const [k, b] of Object.entries(o as Record<string, unknown>)) {
     if (typeof b === 'object' && b !== null && typeof (b as KayitBasligi).o === 'string') m.set(k, b as KayitBasligi);
   }
+  dizinOnbellegi = { metin: v, dizin: new Map(m) };
   return m;
 }
 
 function dizinMetni(m: ReadonlyMap<string, KayitBasligi>): string {
-  return JSON.stringify(Object.fromEntries(m));
+  const metin = JSON.stringify(Object.fromEntries(m));
+  dizinOnbellegi = { metin, dizin: new Map(m) };
+  return metin;
 }
 
 export class IdbKayitDeposu implements KayitDeposu {
