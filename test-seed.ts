@@ -4,6 +4,7 @@
 // from it.
 import fc from 'fast-check';
 import { onTestFailed } from 'vitest';
+import { mulberry32 } from './seeded-random';
 
 const VARSAYILAN_TOHUM = 20261223;
 
@@ -25,12 +26,5 @@ fc.configureGlobal({ seed: TOHUM });
  */
 export function tohumluRastgele(): () => number {
   onTestFailed(() => { console.error(`Bu testi aynı sırayla yeniden çalıştırmak için: FC_SEED=${TOHUM}`); });
-  let a = TOHUM >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  return mulberry32(TOHUM);
 }

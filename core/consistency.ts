@@ -6,7 +6,7 @@
 import { BIRIMSIZ, DOF_KAPALI, gecerliRaporlar, terminGunleri } from './calendar';
 import type { RaporBasligi } from './records';
 import { gunOku } from './day';
-import { raporKusuru, yontem, type Bilgi, type Rapor } from './report';
+import { raporHaritasi, yontem, type Bilgi, type Rapor } from './report';
 import { RAPOR_ONEK, type RaporKaynagi } from './report-store';
 import { anahtar, DOF_DURUM_VARSAYILAN, haritaMi, kayitOku, puanlariOku, riskAdi, type RiskKaydi, type RiskPuanlari } from './risk';
 import { etkinTermin, Y } from './scoring';
@@ -56,9 +56,8 @@ function kalemOku(x: unknown): DenetimRiski {
 
 /** A stored report's text under its key's id, as the check reads it; null when it does not read as a report. */
 export function metindenDenetimRaporu(id: string, m: string): DenetimRaporu | null {
-  let v: unknown;
-  try { v = JSON.parse(m); } catch { return null; }
-  if (raporKusuru(v) !== null || !haritaMi(v) || !haritaMi(v.bilgi)) return null;
+  const v = raporHaritasi(m);
+  if (!v) return null;
   const b = v.bilgi;
   return {
     id,

@@ -4,7 +4,7 @@
 // (or their stored texts) and the day.
 import { BIRIMSIZ, DOF_KAPALI, terminGunleri } from './calendar';
 import { gunFarki, gunOku } from './day';
-import { raporKusuru, yontem, type Bilgi } from './report';
+import { raporHaritasi, yontem, type Bilgi } from './report';
 import { RAPOR_ONEK, type RaporKaynagi } from './report-store';
 import { DOF_ETKIN_DEGIL, dofVar, haritaMi, kayitOku, type RiskKaydi } from './risk';
 import { etkinTermin } from './scoring';
@@ -91,9 +91,8 @@ export function dofSatirlari(r: DofRaporu, bugun: string): DofSatiri[] {
  * no DÖF data.
  */
 export function metindenDofSatirlari(id: string, m: string, bugun: string): DofSatiri[] {
-  let v: unknown;
-  try { v = JSON.parse(m); } catch { return []; }
-  if (raporKusuru(v) !== null || !haritaMi(v) || !haritaMi(v.bilgi)) return [];
+  const v = raporHaritasi(m);
+  if (!v) return [];
   const b = v.bilgi;
   const bilgi = { birim: metin(b.birim), tarih: metin(b.tarih), yontem: metin(b.yontem) };
   const kalemler: unknown[] = Array.isArray(v.kalemler) ? v.kalemler : [];

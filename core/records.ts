@@ -3,7 +3,7 @@
 // Here: which keys those are, what the store keeps beside each record (its header, written with
 // it), the interface that rules and pages work with, and a record store over a `Storage` (for
 // tests, and for a browser that offers no database).
-import { raporKusuru } from './report';
+import { raporHaritasi } from './report';
 import { haritaMi, zaman } from './risk';
 import { metin } from './text';
 import { degerOzeti } from './value-hash';
@@ -38,9 +38,8 @@ export interface KayitBasligi {
 
 /** The list fields of a report text; null when it does not read as a report (the library leaves it out). */
 export function raporBasligi(id: string, m: string): RaporBasligi | null {
-  let v: unknown;
-  try { v = JSON.parse(m); } catch { return null; }
-  if (raporKusuru(v) !== null || !haritaMi(v) || !haritaMi(v.bilgi)) return null;
+  const v = raporHaritasi(m);
+  if (!v) return null;
   const b = v.bilgi;
   return {
     id,

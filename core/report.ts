@@ -174,6 +174,19 @@ export function raporKusuru(girdi: unknown): string | null {
   return null;
 }
 
+/** A report map with its information map, as the readers of stored texts take it. */
+export type RaporHaritasi = Harita & { bilgi: Harita };
+
+/**
+ * A stored report text as its map, or null when it is no JSON or does not read as a report: for
+ * the readers that take a few fields of many reports without building each report.
+ */
+export function raporHaritasi(m: string): RaporHaritasi | null {
+  let v: unknown;
+  try { v = JSON.parse(m); } catch { return null; }
+  return raporKusuru(v) === null && haritaMi(v) && haritaMi(v.bilgi) ? (v as RaporHaritasi) : null;
+}
+
 /** Reads a report map; throws an Error whose message the caller shows when the map is not a report. */
 export function raporOku(girdi: unknown, kurum: Kurum, simdi: number = Date.now()): Rapor {
   const kusur = raporKusuru(girdi);

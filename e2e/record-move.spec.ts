@@ -7,7 +7,8 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures/host';
 import { kurumRaporu } from './fixtures/institution';
-import { OLDURME_TOHUMU, tarayiciBaslat, tohumlu } from './fixtures/killable-browser';
+import { mulberry32 } from '../seeded-random';
+import { OLDURME_TOHUMU, tarayiciBaslat } from './fixtures/killable-browser';
 import { depoHepsi, hazir, KURUM_AYAR } from './fixtures/page';
 
 /** The local store as the landed main fills it: 80 reports, templates and archive changes, beside the small keys. */
@@ -113,7 +114,7 @@ test('a browser killed at random points of the move leaves every record present 
     await profilKopyala(sablon, olcu);
     const ilk = await ac(olcu, true);
     await ilk.t.kapat();
-    const rastgele = tohumlu(OLDURME_TOHUMU);
+    const rastgele = mulberry32(OLDURME_TOHUMU);
     const gecikmeler = Array.from({ length: 20 }, () => Math.round(rastgele() * ilk.sure));
 
     const deneme = async (i: number): Promise<void> => {
